@@ -1,0 +1,188 @@
+/**
+ * The records the backend speaks, as the app reads and writes them.
+ * Identifiers are numbers; a customer's id travels as decimal text in the
+ * new-vehicle and new-service bodies and in route parameters.
+ */
+
+export type Id = number;
+
+export interface Customer {
+  id: Id;
+  name: string;
+  phone: string;
+  email?: string | null;
+  date_added: string;
+  vehicle_count: number;
+  /** Attached in memory by the dashboard; never sent. */
+  vehicles?: Vehicle[];
+}
+
+export interface Vehicle {
+  id: Id;
+  customer: Id;
+  vehicle_number: string;
+  vehicle_display_name: string;
+  vehicle_model: number | string;
+  vehicle_type_name: string;
+  brand_name: string;
+}
+
+export interface Brand {
+  id: Id;
+  name: string;
+  image_url?: string | null;
+}
+
+export interface Variant {
+  id: Id;
+  brand: Brand;
+  full_name: string;
+  body_type_display: string;
+}
+
+export interface ServiceRecord {
+  id?: Id;
+  customer_name: string;
+  customer_phone: string;
+  vehicle_number: string;
+  vehicle_model: number | string;
+  service_type_display: string;
+  service_date: string;
+  created_at: string;
+  date_of_entry: string;
+  performed_by_name: string;
+  service_center_name: string;
+  price: number | string;
+  description: string;
+  next_service_due_date: string | null;
+  kilometers?: number | null;
+  next_kilometer?: number | null;
+}
+
+export type Role = 'staff' | 'centeradmin';
+
+export interface StaffMember {
+  id: Id;
+  email: string;
+  phone_number: string;
+  username: string;
+  role: Role | string;
+  role_display: string;
+}
+
+export interface ServiceCenterProfile {
+  name: string;
+  service_center_name?: string;
+  email: string;
+  phone: string;
+  address: string;
+  rating?: number;
+  servicesCompleted?: number;
+  all_users?: StaffMember[];
+  sms_frequency_for_private_vehicles?: number;
+  sms_frequency_for_transport_vehicles?: number;
+}
+
+export interface DashboardStats {
+  success: boolean;
+  data?: { service_center_name?: string; [key: string]: unknown };
+}
+
+export interface MonthlyServiceStats {
+  total_services: number;
+  total_revenue: number;
+  service_types: unknown[];
+}
+
+/** The claims of the access token that the app reads. */
+export interface TokenPayload {
+  id?: Id;
+  role?: Role | string;
+  service_center_id?: Id;
+  [claim: string]: unknown;
+}
+
+// ---- request bodies ----
+
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export interface LoginAnswer {
+  access: string;
+  refresh: string;
+}
+
+export interface RegistrationBody {
+  name: string;
+  address: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirm_password: string;
+}
+
+export interface RegistrationAnswer {
+  success?: boolean;
+  message?: string;
+}
+
+export interface NewCustomerBody {
+  phone: string;
+  name: string;
+}
+
+export type TransportType =
+  | 'private'
+  | 'goods_transport'
+  | 'passenger_transport'
+  | 'commercial'
+  | 'other';
+
+export interface NewVehicleBody {
+  customer: string;
+  vehicle_type: Id;
+  vehicle_model: number;
+  vehicle_number: string;
+  transport_type: TransportType;
+}
+
+export type ServiceType = 'alignment' | 'balancing';
+
+/** A new service as the add-service screen builds it. */
+export interface NewServiceBody {
+  customer: string;
+  vehicle: Id;
+  service_type: ServiceType;
+  description: string;
+  price: number;
+  kilometers: number | null;
+  next_service_due_date: string | null;
+  next_kilometer: number;
+}
+
+/** A new service as it goes over the wire. */
+export interface SentServiceBody extends NewServiceBody {
+  service_date: string;
+  next_service_due_date: string;
+}
+
+export interface NewStaffBody {
+  email: string;
+  phone_number: string;
+  password: string;
+  service_center_id: Id | undefined;
+  confirm_password: string;
+}
+
+export interface ReminderFrequencyBody {
+  sms_frequency_for_private_vehicles: number;
+  sms_frequency_for_transport_vehicles: number;
+}
+
+/** The error body the backend answers with; the app reads at most `message`. */
+export interface ErrorBody {
+  message?: string;
+  [key: string]: unknown;
+}
