@@ -1,0 +1,8 @@
+import { ApiClient, bodyThrowing, responseThrowing } from '@/api/ApiClient';
+import type { LoginAnswer, LoginBody, RegistrationAnswer, RegistrationBody } from '@/api/types';
+
+export const Dologin = (body: LoginBody) =>
+  responseThrowing(ApiClient.post<LoginAnswer>('/api/auth/login/', body), 'Login failed');
+
+export const register = (body: RegistrationBody) =>
+  bodyThrowing(ApiClient.post<RegistrationAnswer>('/api/service-centers/register/', body), 'Registration failed');

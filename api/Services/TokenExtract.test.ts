@@ -1,0 +1,86 @@
+import { ExtractToken } from './TokenExtract';
+
+jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
+const { credentialStore, credentialsMock } = require('@/test-utils/memoryCredentials');
+
+/** base64url without padding, as tokens carry it. */
+function b64url(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function token(payloadPart: string): string {
+  return `${b64url('{"alg":"HS256"}')}.${payloadPart}.signature`;
+}
+
+let warn: jest.SpyInstance;
+let error: jest.SpyInstance;
+beforeEach(() => {
+  credentialStore.clear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ExtractToken', () => {
+  it.each([
+    ['a plain payload', b64url('{"id":7,"role":"centeradmin","service_center_id":3}'), { id: 7, role: 'centeradmin', service_center_id: 3 }],
+    // 5 bytes of JSON encode to 7 characters: needs one "=" of padding
+    ['a payload whose length needs padding', b64url('{"a":1}'), { a: 1 }],
+    // ">>>" and "???" encode with "+" and "/" in standard base64
+    ['a payload using "-" and "_"', b64url('{"k":">>>???"}'), { k: '>>>???' }],
+    ['a Hindi claim', b64url('{"id":1,"name":"राम सर्विस सेंटर"}'), { id: 1, name: 'राम सर्विस सेंटर' }],
+  ])('decodes %s', async (_label, part, expected) => {
+    credentialStore.set('accessToken', token(part));
+    await expect(ExtractToken()).resolves.toEqual(expected);
+  });
+
+  it('decodes "-" and "_" exactly as "+" and "/"', async () => {
+    const part = b64url('{"k":">>>???"}');
+    expect(part).toMatch(/[-_]/);
+    credentialStore.set('accessToken', token(part));
+    const viaUrl = await ExtractToken();
+    credentialStore.set('accessToken', token(part.replace(/-/g, '+').replace(/_/g, '/')));
+    await expect(ExtractToken()).resolves.toEqual(viaUrl);
+  });
+
+  it.each([
+    ['two parts', 'aaa.bbb'],
+    ['four parts', 'aaa.bbb.ccc.ddd'],
+  ])('gives null for a token of %s, with a warning', async (_label, stored) => {
+    credentialStore.set('accessToken', stored);
+    await expect(ExtractToken()).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledWith('Invalid JWT token format');
+  });
+
+  it.each([
+    ['invalid base64', token('!!!not*base64')],
+    ['a length no padding can mend', token('abcde')],
+    ['text that is not JSON', token(b64url('hello there'))],
+  ])('gives null for %s and logs why', async (_label, stored) => {
+    credentialStore.set('accessToken', stored);
+    await expect(ExtractToken()).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith('Error extracting token:', expect.anything());
+  });
+
+  it('reports a bad payload as a base64 failure first', async () => {
+    credentialStore.set('accessToken', token('!!!'));
+    await ExtractToken();
+    expect(error).toHaveBeenCalledWith('Error decoding base64:', expect.anything());
+    expect(error.mock.calls.find((c) => c[0] === 'Error extracting token:')?.[1]).toEqual(new Error('Invalid base64 encoding'));
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty token', ''],
+  ])('gives null with %s', async (_label, stored) => {
+    if (stored !== undefined) credentialStore.set('accessToken', stored);
+    await expect(ExtractToken()).resolves.toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('gives null when the store cannot be read', async () => {
+    credentialsMock.getItem.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(ExtractToken()).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith('Error extracting token:', expect.any(Error));
+  });
+});

@@ -1,0 +1,94 @@
+import {
+  ApiClient,
+  bodyAnswering,
+  bodyRaw,
+  bodyThrowing,
+  responseAnswering,
+} from '@/api/ApiClient';
+import type {
+  Customer,
+  DashboardStats,
+  Id,
+  MonthlyServiceStats,
+  NewCustomerBody,
+  NewServiceBody,
+  NewStaffBody,
+  NewVehicleBody,
+  ReminderFrequencyBody,
+  SentServiceBody,
+  ServiceCenterProfile,
+  ServiceRecord,
+  StaffMember,
+  Variant,
+  Vehicle,
+} from '@/api/types';
+
+const interactions = '/interaction/user/interactions';
+
+// ---- accounts and the service centre ----
+
+export const getProfile = (id: Id | undefined) =>
+  bodyThrowing(ApiClient.get<ServiceCenterProfile>(`/api/service-centers/${id}/`), 'Failed to fetch user profile');
+
+export const Dashboard = () =>
+  bodyThrowing(ApiClient.get<DashboardStats>('/api/dashboard/stats/'), 'Failed to fetch dashboard data');
+
+export const SMSperiod = (body: ReminderFrequencyBody) =>
+  responseAnswering(ApiClient.patch('/api/my-service-center/sms-frequency/', body));
+
+export const addStaff = (body: NewStaffBody) =>
+  responseAnswering(ApiClient.post<{ success?: boolean; status?: string; data?: StaffMember }>('/api/users/register/', body));
+
+export const deleteStaff = (id: Id) => responseAnswering(ApiClient.delete(`/api/users/users/${id}/`));
+
+// ---- customers, vehicles and services ----
+
+export const getCustomer = () =>
+  bodyThrowing(ApiClient.get<Customer[]>(`${interactions}/customers/`), 'Failed to fetch customer');
+
+export const addCustomer = (body: NewCustomerBody) =>
+  bodyAnswering(ApiClient.post<Customer>(`${interactions}/customers/`, body));
+
+/** The one path written without a leading "/"; the client joins it the same way. */
+export const getCustomerVehicles = (customerId: Id) =>
+  bodyThrowing(
+    ApiClient.get<Vehicle[]>(`interaction/user/interactions/customers/${customerId}/vehicles/`),
+    'Failed to fetch customer vehicles',
+  );
+
+export const getVehicle = () => bodyRaw(ApiClient.get<Vehicle[]>(`${interactions}/vehicles/`));
+
+export const addVehicle = (body: NewVehicleBody) =>
+  bodyAnswering(ApiClient.post<Vehicle>(`${interactions}/vehicles/`, body));
+
+export const getBrand = () =>
+  bodyThrowing(ApiClient.get<Variant[]>(`${interactions}/variants/`), 'Failed to fetch brand');
+
+export const getServices = () =>
+  bodyThrowing(ApiClient.get<unknown>(`${interactions}/services/`), 'Failed to fetch services');
+
+/** Today's date in UTC as YYYY-MM-DD. */
+export function utcDateText(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** The due date the backend is sent with every new service. */
+export const FIXED_NEXT_SERVICE_DUE_DATE = '2027-01-01';
+
+export const addService = (body: NewServiceBody) => {
+  const sent: SentServiceBody = {
+    ...body,
+    service_date: utcDateText(),
+    next_service_due_date: FIXED_NEXT_SERVICE_DUE_DATE,
+  };
+  return bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, sent));
+};
+
+export const dashBoardMonthly = () =>
+  bodyThrowing(
+    ApiClient.get<MonthlyServiceStats>(`${interactions}/services/monthly_stats/`),
+    'Failed to fetch dashboard data',
+  );
+
+export const upcommingServices = () =>
+  bodyThrowing(ApiClient.get<unknown[]>(`${interactions}/services/upcoming/`), 'Failed to fetch upcoming services');

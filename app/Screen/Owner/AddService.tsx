@@ -1,0 +1,7 @@
+import React from 'react';
+
+import Placeholder from '@/components/Placeholder';
+
+export default function Screen() {
+  return <Placeholder name="Add Service" />;
+}

@@ -1,0 +1,44 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+
+import { getItem } from '@/platform/credentials';
+
+/** The start-up gate: a stored access token leads to the tabs, anything else to the welcome screen. */
+export default function Index() {
+  const [checking, setChecking] = useState(true);
+  const [tokenFound, setTokenFound] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const checkAuth = async () => {
+      let found = false;
+      try {
+        found = !!(await getItem('accessToken'));
+      } catch {
+        found = false;
+      }
+      if (alive) {
+        setTokenFound(found);
+        setChecking(false);
+      }
+    };
+    checkAuth();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (checking) {
+    return (
+      <View style={styles.center}>
+        <Text>Loading...</Text>
+      </View>
+    );
+  }
+  return <Redirect href={tokenFound ? '/(tabs)/Home' : '/Home'} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

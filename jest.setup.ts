@@ -1,0 +1,4 @@
+// AsyncStorage's own in-memory mock, so preferences behave as on a device.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,92 @@
+import { Alert, Platform } from 'react-native';
+
+export interface AlertButton {
+  text?: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** Whether a tap outside the dialog (or Back / Escape) dismisses it. */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+export interface PendingAlert {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+type Listener = (queue: PendingAlert[]) => void;
+
+/**
+ * The browser build has no native alert (react-native-web's Alert.alert does
+ * nothing), so alerts there queue up here and the AlertHost in the root layout
+ * draws them.
+ */
+class WebAlertQueue {
+  private queue: PendingAlert[] = [];
+  private listeners = new Set<Listener>();
+  private nextKey = 1;
+
+  present(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
+    this.queue = [...this.queue, { key: this.nextKey++, title, message, buttons: shown, options: options ?? {} }];
+    this.emit();
+  }
+
+  /** Closes the alert and runs the pressed button's callback. */
+  press(key: number, index: number): void {
+    const alert = this.remove(key);
+    alert?.buttons[index]?.onPress?.();
+  }
+
+  /** A tap outside: closes the alert only when the caller allowed it. */
+  dismiss(key: number): void {
+    const alert = this.queue.find((a) => a.key === key);
+    if (!alert || !alert.options.cancelable) return;
+    this.remove(key);
+    alert.options.onDismiss?.();
+  }
+
+  current(): PendingAlert[] {
+    return this.queue;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.emit();
+  }
+
+  private remove(key: number): PendingAlert | undefined {
+    const alert = this.queue.find((a) => a.key === key);
+    this.queue = this.queue.filter((a) => a.key !== key);
+    this.emit();
+    return alert;
+  }
+
+  private emit(): void {
+    this.listeners.forEach((listener) => listener(this.queue));
+  }
+}
+
+export const webAlerts = new WebAlertQueue();
+
+/** One alert with a title, an optional message and up to three buttons. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  if (Platform.OS === 'web') {
+    webAlerts.present(title, message, buttons, options);
+  } else {
+    Alert.alert(title, message, buttons, options);
+  }
+}

@@ -1,0 +1,42 @@
+import { Platform } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+
+/**
+ * The credential store for the session tokens.
+ *
+ * Phones keep them in the platform's protected store (Keychain / Keystore).
+ * A browser offers nothing better than its own storage for the page's origin,
+ * so the web build keeps them in localStorage: readable by any script of this
+ * origin, which is why the app loads no third-party scripts.
+ */
+export type CredentialKey = 'accessToken' | 'refreshToken';
+
+function webStorage(): Storage {
+  if (typeof window === 'undefined' || !window.localStorage) {
+    throw new Error('Browser storage is not available');
+  }
+  return window.localStorage;
+}
+
+export async function getItem(key: CredentialKey): Promise<string | null> {
+  if (Platform.OS === 'web') return webStorage().getItem(key);
+  return SecureStore.getItemAsync(key);
+}
+
+export async function setItem(key: CredentialKey, value: string): Promise<void> {
+  if (Platform.OS === 'web') {
+    webStorage().setItem(key, value);
+    return;
+  }
+  await SecureStore.setItemAsync(key, value);
+}
+
+/** Removes several keys in one operation. */
+export async function deleteItems(keys: CredentialKey[]): Promise<void> {
+  if (Platform.OS === 'web') {
+    const storage = webStorage();
+    keys.forEach((key) => storage.removeItem(key));
+    return;
+  }
+  await Promise.all(keys.map((key) => SecureStore.deleteItemAsync(key)));
+}

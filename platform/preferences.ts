@@ -1,0 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The user's preferences, kept between runs (AsyncStorage; localStorage on web). */
+export type PreferenceKey = 'appLanguage' | 'service_interval';
+
+export function getPreference(key: PreferenceKey): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export function setPreference(key: PreferenceKey, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}

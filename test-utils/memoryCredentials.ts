@@ -1,0 +1,17 @@
+/**
+ * An in-memory credential store for tests:
+ *   jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
+ */
+const store = new Map<string, string>();
+
+export const credentialsMock = {
+  getItem: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
+  setItem: jest.fn(async (key: string, value: string) => {
+    store.set(key, value);
+  }),
+  deleteItems: jest.fn(async (keys: string[]) => {
+    keys.forEach((key) => store.delete(key));
+  }),
+};
+
+export const credentialStore = store;

@@ -1,0 +1,28 @@
+/** Colours, spacing and type sizes shared by the screens. */
+export const colors = {
+  primary: '#2563eb',
+  primaryDark: '#1a365d',
+  primarySoft: '#eff6ff',
+  tabActive: '#2563eb',
+  tabInactive: '#64748b',
+  background: '#f8fafc',
+  surface: '#ffffff',
+  border: '#e2e8f0',
+  borderLight: '#f1f5f9',
+  text: '#1e293b',
+  textMuted: '#64748b',
+  textFaint: '#94a3b8',
+  danger: '#ef4444',
+  dangerSoft: '#fef2f2',
+  success: '#10b981',
+  successSoft: '#ecfdf5',
+  warning: '#f59e0b',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  white: '#ffffff',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+export const radius = { sm: 6, md: 10, lg: 14, xl: 20, pill: 999 } as const;
+
+export const fontSize = { xs: 10, sm: 12, md: 14, lg: 16, xl: 18, xxl: 22, title: 28 } as const;
