@@ -1,0 +1,134 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { CATALOGUE } from './catalogue';
+
+export type DB = Database.Database;
+
+export const DATABASE_FILE = 'wheel-service.sqlite';
+
+/**
+ * Schema changes, in order. The database's user_version is the number of
+ * steps applied; a step is never edited once released, only appended to.
+ */
+const MIGRATIONS: ((db: DB) => void)[] = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE service_centers (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL,
+        email TEXT NOT NULL,
+        phone TEXT NOT NULL DEFAULT '',
+        rating REAL NOT NULL DEFAULT 0,
+        sms_frequency_for_private_vehicles INTEGER NOT NULL DEFAULT 3,
+        sms_frequency_for_transport_vehicles INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        phone_number TEXT NOT NULL DEFAULT '',
+        username TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('centeradmin', 'staff')),
+        password_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX users_by_centre ON users(service_center_id);
+      CREATE TABLE customers (
+        id INTEGER PRIMARY KEY,
+        service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        email TEXT,
+        date_added TEXT NOT NULL
+      );
+      CREATE INDEX customers_by_centre ON customers(service_center_id);
+      CREATE TABLE brands (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        image_url TEXT
+      );
+      CREATE TABLE variants (
+        id INTEGER PRIMARY KEY,
+        brand_id INTEGER NOT NULL REFERENCES brands(id),
+        model TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        body_type TEXT NOT NULL,
+        UNIQUE (brand_id, full_name)
+      );
+      CREATE TABLE vehicles (
+        id INTEGER PRIMARY KEY,
+        service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        variant_id INTEGER NOT NULL REFERENCES variants(id),
+        vehicle_model INTEGER NOT NULL,
+        vehicle_number TEXT NOT NULL,
+        transport_type TEXT NOT NULL CHECK (transport_type IN
+          ('private', 'goods_transport', 'passenger_transport', 'commercial', 'other')),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX vehicles_by_centre ON vehicles(service_center_id);
+      CREATE INDEX vehicles_by_customer ON vehicles(customer_id);
+      CREATE TABLE services (
+        id INTEGER PRIMARY KEY,
+        service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        vehicle_id INTEGER NOT NULL REFERENCES vehicles(id),
+        performed_by_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        performed_by_name TEXT NOT NULL,
+        service_type TEXT NOT NULL CHECK (service_type IN ('alignment', 'balancing')),
+        description TEXT NOT NULL DEFAULT '',
+        price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
+        kilometers REAL,
+        next_kilometer REAL,
+        service_date TEXT NOT NULL,
+        next_service_due_date TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX services_by_centre_date ON services(service_center_id, service_date);
+      CREATE INDEX services_by_centre_due ON services(service_center_id, next_service_due_date);
+    `);
+    const addBrand = db.prepare('INSERT INTO brands (name, image_url) VALUES (?, ?)');
+    const addVariant = db.prepare(
+      'INSERT INTO variants (brand_id, model, full_name, body_type) VALUES (?, ?, ?, ?)',
+    );
+    for (const brand of CATALOGUE) {
+      const brandId = addBrand.run(brand.name, brand.image_url ?? null).lastInsertRowid;
+      for (const [model, fullName, bodyType] of brand.variants) {
+        addVariant.run(brandId, model, fullName, bodyType);
+      }
+    }
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `database schema version ${current} is newer than this server (${MIGRATIONS.length})`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      MIGRATIONS[version](db);
+      db.pragma(`user_version = ${version + 1}`);
+    }).immediate();
+  }
+}
+
+export function openDatabase(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  // An answered write must survive a crash or power cut, not only a process exit.
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,235 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Account } from '../app';
+import type { DB } from '../db';
+import { badRequest, notFound } from '../errors';
+import {
+  SERVICE_TYPE_DISPLAY,
+  getCustomer,
+  getService,
+  getVehicle,
+  listCustomers,
+  listServices,
+  listVariants,
+  listVehicles,
+  now,
+  upcomingServices,
+} from '../records';
+import { idParams, idRef, requiredText, serviceTypes, transportTypes } from '../schemas';
+
+const BASE = '/interaction/user/interactions';
+
+const centreOf = (request: FastifyRequest) => (request.account as Account).service_center_id;
+
+/** YYYY-MM-DD of a moment, in UTC. */
+const isoDate = (d: Date) => d.toISOString().slice(0, 10);
+
+export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
+  // ---- customers ----
+
+  app.get(`${BASE}/customers/`, async (request) => listCustomers(db, centreOf(request)));
+
+  const insertCustomer = db.prepare(
+    'INSERT INTO customers (service_center_id, name, phone, email, date_added) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  app.post<{ Body: { name: string; phone: string; email?: string | null } }>(
+    `${BASE}/customers/`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'name'],
+          properties: {
+            phone: requiredText(32),
+            name: requiredText(255),
+            email: { type: ['string', 'null'], maxLength: 254 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const centre = centreOf(request);
+      const b = request.body;
+      const id = db.transaction(
+        () =>
+          insertCustomer.run(centre, b.name.trim(), b.phone.trim(), b.email ? b.email.trim() : null, now())
+            .lastInsertRowid,
+      )();
+      return reply.status(201).send(getCustomer(db, centre, Number(id)));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    `${BASE}/customers/:id/vehicles/`,
+    { schema: { params: idParams } },
+    async (request) => {
+      const centre = centreOf(request);
+      const customerId = Number(request.params.id);
+      if (!getCustomer(db, centre, customerId)) throw notFound('No such customer');
+      return listVehicles(db, centre, customerId);
+    },
+  );
+
+  // ---- vehicles ----
+
+  app.get(`${BASE}/vehicles/`, async (request) => listVehicles(db, centreOf(request)));
+
+  const insertVehicle = db.prepare(
+    `INSERT INTO vehicles (service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const variantExists = db.prepare('SELECT 1 FROM variants WHERE id = ?');
+
+  app.post<{
+    Body: {
+      customer: string | number;
+      vehicle_type: number;
+      vehicle_model: number;
+      vehicle_number: string;
+      transport_type: string;
+    };
+  }>(
+    `${BASE}/vehicles/`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['customer', 'vehicle_type', 'vehicle_model', 'vehicle_number', 'transport_type'],
+          properties: {
+            customer: idRef,
+            vehicle_type: { type: 'integer', minimum: 1 },
+            vehicle_model: { type: 'integer', minimum: 1900, maximum: 2100 },
+            vehicle_number: requiredText(20),
+            transport_type: { type: 'string', enum: transportTypes },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const centre = centreOf(request);
+      const b = request.body;
+      const id = db.transaction(() => {
+        if (!getCustomer(db, centre, Number(b.customer))) throw badRequest('customer: no such customer');
+        if (!variantExists.get(b.vehicle_type)) throw badRequest('vehicle_type: no such vehicle variant');
+        return insertVehicle.run(
+          centre, Number(b.customer), b.vehicle_type, b.vehicle_model, b.vehicle_number.trim(), b.transport_type, now(),
+        ).lastInsertRowid;
+      })();
+      return reply.status(201).send(getVehicle(db, centre, Number(id)));
+    },
+  );
+
+  // ---- catalogue ----
+
+  app.get(`${BASE}/variants/`, async () => listVariants(db));
+
+  // ---- services ----
+
+  app.get(`${BASE}/services/`, async (request) => listServices(db, centreOf(request)));
+
+  const insertService = db.prepare(
+    `INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name,
+       service_type, description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at)
+     VALUES (@centre, @customer, @vehicle, @by, @byName, @type, @description, @price, @km, @nextKm, @date, @due, @at)`,
+  );
+  const reading = { type: ['number', 'null'], minimum: 0, maximum: 1e8 } as const;
+  const date = { type: 'string', format: 'date' } as const;
+
+  app.post<{
+    Body: {
+      customer: string | number;
+      vehicle: number;
+      service_type: string;
+      description?: string;
+      price: number;
+      kilometers?: number | null;
+      next_kilometer?: number | null;
+      service_date?: string;
+      next_service_due_date?: string | null;
+    };
+  }>(
+    `${BASE}/services/`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['customer', 'vehicle', 'service_type', 'price'],
+          properties: {
+            customer: idRef,
+            vehicle: { type: 'integer', minimum: 1 },
+            service_type: { type: 'string', enum: serviceTypes },
+            description: { type: 'string', maxLength: 2000 },
+            price: { type: 'number', minimum: 0, maximum: 1e9 },
+            kilometers: reading,
+            next_kilometer: reading,
+            service_date: date,
+            next_service_due_date: { type: ['string', 'null'], format: 'date' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const acc = request.account as Account;
+      const centre = acc.service_center_id;
+      const b = request.body;
+      const id = db.transaction(() => {
+        const customer = getCustomer(db, centre, Number(b.customer));
+        if (!customer) throw badRequest('customer: no such customer');
+        const vehicle = getVehicle(db, centre, b.vehicle);
+        if (!vehicle) throw badRequest('vehicle: no such vehicle');
+        if (vehicle.customer !== customer.id) throw badRequest('vehicle: the vehicle belongs to another customer');
+        return insertService.run({
+          centre,
+          customer: customer.id,
+          vehicle: vehicle.id,
+          by: acc.id,
+          byName: acc.username,
+          type: b.service_type,
+          description: b.description ?? '',
+          price: Math.round(b.price * 100),
+          km: b.kilometers ?? null,
+          nextKm: b.next_kilometer ?? null,
+          date: b.service_date ?? isoDate(new Date()),
+          due: b.next_service_due_date ?? null,
+          at: now(),
+        }).lastInsertRowid;
+      })();
+      return reply.status(201).send(getService(db, centre, Number(id)));
+    },
+  );
+
+  const monthly = db.prepare(
+    `SELECT service_type, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
+     FROM services WHERE service_center_id = ? AND service_date >= ? AND service_date < ?
+     GROUP BY service_type ORDER BY service_type`,
+  );
+
+  app.get(`${BASE}/services/monthly_stats/`, async (request) => {
+    const today = new Date();
+    const from = isoDate(new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1)));
+    const to = isoDate(new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 1)));
+    const rows = monthly.all(centreOf(request), from, to) as {
+      service_type: string;
+      count: number;
+      revenue_paise: number;
+    }[];
+    return {
+      month: from.slice(0, 7),
+      total_services: rows.reduce((n, r) => n + r.count, 0),
+      total_revenue: rows.reduce((n, r) => n + r.revenue_paise, 0) / 100,
+      service_types: rows.map((r) => ({
+        service_type: r.service_type,
+        service_type_display: SERVICE_TYPE_DISPLAY[r.service_type] ?? r.service_type,
+        count: r.count,
+        revenue: r.revenue_paise / 100,
+      })),
+    };
+  });
+
+  app.get(`${BASE}/services/upcoming/`, async (request) => {
+    const today = new Date();
+    const until = new Date(today.getTime() + 30 * 86_400_000);
+    return upcomingServices(db, centreOf(request), isoDate(today), isoDate(until));
+  });
+}

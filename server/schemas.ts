@@ -1,0 +1,35 @@
+/** JSON schemas shared by the routes. */
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+} as const;
+
+/** A record id as decimal text (how the app sends a customer) or as a number. */
+export const idRef = {
+  type: ['string', 'integer'],
+  pattern: '^[1-9][0-9]{0,14}$',
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+} as const;
+
+export const emailField = {
+  type: 'string',
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+} as const;
+
+/** Text with at least one non-blank character. */
+export const requiredText = (maxLength: number) =>
+  ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
+
+export const transportTypes = [
+  'private',
+  'goods_transport',
+  'passenger_transport',
+  'commercial',
+  'other',
+] as const;
+
+export const serviceTypes = ['alignment', 'balancing'] as const;
