@@ -110,8 +110,8 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
       const centre = centreOf(request);
       const b = request.body;
       const id = db.transaction(() => {
-        if (!getCustomer(db, centre, Number(b.customer))) throw badRequest('customer: no such customer');
-        if (!variantExists.get(b.vehicle_type)) throw badRequest('vehicle_type: no such vehicle variant');
+        if (!getCustomer(db, centre, Number(b.customer))) throw notFound('customer: no such customer');
+        if (!variantExists.get(b.vehicle_type)) throw notFound('vehicle_type: no such vehicle variant');
         return insertVehicle.run(
           centre, Number(b.customer), b.vehicle_type, b.vehicle_model, b.vehicle_number.trim(), b.transport_type, now(),
         ).lastInsertRowid;
@@ -175,9 +175,9 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
       const b = request.body;
       const id = db.transaction(() => {
         const customer = getCustomer(db, centre, Number(b.customer));
-        if (!customer) throw badRequest('customer: no such customer');
+        if (!customer) throw notFound('customer: no such customer');
         const vehicle = getVehicle(db, centre, b.vehicle);
-        if (!vehicle) throw badRequest('vehicle: no such vehicle');
+        if (!vehicle) throw notFound('vehicle: no such vehicle');
         if (vehicle.customer !== customer.id) throw badRequest('vehicle: the vehicle belongs to another customer');
         return insertService.run({
           centre,

@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer, type Server } from '../app';
+import type { Settings } from '../config';
+
+/** A fresh data folder, removed when the process ends. */
+export function tempDir(prefix = 'wheel-server-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A cheap password hash: tests need many of them, not strong ones. */
+export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
+
+export interface TestServer extends Server {
+  logs: string[];
+}
+
+export async function makeServer(dataDir = tempDir(), settings: Partial<Settings> = {}): Promise<TestServer> {
+  const logs: string[] = [];
+  const server = await buildServer({
+    env: {},
+    settings: {
+      dataDir,
+      scrypt: TEST_SCRYPT,
+      corsOrigins: [],
+      seedDemo: false,
+      webDir: path.join(dataDir, 'no-web-build'),
+      ...settings,
+    },
+    log: (line) => logs.push(line),
+  });
+  return { ...server, logs };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+}
+
+export async function call(
+  server: Server,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  options: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const res = await server.app.inject({
+    method,
+    url,
+    headers,
+    payload: options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  });
+  let body: unknown = res.body;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: res.statusCode, body };
+}
+
+export const I = '/interaction/user/interactions';
+
+export interface Centre {
+  email: string;
+  password: string;
+  access: string;
+  refresh: string;
+  /** The administrator's account id (the token's `id`). */
+  adminId: number;
+  centreId: number;
+}
+
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+export async function login(server: Server, email: string, password: string) {
+  const res = await call(server, 'POST', '/api/auth/login/', { body: { email, password } });
+  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body as { access: string; refresh: string };
+}
+
+let counter = 0;
+
+/** Registers a centre and logs its administrator in. */
+export async function registerCentre(server: Server, name = 'Test Wheels'): Promise<Centre> {
+  counter += 1;
+  const email = `owner${counter}-${Date.now()}@example.com`;
+  const password = `Passw0rd-${counter}`;
+  const res = await call(server, 'POST', '/api/service-centers/register/', {
+    body: { name, address: '1 Long Street, Chennai', email, phone: '9000000000', password, confirm_password: password },
+  });
+  if (res.status >= 300 || res.body.success !== true) throw new Error(`register failed: ${JSON.stringify(res.body)}`);
+  const tokens = await login(server, email, password);
+  const claims = claimsOf(tokens.access);
+  return {
+    email,
+    password,
+    ...tokens,
+    adminId: claims.id as number,
+    centreId: claims.service_center_id as number,
+  };
+}
+
+/** Adds a staff account to the centre and logs it in. */
+export async function addStaff(server: Server, centre: Centre, email: string, password = 'staffpw1') {
+  const res = await call(server, 'POST', '/api/users/register/', {
+    token: centre.access,
+    body: { email, phone_number: '9111111111', password, confirm_password: password, service_center_id: centre.centreId },
+  });
+  if (res.status >= 300) throw new Error(`add staff failed: ${JSON.stringify(res.body)}`);
+  return { member: res.body.data, ...(await login(server, email, password)) };
+}
+
+/** A customer with one vehicle and one service. */
+export async function customerWithService(server: Server, token: string, name = 'Asha Verma') {
+  const customer = (await call(server, 'POST', `${I}/customers/`, { token, body: { phone: '9876501234', name } })).body;
+  const variants = (await call(server, 'GET', `${I}/variants/`, { token })).body;
+  const vehicle = (
+    await call(server, 'POST', `${I}/vehicles/`, {
+      token,
+      body: {
+        customer: String(customer.id),
+        vehicle_type: variants[0].id,
+        vehicle_model: 2020,
+        vehicle_number: 'TN09AB1234',
+        transport_type: 'private',
+      },
+    })
+  ).body;
+  const service = (
+    await call(server, 'POST', `${I}/services/`, {
+      token,
+      body: {
+        customer: String(customer.id),
+        vehicle: vehicle.id,
+        service_type: 'alignment',
+        description: 'front toe',
+        price: 650,
+        kilometers: 12000,
+        next_kilometer: 17000,
+        service_date: new Date().toISOString().slice(0, 10),
+        next_service_due_date: '2027-01-01',
+      },
+    })
+  ).body;
+  if (!customer.id || !vehicle.id || !service.id) throw new Error('setup failed');
+  return { customer, vehicle, service, variant: variants[0] };
+}
