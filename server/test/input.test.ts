@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { I, call, customerWithService, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+
+let server: TestServer;
+let centre: Centre;
+let customerId: number;
+let vehicleId: number;
+
+before(async () => {
+  server = await makeServer();
+  centre = await registerCentre(server);
+  const made = await customerWithService(server, centre.access);
+  customerId = made.customer.id;
+  vehicleId = made.vehicle.id;
+});
+after(() => server.app.close());
+
+const counts = () =>
+  server.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM customers) AS c, (SELECT COUNT(*) FROM vehicles) AS v,
+              (SELECT COUNT(*) FROM services) AS s, (SELECT COUNT(*) FROM users) AS u,
+              (SELECT COUNT(*) FROM service_centers) AS sc`,
+    )
+    .get();
+
+test('bad bodies answer 400 with a message naming the field, and write nothing', async () => {
+  const vehicle = () => ({
+    customer: String(customerId),
+    vehicle_type: 1,
+    vehicle_model: 2020,
+    vehicle_number: 'KA01AA0001',
+    transport_type: 'private',
+  });
+  const service = () => ({
+    customer: String(customerId),
+    vehicle: vehicleId,
+    service_type: 'alignment',
+    description: '',
+    price: 100,
+    kilometers: null,
+    next_kilometer: 5000,
+  });
+  const registration = {
+    name: 'Some Centre',
+    address: '5 Main Road, Pune',
+    email: 'new@example.com',
+    phone: '',
+    password: 'Abcdefg1',
+    confirm_password: 'Abcdefg1',
+  };
+  const staff = {
+    email: 'new.staff@example.com',
+    phone_number: '9000000001',
+    password: 'abcdef',
+    confirm_password: 'abcdef',
+    service_center_id: centre.centreId,
+  };
+  type Method = 'POST' | 'PATCH';
+  const cases: [label: string, method: Method, path: string, body: unknown, field: string][] = [
+    ['customer without name', 'POST', `${I}/customers/`, { phone: '9000000000' }, 'name'],
+    ['customer with blank name', 'POST', `${I}/customers/`, { phone: '9000000000', name: '   ' }, 'name'],
+    ['customer phone as number', 'POST', `${I}/customers/`, { phone: 9000000000, name: 'A' }, 'phone'],
+    ['vehicle customer not digits', 'POST', `${I}/vehicles/`, { ...vehicle(), customer: '12a' }, 'customer'],
+    ['vehicle unknown transport', 'POST', `${I}/vehicles/`, { ...vehicle(), transport_type: 'rocket' }, 'transport_type'],
+    ['vehicle fractional year', 'POST', `${I}/vehicles/`, { ...vehicle(), vehicle_model: 2020.5 }, 'vehicle_model'],
+    ['vehicle year as text', 'POST', `${I}/vehicles/`, { ...vehicle(), vehicle_model: '2020' }, 'vehicle_model'],
+    ['vehicle variant as text', 'POST', `${I}/vehicles/`, { ...vehicle(), vehicle_type: '1' }, 'vehicle_type'],
+    ['vehicle without number', 'POST', `${I}/vehicles/`, { ...vehicle(), vehicle_number: undefined }, 'vehicle_number'],
+    ['service unknown type', 'POST', `${I}/services/`, { ...service(), service_type: 'tyre_change' }, 'service_type'],
+    ['service negative price', 'POST', `${I}/services/`, { ...service(), price: -1 }, 'price'],
+    ['service price as text', 'POST', `${I}/services/`, { ...service(), price: '100' }, 'price'],
+    ['service without price', 'POST', `${I}/services/`, { ...service(), price: undefined }, 'price'],
+    ['service negative reading', 'POST', `${I}/services/`, { ...service(), kilometers: -5 }, 'kilometers'],
+    ['service bad date', 'POST', `${I}/services/`, { ...service(), service_date: '2026-02-30' }, 'service_date'],
+    ['service vehicle as text', 'POST', `${I}/services/`, { ...service(), vehicle: String(vehicleId) }, 'vehicle'],
+    ['reminder missing', 'PATCH', '/api/my-service-center/sms-frequency/', { sms_frequency_for_private_vehicles: 3 }, 'sms_frequency_for_transport_vehicles'],
+    ['registration bad e-mail', 'POST', '/api/service-centers/register/', { ...registration, email: 'no-at-sign' }, 'email'],
+    ['registration short password', 'POST', '/api/service-centers/register/', { ...registration, password: 'Ab1', confirm_password: 'Ab1' }, 'password'],
+    ['registration without address', 'POST', '/api/service-centers/register/', { ...registration, address: undefined }, 'address'],
+    ['staff short password', 'POST', '/api/users/register/', { ...staff, password: 'abc', confirm_password: 'abc' }, 'password'],
+    ['staff passwords differ', 'POST', '/api/users/register/', { ...staff, confirm_password: 'abcdeg' }, 'confirm_password'],
+    ['staff centre as text', 'POST', '/api/users/register/', { ...staff, service_center_id: String(centre.centreId) }, 'service_center_id'],
+    ['login password missing', 'POST', '/api/auth/login/', { email: centre.email }, 'password'],
+    ['body a list', 'POST', `${I}/customers/`, [{ phone: '1', name: 'A' }], 'body'],
+  ];
+  const before = counts();
+  for (const [label, method, path, body, field] of cases) {
+    const res = await call(server, method, path, { token: centre.access, body });
+    assert.equal(res.status, 400, label);
+    assert.equal(typeof res.body.message, 'string', label);
+    assert.ok(res.body.message.includes(field), `${label}: "${res.body.message}" does not name ${field}`);
+    assert.ok(!/\bat .*\.ts:\d+/.test(JSON.stringify(res.body)), `${label}: stack trace in answer`);
+  }
+  assert.deepEqual(counts(), before);
+});
+
+test('a malformed, empty or non-JSON body answers 400 or 415 with a message', async () => {
+  const before = counts();
+  const cases: [rawBody: string, contentType: string, status: number][] = [
+    ['{"phone": "1", "name": ', 'application/json', 400],
+    ['{"phone": "1", "name": "A"}x', 'application/json', 400],
+    ['', 'application/json', 400],
+    ['phone=1&name=A', 'application/x-www-form-urlencoded', 415],
+  ];
+  for (const [rawBody, contentType, status] of cases) {
+    const res = await call(server, 'POST', `${I}/customers/`, { token: centre.access, rawBody, headers: { 'content-type': contentType } });
+    assert.equal(res.status, status, rawBody);
+    assert.equal(typeof res.body.message, 'string');
+  }
+  assert.deepEqual(counts(), before);
+});
+
+test('path identifiers must be positive whole numbers', async () => {
+  for (const id of ['abc', '0', '-1', '1.5', '1e3', '99999999999999999999']) {
+    const res = await call(server, 'GET', `${I}/customers/${id}/vehicles/`, { token: centre.access });
+    assert.equal(res.status, 400, id);
+    assert.match(res.body.message, /id/);
+  }
+});
+
+test('a bodyless DELETE or GET sent with the JSON content type is accepted', async () => {
+  const res = await call(server, 'GET', `${I}/customers/`, { token: centre.access, rawBody: '' });
+  assert.equal(res.status, 200);
+  const del = await call(server, 'DELETE', '/api/users/users/999999/', { token: centre.access, rawBody: '' });
+  assert.equal(del.status, 404);
+});
