@@ -1,3 +1,7 @@
+// Every test runs in India Standard Time (UTC+5:30), where the app is used, so date rules
+// that differ between local time and UTC show up the same on every machine.
+process.env.TZ = 'Asia/Kolkata';
+
 /** Unit and component tests: everything but the server and the browser suites. */
 module.exports = {
   preset: 'jest-expo',

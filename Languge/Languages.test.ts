@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { loadLanguagePreference, translate, translations } from './Languages';
+
+describe('translate', () => {
+  const table = { english: { hello: 'Hello', blank: '' }, hindi: { hello: 'नमस्ते' } };
+
+  it.each([
+    ['english', 'hello', 'Hello'],
+    ['hindi', 'hello', 'नमस्ते'],
+    ['english', 'blank', 'blank'], // an empty text gives the key
+    ['hindi', 'blank', 'blank'], // no text in this language
+    ['english', 'Vehicle Added Successfully!', 'Vehicle Added Successfully!'], // a phrase used as a key
+    ['french', 'hello', 'hello'], // a language without texts
+  ])('in %s, %s reads %s', (language, key, expected) => {
+    expect(translate(table, language, key)).toBe(expected);
+  });
+
+  it('the shared table reads as the dashboard shows it', () => {
+    expect(translate(translations, 'english', 'loadingDashboard')).toBe('Loading dashboard...');
+    expect(translate(translations, 'hindi', 'addService')).toBe('सेवा जोड़ें');
+    expect(`${translate(translations, 'hindi', 'addVehicleFor')} Ravi`).toBe('के लिए वाहन जोड़ें Ravi');
+  });
+
+  it('every shared key has a non-empty text in both languages', () => {
+    const keys = Object.keys(translations.english) as (keyof typeof translations.english)[];
+    expect(Object.keys(translations.hindi).sort()).toEqual([...keys].sort());
+    keys.forEach((key) => {
+      expect(translations.english[key]).not.toBe('');
+      expect(translations.hindi[key]).not.toBe('');
+    });
+  });
+});
+
+describe('loadLanguagePreference', () => {
+  beforeEach(() => AsyncStorage.clear());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['nothing stored', null, 'english'],
+    ['an empty value', '', 'english'],
+    ['hindi', 'hindi', 'hindi'],
+    ['english', 'english', 'english'],
+  ])('with %s gives %s', async (_label, stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem('appLanguage', stored);
+    await expect(loadLanguagePreference()).resolves.toBe(expected);
+  });
+
+  it('falls back to English when the store cannot be read', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(loadLanguagePreference()).resolves.toBe('english');
+  });
+});

@@ -1,0 +1,256 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
+import { ApiClient } from './ApiClient';
+import * as auth from './Services/AuthService';
+import * as ops from './Services/management';
+
+jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
+const { credentialStore, credentialsMock } = require('@/test-utils/memoryCredentials');
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** What the loopback server answers next: status, raw body, optional delay. */
+let reply: { status: number; body: string; delayMs?: number } = { status: 200, body: '{}' };
+let seen: Seen[] = [];
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status, reply.body ? { 'Content-Type': 'application/json' } : {});
+        res.end(reply.body);
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  ApiClient.defaults.baseURL = base;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let errorLog: jest.SpyInstance;
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, body: '{}' };
+  credentialStore.clear();
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const last = () => seen[seen.length - 1];
+
+describe('the client', () => {
+  it('is configured with the time limit and always sends JSON content type', async () => {
+    expect(ApiClient.defaults.timeout).toBe(API_TIMEOUT_MS);
+    expect(API_TIMEOUT_MS).toBe(10000);
+    reply = { status: 200, body: '[]' };
+    await ops.getCustomer();
+    expect(last().headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['http://host/api', 'http://host/api/'],
+    ['http://host/api/', 'http://host/api/'],
+    ['http://host/api//', 'http://host/api/'],
+  ])('writes base URL %s with one trailing slash', (input, expected) => {
+    expect(withTrailingSlash(input)).toBe(expected);
+  });
+
+  it('sends no Authorization header without a token, and the bearer header with one', async () => {
+    reply = { status: 200, body: '[]' };
+    await ops.getCustomer();
+    expect(last().headers.authorization).toBeUndefined();
+
+    credentialStore.set('accessToken', '');
+    await ops.getCustomer();
+    expect(last().headers.authorization).toBeUndefined();
+
+    credentialStore.set('accessToken', 'tok.en.value');
+    await ops.getCustomer();
+    expect(last().headers.authorization).toBe('Bearer tok.en.value');
+  });
+
+  it('reads the token afresh before every request', async () => {
+    credentialStore.set('accessToken', 'first');
+    reply = { status: 200, body: '[]' };
+    await ops.getCustomer();
+    credentialStore.delete('accessToken');
+    await ops.getCustomer();
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer first', undefined]);
+  });
+
+  it('does not send a request when the token cannot be read', async () => {
+    credentialsMock.getItem.mockRejectedValueOnce(new Error('store unavailable'));
+    await expect(ops.getCustomer()).rejects.toEqual({ message: 'Failed to fetch customer' });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('joins a path without a leading "/" to the same address', async () => {
+    reply = { status: 200, body: '[]' };
+    await ops.getCustomerVehicles(12);
+    await ApiClient.get('/interaction/user/interactions/customers/12/vehicles/');
+    expect(seen.map((s) => s.url)).toEqual([
+      '/interaction/user/interactions/customers/12/vehicles/',
+      '/interaction/user/interactions/customers/12/vehicles/',
+    ]);
+  });
+});
+
+describe('result conventions', () => {
+  it('400 with a JSON body: a throwing operation fails with it, an answering one gives it', async () => {
+    reply = { status: 400, body: '{"message":"phone is required"}' };
+    await expect(ops.getServices()).rejects.toEqual({ message: 'phone is required' });
+    await expect(ops.addCustomer({ phone: '', name: 'A' })).resolves.toEqual({ message: 'phone is required' });
+    expect(errorLog).toHaveBeenCalledWith('Backend Error:', { message: 'phone is required' });
+  });
+
+  it('500 with an empty body: a throwing operation fails with its fixed text, an answering one gives the empty body', async () => {
+    reply = { status: 500, body: '' };
+    await expect(ops.getProfile(3)).rejects.toEqual({ message: 'Failed to fetch user profile' });
+    await expect(auth.Dologin({ email: 'a@b.cd', password: 'x' })).rejects.toEqual({ message: 'Login failed' });
+    await expect(ops.addVehicle({} as never)).resolves.toBe('');
+    const response = await ops.SMSperiod({ sms_frequency_for_private_vehicles: 1, sms_frequency_for_transport_vehicles: 2 });
+    expect(response).toBe('');
+  });
+
+  it('gives the whole response to response conventions and the body to body conventions', async () => {
+    reply = { status: 201, body: '{"access":"a","refresh":"r"}' };
+    const login = await auth.Dologin({ email: 'a@b.cd', password: 'pw' });
+    expect(login.status).toBe(201);
+    expect(login.data).toEqual({ access: 'a', refresh: 'r' });
+    await expect(ops.Dashboard()).resolves.toEqual({ access: 'a', refresh: 'r' });
+  });
+
+  it('keeps a body that is not JSON as text', async () => {
+    reply = { status: 200, body: 'plain words' };
+    await expect(ops.getServices()).resolves.toBe('plain words');
+  });
+
+  it('raw: a failure comes back with its message and the answer', async () => {
+    reply = { status: 404, body: '{"message":"nope"}' };
+    const result = (await ops.getVehicle()) as { message: string; response: { status: number; data: unknown } };
+    expect(result.message).toEqual(expect.any(String));
+    expect(result.response.status).toBe(404);
+    expect(result.response.data).toEqual({ message: 'nope' });
+  });
+
+  it(
+    'an answer slower than 10 s fails: the throwing operation with its fixed text, the answering one with the client message',
+    async () => {
+      reply = { status: 200, body: '[]', delayMs: 10600 };
+      const [thrown, answered] = await Promise.allSettled([ops.getBrand(), ops.addService({} as never)]);
+      expect(thrown).toEqual({ status: 'rejected', reason: { message: 'Failed to fetch brand' } });
+      expect(answered).toEqual({ status: 'fulfilled', value: { message: expect.stringMatching(/timeout/i) } });
+      expect(errorLog).toHaveBeenCalledWith('Error:', expect.stringMatching(/timeout/i));
+    },
+    20000,
+  );
+
+  it('a refused connection: throwing gives the fixed text, answering gives the client message', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    ApiClient.defaults.baseURL = `http://127.0.0.1:${port}/`;
+    try {
+      await expect(ops.upcommingServices()).rejects.toEqual({ message: 'Failed to fetch upcoming services' });
+      const answered = (await ops.addStaff({} as never)) as { message: string };
+      expect(answered.message).toMatch(/ECONNREFUSED/);
+    } finally {
+      ApiClient.defaults.baseURL = base;
+    }
+  });
+
+  it('never logs the bearer token or the login body', async () => {
+    credentialStore.set('accessToken', 'secret-token-value');
+    reply = { status: 401, body: '' };
+    await ops.addCustomer({ phone: '1', name: 'n' });
+    await expect(auth.Dologin({ email: 'e@x.io', password: 'hunter2-secret' })).rejects.toBeDefined();
+    const logged = JSON.stringify(errorLog.mock.calls);
+    expect(logged).not.toContain('secret-token-value');
+    expect(logged).not.toContain('hunter2-secret');
+  });
+});
+
+describe('operations', () => {
+  const newService = {
+    customer: '4',
+    vehicle: 9,
+    service_type: 'alignment' as const,
+    description: '',
+    price: 0,
+    kilometers: null,
+    next_service_due_date: '2030-05-05',
+    next_kilometer: 5000,
+  };
+  const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
+    ['Dologin', () => auth.Dologin({ email: 'a@b.cd', password: 'p' }), 'POST', '/api/auth/login/', { email: 'a@b.cd', password: 'p' }],
+    ['register', () => auth.register({ name: 'n', address: 'a', email: 'e', phone: '', password: 'p', confirm_password: 'p' }), 'POST', '/api/service-centers/register/', { name: 'n', address: 'a', email: 'e', phone: '', password: 'p', confirm_password: 'p' }],
+    ['getProfile', () => ops.getProfile(7), 'GET', '/api/service-centers/7/', undefined],
+    ['Dashboard', () => ops.Dashboard(), 'GET', '/api/dashboard/stats/', undefined],
+    ['SMSperiod', () => ops.SMSperiod({ sms_frequency_for_private_vehicles: 3, sms_frequency_for_transport_vehicles: 1 }), 'PATCH', '/api/my-service-center/sms-frequency/', { sms_frequency_for_private_vehicles: 3, sms_frequency_for_transport_vehicles: 1 }],
+    ['addStaff', () => ops.addStaff({ email: 'e', phone_number: '1', password: 'p', service_center_id: 2, confirm_password: 'p' }), 'POST', '/api/users/register/', { email: 'e', phone_number: '1', password: 'p', service_center_id: 2, confirm_password: 'p' }],
+    ['deleteStaff', () => ops.deleteStaff(5), 'DELETE', '/api/users/users/5/', undefined],
+    ['getCustomer', () => ops.getCustomer(), 'GET', '/interaction/user/interactions/customers/', undefined],
+    ['addCustomer', () => ops.addCustomer({ phone: '98', name: 'R' }), 'POST', '/interaction/user/interactions/customers/', { phone: '98', name: 'R' }],
+    ['getCustomerVehicles', () => ops.getCustomerVehicles(12), 'GET', '/interaction/user/interactions/customers/12/vehicles/', undefined],
+    ['getVehicle', () => ops.getVehicle(), 'GET', '/interaction/user/interactions/vehicles/', undefined],
+    ['addVehicle', () => ops.addVehicle({ customer: '4', vehicle_type: 2, vehicle_model: 2020, vehicle_number: 'KA01', transport_type: 'private' }), 'POST', '/interaction/user/interactions/vehicles/', { customer: '4', vehicle_type: 2, vehicle_model: 2020, vehicle_number: 'KA01', transport_type: 'private' }],
+    ['getBrand', () => ops.getBrand(), 'GET', '/interaction/user/interactions/variants/', undefined],
+    ['getServices', () => ops.getServices(), 'GET', '/interaction/user/interactions/services/', undefined],
+    ['dashBoardMonthly', () => ops.dashBoardMonthly(), 'GET', '/interaction/user/interactions/services/monthly_stats/', undefined],
+    ['upcommingServices', () => ops.upcommingServices(), 'GET', '/interaction/user/interactions/services/upcoming/', undefined],
+  ];
+
+  it.each(cases)('%s sends its method, path and body', async (_name, call, method, path, body) => {
+    await call();
+    expect(last().method).toBe(method);
+    expect(last().url).toBe(path);
+    expect(last().body ? JSON.parse(last().body) : undefined).toEqual(body);
+  });
+
+  it('addService adds the UTC date and replaces the due date', async () => {
+    await ops.addService(newService);
+    expect(last().method).toBe('POST');
+    expect(last().url).toBe('/interaction/user/interactions/services/');
+    expect(JSON.parse(last().body)).toEqual({
+      ...newService,
+      service_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      next_service_due_date: '2027-01-01',
+    });
+  });
+
+  it('dates a service sent at 01:00 in UTC+5:30 with the previous day', async () => {
+    // Only the clock is fixed; the sockets keep their real timers.
+    jest.useFakeTimers({
+      now: new Date('2026-03-05T01:00:00+05:30'),
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'],
+    });
+    try {
+      expect(new Date().getDate()).toBe(5);
+      await ops.addService(newService);
+      expect(JSON.parse(last().body).service_date).toBe('2026-03-04');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
