@@ -127,6 +127,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // Every route needs a valid access token unless it says otherwise.
   app.addHook('onRequest', async (request) => {
     if (request.is404 || request.routeOptions.config?.public || request.method === 'OPTIONS') return;
+    // The web app's files are public; only the API needs a token. An API path
+    // that reaches the file server's catch-all is no route at all: 404, not 401.
+    if (!isApiPath(pathOf(request)) || request.routeOptions.url === '/*') return;
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
     if (!match) throw unauthorized('Authentication credentials were not provided');

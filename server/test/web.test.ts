@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { I, call, makeServer, tempDir, type TestServer } from './helpers';
+
+let server: TestServer;
+const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+
+before(async () => {
+  const dir = tempDir();
+  const web = path.join(dir, 'web');
+  fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(web, '_expo', 'entry.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'outside.txt'), 'not to be served');
+  server = await makeServer(dir, { webDir: web });
+});
+after(() => server.app.close());
+
+test('the web build and the API share one origin; app routes reload to index.html', async () => {
+  for (const route of ['/', '/Home', '/(tabs)/Home', '/Screen/Owner/Login?next=1']) {
+    const res = await server.app.inject({ method: 'GET', url: route });
+    assert.equal(res.statusCode, 200, route);
+    assert.equal(res.body, INDEX, route);
+    assert.match(String(res.headers['content-type']), /text\/html/);
+  }
+  const asset = await server.app.inject({ method: 'GET', url: '/_expo/entry.js' });
+  assert.equal(asset.body, 'console.log(1)');
+});
+
+test('unknown API paths stay 404 JSON, and nothing outside the build is served', async () => {
+  for (const url of ['/api/unknown/', `${I}/unknown/`, '/interaction/']) {
+    const res = await call(server, 'GET', url);
+    assert.equal(res.status, 404, url);
+    assert.equal(typeof res.body.message, 'string');
+  }
+  const escape = await server.app.inject({ method: 'GET', url: '/..%2foutside.txt' });
+  assert.ok(!escape.body.includes('not to be served'));
+  const post = await call(server, 'POST', '/Home', { body: {} });
+  assert.equal(post.status, 404);
+});
