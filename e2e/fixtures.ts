@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+
+import { CONSOLE_LOG } from './env';
+
+export { expect };
+
+export interface Centre {
+  name: string;
+  email: string;
+  password: string;
+}
+
+export interface Session {
+  access: string;
+  refresh: string;
+}
+
+let counter = 0;
+/** A name no other test of the run uses. */
+export function unique(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${process.pid}-${Date.now().toString(36)}-${counter}`;
+}
+
+/** Talks to the reference backend directly, to set a test up quickly. */
+export class Backend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async call<T = any>(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, token?: string, body?: unknown): Promise<T> {
+    const response = await this.request.fetch(path, {
+      method,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      data: body === undefined ? undefined : body,
+    });
+    if (!response.ok()) {
+      throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
+    }
+    const text = await response.text();
+    return (text ? JSON.parse(text) : text) as T;
+  }
+
+  /** Registers a new service centre and gives its administrator's login. */
+  async registerCentre(overrides: Partial<Centre> = {}): Promise<Centre> {
+    const id = unique('centre');
+    const centre: Centre = {
+      name: overrides.name ?? `Test Wheels ${id}`,
+      email: overrides.email ?? `${id}@e2e.example`,
+      password: overrides.password ?? 'Garage@2026x',
+    };
+    await this.call('POST', '/api/service-centers/register/', undefined, {
+      name: centre.name,
+      address: '12 Ring Road, Pune, Maharashtra',
+      email: centre.email,
+      phone: '',
+      password: centre.password,
+      confirm_password: centre.password,
+    });
+    return centre;
+  }
+
+  login(email: string, password: string): Promise<Session> {
+    return this.call<Session>('POST', '/api/auth/login/', undefined, { email, password });
+  }
+
+  addCustomer(token: string, name: string, phone: string) {
+    return this.call<{ id: number; name: string; phone: string }>('POST', '/interaction/user/interactions/customers/', token, { name, phone });
+  }
+
+  variants(token: string) {
+    return this.call<{ id: number; full_name: string; brand: { id: number; name: string } }[]>('GET', '/interaction/user/interactions/variants/', token);
+  }
+
+  addVehicle(token: string, body: { customer: string; vehicle_type: number; vehicle_model: number; vehicle_number: string; transport_type: string }) {
+    return this.call<{ id: number }>('POST', '/interaction/user/interactions/vehicles/', token, body);
+  }
+}
+
+/** Puts a session into the browser's storage, as a sign-in would, and opens the app. */
+export async function openSignedIn(page: Page, session: Session, path = '/'): Promise<void> {
+  await page.goto('/Screen/Constance/Loader');
+  await page.evaluate(({ access, refresh }) => {
+    window.localStorage.setItem('accessToken', access);
+    window.localStorage.setItem('refreshToken', refresh);
+  }, session);
+  await page.goto(path);
+}
+
+/** Console errors a test expects (a refused request, a logged backend error). */
+export class ConsoleErrors {
+  private allowed: RegExp[] = [];
+  readonly seen: string[] = [];
+
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  unexpected(): string[] {
+    return this.seen.filter((text) => !this.allowed.some((pattern) => pattern.test(text)));
+  }
+}
+
+interface Fixtures {
+  backend: Backend;
+  consoleErrors: ConsoleErrors;
+  /** A registered centre and its administrator's session. */
+  admin: Centre & { session: Session };
+  failOnPageErrors: void;
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through e2e/playwright.config.ts');
+    await use(url);
+  },
+
+  backend: async ({ request }, use) => {
+    await use(new Backend(request));
+  },
+
+  consoleErrors: async ({}, use) => {
+    await use(new ConsoleErrors());
+  },
+
+  admin: async ({ backend }, use) => {
+    const centre = await backend.registerCentre();
+    const session = await backend.login(centre.email, centre.password);
+    await use({ ...centre, session });
+  },
+
+  // Every test fails on an uncaught page error or an unexpected console error.
+  failOnPageErrors: [
+    async ({ page, consoleErrors }, use, testInfo) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.on('console', (message) => {
+        const line = { test: testInfo.titlePath.join(' › '), type: message.type(), text: message.text() };
+        fs.appendFileSync(CONSOLE_LOG, JSON.stringify(line) + '\n');
+        if (message.type() === 'error') consoleErrors.seen.push(message.text());
+      });
+      await use();
+      expect(pageErrors, 'uncaught errors on the page').toEqual([]);
+      expect(consoleErrors.unexpected(), 'unexpected console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** The browser's own line for a request answered with an error status. */
+export const FAILED_RESOURCE = /Failed to load resource: the server responded with a status of/;

@@ -1,0 +1,102 @@
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ARTIFACTS, CONSOLE_LOG, ROOT, SERVER_LOG } from './env';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Exports the web app with the backend's address built in. */
+function exportWeb(apiUrl: string, outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+function waitForListening(child: ChildProcess, log: fs.WriteStream): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${seen}`)), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      log.write(chunk);
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => {
+      log.write(chunk);
+      seen += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${seen}`));
+    });
+  });
+}
+
+/**
+ * Once per browser run: a reference backend on a free loopback port with a
+ * fresh data folder, serving a web build that points at it.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.rmSync(SERVER_LOG, { force: true });
+  fs.rmSync(CONSOLE_LOG, { force: true });
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const webDir = path.join(ROOT, 'dist-e2e');
+  exportWeb(`${origin}/`, webDir);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
+  const log = fs.createWriteStream(SERVER_LOG);
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      SEED_DEMO: '1',
+      // Cheap password hashing: the suite registers many centres.
+      SCRYPT_LOG_N: '10',
+      SCRYPT_R: '8',
+      SCRYPT_P: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await waitForListening(child, log);
+  process.env.E2E_BASE_URL = url.replace(/\/$/, '');
+
+  return async () => {
+    child.stdout?.removeAllListeners('data');
+    await new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    });
+    log.end();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
