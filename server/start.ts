@@ -4,6 +4,7 @@
  * existing web build.
  */
 import { spawnSync } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 import { main } from './main';
@@ -28,13 +29,26 @@ function buildWeb(): void {
   }
 }
 
-try {
-  if (!['1', 'true', 'yes'].includes((process.env.SKIP_WEB_BUILD ?? '').toLowerCase())) buildWeb();
-  main().catch((err: unknown) => {
-    process.stderr.write(`server failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
-    process.exit(1);
+/** A port that is free now, so that the web build can name it before the server listens. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
   });
-} catch (err) {
-  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
-  process.exit(1);
 }
+
+async function start(): Promise<void> {
+  if (process.env.PORT === '0') process.env.PORT = String(await freePort(process.env.HOST || '127.0.0.1'));
+  if (!['1', 'true', 'yes'].includes((process.env.SKIP_WEB_BUILD ?? '').toLowerCase())) buildWeb();
+  await main();
+}
+
+start().catch((err: unknown) => {
+  process.stderr.write(`server failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

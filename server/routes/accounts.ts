@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import type { Account } from '../app';
 import type { Settings } from '../config';
@@ -27,8 +28,8 @@ export function usernameFromEmail(email: string): string {
 export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Settings): void {
   // Wrong e-mail and wrong password cost the same: an unknown account is
   // checked against this hash of a random password.
-  let dummyHash: Promise<string> | undefined;
-  const dummy = () => (dummyHash ??= hashPassword(`${Math.random()}${Date.now()}`, settings.scrypt));
+  const dummyHash = hashPassword(randomBytes(16).toString('hex'), settings.scrypt);
+  const dummy = () => dummyHash;
 
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
 

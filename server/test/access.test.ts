@@ -77,8 +77,14 @@ describe('tokens', () => {
     const res = await call(server, 'POST', '/api/auth/login/', {
       token: 'stale',
       body: { email: first.email, password: first.password },
+      headers: { 'content-type': 'application/json; charset=utf-8' },
     });
     assert.equal(res.status, 200);
+    const reg = await call(server, 'POST', '/api/service-centers/register/', {
+      token: first.access,
+      body: { name: 'Third', address: '3 Third Street, Goa', email: 'third@example.com', phone: '', password: 'Third1234', confirm_password: 'Third1234' },
+    });
+    assert.equal(reg.body.success, true);
   });
 
   test('unknown API paths answer 404 JSON', async () => {

@@ -199,6 +199,8 @@ describe('reminder periods and staff', () => {
     const profile = await call(server, 'GET', `/api/service-centers/${claimsOf(staff.access).id}/`, { token: staff.access });
     assert.equal(profile.status, 200);
     assert.equal(profile.body.name, 'Sharma Wheel Works');
+    // Staff see their own account, not their colleagues' e-mails and phones.
+    assert.deepEqual(profile.body.all_users.map((u: { id: number }) => u.id), [staff.member.id]);
     // The staff member still exists: the refused delete changed nothing.
     assert.equal((await login(server, 'refused.staff@example.com', 'staffpw1')).access.split('.').length, 3);
   });
