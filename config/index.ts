@@ -26,11 +26,17 @@ export const APP_VERSION = '1.0.0';
 
 /** Support contacts offered by the help, contact and terms screens. */
 export const SUPPORT = {
+  /** The operator of the app, named on the contact card and in the terms. */
+  company: 'Wheel Service Technologies',
   email: 'support@wheelservice.example',
-  /** International form, used for tel: links. */
+  /** International form ("+", country code, number, no blanks), used for tel: links. */
   phone: '+911800123456',
-  phoneDisplay: '+91 1800 123 456',
-  location: 'MG Road, Bengaluru, Karnataka, India',
+  /** The same number as shown: one blank after the country code. */
+  phoneDisplay: '+91 1800123456',
+  /** One line: company name, town, state. Shown, and searched on the map. */
+  location: 'Wheel Service Technologies, Bengaluru, Karnataka',
   website: 'https://wheelservice.example',
   liveChatUrl: 'https://wheelservice.example/chat',
+  /** The label of the terms screen's mail button. */
+  termsEmailLabel: 'support@wheelservice.example',
 } as const;

@@ -1,0 +1,60 @@
+import { useCallback } from 'react';
+import { Href, useRouter } from 'expo-router';
+
+import { useLanguage } from '@/Languge/useLanguage';
+import { showAlert } from '@/platform/alert';
+import { deleteItems } from '@/platform/credentials';
+import { setPreference } from '@/platform/preferences';
+
+import { SettingsKey, settingsTable } from './settingsTable';
+
+export type AppLanguage = 'english' | 'hindi';
+
+function message(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
+/** The settings tab's state and handlers: language choice, navigation and logout. */
+export function useSettings() {
+  const router = useRouter();
+  // Reads "appLanguage" once when the tab is created; a failed read is logged and leaves English.
+  const { language, setLanguage, t } = useLanguage<SettingsKey>(settingsTable);
+
+  const saveLanguagePreference = useCallback(
+    async (value: AppLanguage) => {
+      try {
+        await setPreference('appLanguage', value);
+        setLanguage(value);
+      } catch (error) {
+        console.error('Error saving language preference:', message(error));
+      }
+    },
+    [setLanguage],
+  );
+
+  const handleItemPress = useCallback(
+    (screen?: string) => {
+      if (screen) router.push(screen as Href);
+    },
+    [router],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await deleteItems(['accessToken', 'refreshToken']);
+      router.replace('/Screen/Owner/Login');
+    } catch (error) {
+      console.error('Error during logout:', message(error));
+      showAlert(t('error'), t('logoutError'));
+    }
+  }, [router, t]);
+
+  const handleLogout = useCallback(() => {
+    showAlert(t('logout'), t('logoutConfirm'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('logout'), style: 'destructive', onPress: logout },
+    ]);
+  }, [t, logout]);
+
+  return { language, t, saveLanguagePreference, handleItemPress, handleLogout };
+}

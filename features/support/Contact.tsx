@@ -1,0 +1,128 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { FontAwesome5, Ionicons } from '@expo/vector-icons';
+
+import { SUPPORT } from '@/config';
+import { showAlert } from '@/platform/alert';
+import { openURL } from '@/platform/links';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+import { mailtoLink, mapSearchLink, telLink, websiteHost } from './links';
+
+/** Hands a link to the opener; when no app takes it, says so rather than failing silently. */
+async function open(url: string, what: string) {
+  try {
+    await openURL(url);
+  } catch (error) {
+    console.error('Error opening link:', error instanceof Error ? error.message : error);
+    showAlert('Error', `Unable to open ${what}`);
+  }
+}
+
+export const openEmail = () => open(mailtoLink(SUPPORT.email), 'email app');
+export const openPhone = () => open(telLink(SUPPORT.phone), 'phone dialler');
+export const openMap = () => open(mapSearchLink(SUPPORT.location), 'maps');
+export const openWebsite = () => open(SUPPORT.website, 'website');
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+const CARDS: { title: string; icon: IconName; detail: string; note: string; onPress: () => void }[] = [
+  { title: 'Email', icon: 'mail', detail: SUPPORT.email, note: 'Response within 24 hours', onPress: openEmail },
+  { title: 'Phone', icon: 'call', detail: SUPPORT.phoneDisplay, note: 'Mon-Fri, 9am-5pm IST', onPress: openPhone },
+  { title: 'Office', icon: 'location', detail: SUPPORT.location, note: 'Visit by appointment', onPress: openMap },
+  { title: 'Website', icon: 'globe-outline', detail: websiteHost(SUPPORT.website), note: 'FAQs & resources', onPress: openWebsite },
+];
+
+const SOCIAL = [
+  { name: 'facebook-f', label: 'Facebook' },
+  { name: 'twitter', label: 'Twitter' },
+  { name: 'instagram', label: 'Instagram' },
+  { name: 'linkedin-in', label: 'LinkedIn' },
+] as const;
+
+export default function Contact() {
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Text style={styles.title}>Contact Us</Text>
+          <Text style={styles.subtitle}>We&apos;d love to hear from you</Text>
+        </View>
+
+        <Text style={styles.sectionTitle}>Get in Touch</Text>
+        {CARDS.map((card) => (
+          <Pressable key={card.title} style={styles.card} onPress={card.onPress} accessibilityRole="button">
+            <View style={styles.iconCircle}>
+              <Ionicons name={card.icon} size={22} color={colors.primary} />
+            </View>
+            <View style={styles.cardBody}>
+              <Text style={styles.cardTitle}>{card.title}</Text>
+              <Text style={styles.cardDetail}>{card.detail}</Text>
+              <Text style={styles.cardNote}>{card.note}</Text>
+            </View>
+          </Pressable>
+        ))}
+
+        <View style={styles.followCard}>
+          <Text style={styles.cardTitle}>Follow Us</Text>
+          <View style={styles.socialRow}>
+            {SOCIAL.map((item) => (
+              <View key={item.name} style={styles.socialButton} accessibilityLabel={item.label}>
+                <FontAwesome5 name={item.name} brand size={18} color={colors.primary} />
+              </View>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.md },
+  header: { padding: spacing.xl, backgroundColor: colors.primary, borderRadius: radius.lg },
+  title: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.white },
+  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: colors.primarySoft },
+  sectionTitle: { marginTop: spacing.sm, fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
+  cardBody: { flex: 1 },
+  cardTitle: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+  cardDetail: { marginTop: 2, fontSize: fontSize.md, color: colors.primary },
+  cardNote: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  followCard: {
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+  },
+  socialRow: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.md },
+  socialButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
+});
