@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { hashPassword } from '../security';
+import { DEMO_ADMIN_EMAIL, DEMO_STAFF_EMAIL, seedDemo, seedLargeCentre } from '../seed';
+import { I, TEST_SCRYPT, call, claimsOf, login, makeServer, type TestServer } from './helpers';
+
+let server: TestServer;
+
+before(async () => {
+  server = await makeServer();
+});
+after(() => server.app.close());
+
+test('the demo seed gives a working administrator and staff login with records, once', async () => {
+  const settings = { scrypt: TEST_SCRYPT, demoAdminPassword: 'admin-pass-1', demoStaffPassword: 'staff-pass-1' };
+  await seedDemo(server.db, settings);
+  await seedDemo(server.db, settings);
+  const admin = await login(server, DEMO_ADMIN_EMAIL, 'admin-pass-1');
+  const staff = await login(server, DEMO_STAFF_EMAIL, 'staff-pass-1');
+  assert.equal(claimsOf(admin.access).role, 'centeradmin');
+  assert.equal(claimsOf(staff.access).role, 'staff');
+  const centres = server.db.prepare('SELECT COUNT(*) AS n FROM service_centers').get() as { n: number };
+  assert.equal(centres.n, 1);
+  for (const path of [`${I}/customers/`, `${I}/vehicles/`, `${I}/services/`, `${I}/services/upcoming/`]) {
+    const res = await call(server, 'GET', path, { token: staff.access });
+    assert.ok(res.body.length > 0, path);
+  }
+});
+
+test('a large centre can be seeded for benchmarks and is served like any other', async () => {
+  const passwordHash = await hashPassword('bench-pass-1', TEST_SCRYPT);
+  seedLargeCentre(server.db, { customers: 30, vehicles: 45, services: 120 }, { email: 'bench@example.com', passwordHash });
+  const { access } = await login(server, 'bench@example.com', 'bench-pass-1');
+  const sizes = await Promise.all(
+    [`${I}/customers/`, `${I}/vehicles/`, `${I}/services/`].map(async (p) => (await call(server, 'GET', p, { token: access })).body.length),
+  );
+  assert.deepEqual(sizes, [30, 45, 120]);
+});
