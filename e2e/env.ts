@@ -8,6 +8,8 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const SERVER_LOG = path.join(ARTIFACTS, 'server.log');
 /** Console lines of every page of the run, one JSON line each. */
 export const CONSOLE_LOG = path.join(ARTIFACTS, 'console.log');
+/** Passwords and tokens used in the run, one JSON string a line. */
+export const SECRETS_LOG = path.join(ARTIFACTS, 'secrets.log');
 
 /** Debian's Chromium, or the one a setting names; never a downloaded browser. */
 export function chromiumPath(): string {

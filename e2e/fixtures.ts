@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
 
-import { CONSOLE_LOG } from './env';
+import { CONSOLE_LOG, SECRETS_LOG } from './env';
 
 export { expect };
 
@@ -21,6 +21,15 @@ let counter = 0;
 export function unique(prefix: string): string {
   counter += 1;
   return `${prefix}-${process.pid}-${Date.now().toString(36)}-${counter}`;
+}
+
+/**
+ * Notes a password or token used in the run, so the suite can check at its end
+ * that none of them reached the page console or the server log.
+ */
+export function recordSecret(...values: (string | null | undefined)[]): void {
+  const kept = values.filter((v): v is string => !!v && v.length >= 6);
+  if (kept.length) fs.appendFileSync(SECRETS_LOG, kept.map((v) => JSON.stringify(v)).join('\n') + '\n');
 }
 
 /** Talks to the reference backend directly, to set a test up quickly. */
@@ -56,11 +65,15 @@ export class Backend {
       password: centre.password,
       confirm_password: centre.password,
     });
+    recordSecret(centre.password);
     return centre;
   }
 
-  login(email: string, password: string): Promise<Session> {
-    return this.call<Session>('POST', '/api/auth/login/', undefined, { email, password });
+  async login(email: string, password: string): Promise<Session> {
+    recordSecret(password);
+    const session = await this.call<Session>('POST', '/api/auth/login/', undefined, { email, password });
+    recordSecret(session.access, session.refresh);
+    return session;
   }
 
   addCustomer(token: string, name: string, phone: string) {
@@ -140,6 +153,11 @@ export const test = base.extend<Fixtures>({
         if (message.type() === 'error') consoleErrors.seen.push(message.text());
       });
       await use();
+      // Tokens the app stored during the test count as secrets of the run.
+      const stored = await page
+        .evaluate(() => [window.localStorage.getItem('accessToken'), window.localStorage.getItem('refreshToken')])
+        .catch(() => []);
+      recordSecret(...stored);
       expect(pageErrors, 'uncaught errors on the page').toEqual([]);
       expect(consoleErrors.unexpected(), 'unexpected console errors').toEqual([]);
     },

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, CONSOLE_LOG, ROOT, SERVER_LOG } from './env';
+import { ARTIFACTS, CONSOLE_LOG, ROOT, SECRETS_LOG, SERVER_LOG } from './env';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -61,6 +61,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   fs.rmSync(SERVER_LOG, { force: true });
   fs.rmSync(CONSOLE_LOG, { force: true });
+  fs.rmSync(SECRETS_LOG, { force: true });
 
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
