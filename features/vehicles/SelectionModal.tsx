@@ -1,0 +1,117 @@
+import React from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { translations } from '@/Languge/Languages';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+export interface SelectionModalProps<T> {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  data: readonly T[];
+  onSelect: (item: T) => void;
+  renderItem: (item: T) => React.ReactNode;
+  /** A search field above the rows: its placeholder and current text. */
+  search?: { placeholder: string; value: string };
+  onSearch?: (text: string) => void;
+  keyExtractor?: (item: T, index: number) => string;
+}
+
+// The pickers' close button reads the English text whatever the language.
+const CLOSE_LABEL = translations.english.close;
+
+/** A centred picker card over a dimmed backdrop: title, optional search, rows, Close. */
+export default function SelectionModal<T>({
+  visible,
+  onClose,
+  title,
+  data,
+  onSelect,
+  renderItem,
+  search,
+  onSearch,
+  keyExtractor = (_item, index) => String(index),
+}: SelectionModalProps<T>) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {search ? (
+            <View style={styles.searchBox}>
+              <MaterialIcons name="search" size={20} color={colors.textMuted} />
+              <TextInput
+                style={styles.searchInput}
+                placeholder={search.placeholder}
+                placeholderTextColor={colors.textFaint}
+                value={search.value}
+                onChangeText={onSearch}
+                autoCorrect={false}
+              />
+            </View>
+          ) : null}
+          <FlatList
+            style={styles.list}
+            data={data}
+            keyExtractor={keyExtractor}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable style={styles.row} accessibilityRole="button" onPress={() => onSelect(item)}>
+                {renderItem(item)}
+              </Pressable>
+            )}
+          />
+          <Pressable style={styles.closeButton} accessibilityRole="button" onPress={onClose}>
+            <Text style={styles.closeText}>{CLOSE_LABEL}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+  },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text, marginBottom: spacing.md, textAlign: 'center' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.md,
+  },
+  searchInput: { flex: 1, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, fontSize: fontSize.md, color: colors.text },
+  list: { maxHeight: 300 },
+  row: {
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  closeButton: {
+    marginTop: spacing.md,
+    backgroundColor: colors.primary,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+  closeText: { color: colors.white, fontWeight: '600', fontSize: fontSize.md },
+});

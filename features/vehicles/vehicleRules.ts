@@ -1,0 +1,151 @@
+import type { Brand, Customer, Id, TransportType, Variant } from '@/api/types';
+import { defineTable, translations } from '@/Languge/Languages';
+
+/** The five values the form sends; all text while edited, `vehicle_type` the chosen variant's id. */
+export interface VehicleForm {
+  customer: string;
+  vehicle_type: Id | '';
+  vehicle_model: string;
+  vehicle_number: string;
+  transport_type: TransportType | '';
+}
+
+export type VehicleField = keyof VehicleForm;
+
+/** One message key per failing field. */
+export type VehicleErrors = Partial<Record<VehicleField, string>>;
+
+export const EMPTY_VEHICLE_FORM: VehicleForm = {
+  customer: '',
+  vehicle_type: '',
+  vehicle_model: '',
+  vehicle_number: '',
+  transport_type: '',
+};
+
+/** The customer as the form shows it: a `Customer`, or the host's preselected record. */
+export interface CustomerChoice {
+  id: Id;
+  name: string;
+  phone?: string;
+  email?: string | null;
+}
+
+export const TRANSPORT_TYPES: readonly { value: TransportType; label: string }[] = [
+  { value: 'private', label: 'Private' },
+  { value: 'goods_transport', label: 'Goods Transport' },
+  { value: 'passenger_transport', label: 'Passenger Transport' },
+  { value: 'commercial', label: 'Commercial' },
+  { value: 'other', label: 'Other' },
+];
+
+export const FIRST_MODEL_YEAR = 1980;
+export const LAST_MODEL_YEAR = 2026;
+
+/** Fixed bounds, newest first: 2026 down to 1980. */
+export const MODEL_YEARS: readonly number[] = Array.from(
+  { length: LAST_MODEL_YEAR - FIRST_MODEL_YEAR + 1 },
+  (_, i) => LAST_MODEL_YEAR - i,
+);
+
+export const VEHICLE_NUMBER_MAX_LENGTH = 20;
+
+/**
+ * Texts the form shows under phrase keys and transport values, which the
+ * shared table does not hold: without them the transport types would read as
+ * their raw values and a Hindi user would read English labels.
+ */
+const formTexts = defineTable(
+  {
+    'Add Vehicle': 'Add Vehicle',
+    Year: 'Year',
+    'Vehicle Number': 'Vehicle Number',
+    Type: 'Type',
+    Add: 'Add',
+    'Vehicle Added Successfully!': 'Vehicle Added Successfully!',
+    private: 'Private',
+    goods_transport: 'Goods Transport',
+    passenger_transport: 'Passenger Transport',
+    commercial: 'Commercial',
+    other: 'Other',
+  },
+  {
+    'Add Vehicle': 'वाहन जोड़ें',
+    Year: 'वर्ष',
+    'Vehicle Number': 'वाहन नंबर',
+    Type: 'प्रकार',
+    Add: 'जोड़ें',
+    'Vehicle Added Successfully!': 'वाहन सफलतापूर्वक जोड़ा गया!',
+    private: 'निजी',
+    goods_transport: 'माल परिवहन',
+    passenger_transport: 'यात्री परिवहन',
+    commercial: 'वाणिज्यिक',
+    other: 'अन्य',
+  },
+);
+
+/** The add-vehicle form's table: the shared table plus the form's own phrase keys. */
+export const vehicleTable = {
+  english: { ...translations.english, ...formTexts.english },
+  hindi: { ...translations.hindi, ...formTexts.hindi },
+};
+
+/** Each distinct brand (by id) once, in the order it first occurs among the variants. */
+export function brandsOf(variants: readonly Variant[]): Brand[] {
+  const seen = new Set<Id>();
+  const brands: Brand[] = [];
+  for (const variant of variants) {
+    if (!variant.brand || seen.has(variant.brand.id)) continue;
+    seen.add(variant.brand.id);
+    brands.push(variant.brand);
+  }
+  return brands;
+}
+
+/** The variants of one brand, in variant-list order. */
+export function variantsOfBrand(variants: readonly Variant[], brandId: Id): Variant[] {
+  return variants.filter((variant) => variant.brand?.id === brandId);
+}
+
+/** The customer picker's filter: name and e-mail without case, phone as typed. */
+export function filterCustomers(customers: readonly Customer[], text: string): Customer[] {
+  if (text === '') return [...customers];
+  const lower = text.toLowerCase();
+  return customers.filter(
+    (c) =>
+      (c.name ?? '').toLowerCase().includes(lower) ||
+      (c.phone ?? '').includes(text) ||
+      (!!c.email && c.email.toLowerCase().includes(lower)),
+  );
+}
+
+/** A vehicle number as stored: upper case, at most 20 characters, nothing trimmed. */
+export function normalizeVehicleNumber(text: string): string {
+  return text.toUpperCase().slice(0, VEHICLE_NUMBER_MAX_LENGTH);
+}
+
+/** Checks all five fields; the result replaces the previous errors as a whole. */
+export function validateVehicleForm(form: VehicleForm): VehicleErrors {
+  const errors: VehicleErrors = {};
+  if (form.customer === '') errors.customer = 'customerRequired';
+  if (form.vehicle_type === '') errors.vehicle_type = 'variantRequired';
+  if (form.vehicle_model === '') {
+    errors.vehicle_model = 'modelYearRequired';
+  } else {
+    const year = parseInt(form.vehicle_model, 10);
+    if (Number.isNaN(year) || year < FIRST_MODEL_YEAR || year > LAST_MODEL_YEAR) errors.vehicle_model = 'validModelYear';
+  }
+  if (form.vehicle_number === '') errors.vehicle_number = 'vehicleNumberRequired';
+  if (form.transport_type === '') errors.transport_type = 'transportTypeRequired';
+  return errors;
+}
+
+export function isValid(errors: VehicleErrors): boolean {
+  return Object.keys(errors).length === 0;
+}
+
+/** The text of a transport value: the lookup of a known value, any other value unchanged. */
+export function getTranslatedTransportType(value: string, t: (key: string) => string): string {
+  const row = TRANSPORT_TYPES.find((type) => type.value === value);
+  return row ? t(row.value) : value;
+}
