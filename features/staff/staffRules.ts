@@ -1,0 +1,83 @@
+import { isEmptyBody } from '@/api/ApiClient';
+import type { Id, NewStaffBody, StaffMember } from '@/api/types';
+
+/** The four inputs of the add-staff sheet. */
+export interface StaffForm {
+  email: string;
+  phone_number: string;
+  password: string;
+  confirm_password: string;
+}
+
+export const EMPTY_STAFF_FORM: StaffForm = { email: '', phone_number: '', password: '', confirm_password: '' };
+
+export const STAFF_PHONE_MAX_LENGTH = 10;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\d{10}$/;
+const MIN_PASSWORD_LENGTH = 6;
+
+export type StaffCheck =
+  | { ok: true; values: StaffForm }
+  /** A failed check shown in an alert with the text of `key`. */
+  | { ok: false; alert: 'fillAllDetails' | 'validEmail' | 'validPhone' | 'passwordLength' }
+  /** The passwords differ: shown under the confirm field, no alert. */
+  | { ok: false; mismatch: 'passwordsDontMatch' };
+
+/**
+ * Checks the staff form in order and stops at the first failure. The e-mail and
+ * phone number are trimmed; the passwords count as typed, blanks included.
+ */
+export function validateStaffInput(form: StaffForm): StaffCheck {
+  const values: StaffForm = {
+    email: form.email.trim(),
+    phone_number: form.phone_number.trim(),
+    password: form.password,
+    confirm_password: form.confirm_password,
+  };
+  if (!values.email || !values.phone_number || !values.password || !values.confirm_password) {
+    return { ok: false, alert: 'fillAllDetails' };
+  }
+  if (!EMAIL.test(values.email)) return { ok: false, alert: 'validEmail' };
+  if (!PHONE.test(values.phone_number)) return { ok: false, alert: 'validPhone' };
+  if (values.password.length < MIN_PASSWORD_LENGTH) return { ok: false, alert: 'passwordLength' };
+  if (values.password !== values.confirm_password) return { ok: false, mismatch: 'passwordsDontMatch' };
+  return { ok: true, values };
+}
+
+/** The body of `addStaff`: exactly these five fields. */
+export function newStaffBody(values: StaffForm, serviceCenterId: Id | undefined): NewStaffBody {
+  return {
+    email: values.email,
+    phone_number: values.phone_number,
+    password: values.password,
+    service_center_id: serviceCenterId,
+    confirm_password: values.confirm_password,
+  };
+}
+
+/** The staff accounts of a profile's `all_users`, or undefined when it is not a list. */
+export function staffOnly(allUsers: unknown): StaffMember[] | undefined {
+  if (!Array.isArray(allUsers)) return undefined;
+  return allUsers.filter((user): user is StaffMember => !!user && (user as StaffMember).role === 'staff');
+}
+
+type Answer = { success?: unknown; status?: unknown; data?: unknown; message?: unknown } | null | undefined;
+
+/** An add counts as done on `success` true, `status` "success" or a non-empty `data`. */
+export function isAddSuccess(result: unknown): boolean {
+  const r = result as Answer;
+  if (!r) return false;
+  return r.success === true || r.status === 'success' || !isEmptyBody(r.data);
+}
+
+/** A save or delete counts as done only on HTTP status 200. */
+export function isStatusOk(result: unknown): boolean {
+  return (result as Answer)?.status === 200;
+}
+
+/** The message of a refused answer, or the given fallback when it has none. */
+export function failureText(result: unknown, fallback: string): string {
+  const message = (result as Answer)?.message;
+  return typeof message === 'string' && message ? message : fallback;
+}
