@@ -34,7 +34,7 @@ async function openSettings(stored?: 'english' | 'hindi') {
 }
 
 const radio = (label: string) => screen.getByRole('radio', { name: label });
-const checked = (label: string) => radio(label).props.accessibilityState?.checked;
+const checked = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
 
 /** Presses a button of the last alert shown. */
 function pressAlertButton(text: string) {

@@ -36,7 +36,7 @@ function LanguageRadio({ on, label, onPress }: { on: boolean; label: string; onP
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       hitSlop={8}
     >

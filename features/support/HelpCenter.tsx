@@ -47,7 +47,7 @@ export default function HelpCenter() {
             style={styles.questionRow}
             onPress={() => toggleSection(entry.id)}
             accessibilityRole="button"
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
           >
             <Text style={styles.question}>{entry.question}</Text>
             <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
