@@ -1,0 +1,255 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { Tabs, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import * as management from '@/api/Services/management';
+import type { ServiceRecord } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import * as links from '@/platform/links';
+
+import History from './HistoryScreen';
+
+jest.mock('@/api/Services/management', () => ({ getServices: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+
+const getServices = management.getServices as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const canOpenURL = links.canOpenURL as jest.Mock;
+const openURL = links.openURL as jest.Mock;
+
+const localDate = (y: number, m: number, d: number) => new Date(y, m - 1, d).toLocaleDateString();
+
+const asha = {
+  id: 1,
+  customer_name: 'Asha Patil',
+  customer_phone: '9876543210',
+  vehicle_number: 'MH12AB1234',
+  vehicle_model: 2021,
+  service_type_display: 'Wheel Alignment',
+  service_date: '2026-03-31',
+  created_at: '2026-03-31T10:00:00Z',
+  date_of_entry: '2026-04-02T10:00:00Z',
+  performed_by_name: 'Suresh',
+  service_center_name: 'Pune Wheels',
+  price: '499.50',
+  description: 'Front wheels',
+  next_service_due_date: '2030-01-01',
+} as ServiceRecord;
+const ravi = {
+  id: 2,
+  customer_name: 'Ravi Kumar',
+  customer_phone: '',
+  vehicle_number: 'KA01ZZ0001',
+  service_date: '2026-05-02',
+} as ServiceRecord;
+const blank = { id: 3, created_at: '2026-01-05T10:00:00Z' } as ServiceRecord;
+
+const routes = {
+  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+  '(tabs)/History': History,
+  '(tabs)/Other': () => <Text>other tab</Text>,
+};
+
+async function open(answer: unknown = [asha, ravi, blank]) {
+  getServices.mockResolvedValueOnce(answer);
+  renderRouter(routes, { initialUrl: '/History' });
+  await screen.findByPlaceholderText('Search by vehicle or customer');
+}
+
+const lastAlert = () => alertMock.mock.calls[alertMock.mock.calls.length - 1];
+const buttonTexts = (buttons: { text: string }[]) => buttons.map((button) => button.text);
+
+async function openCard(name: string) {
+  fireEvent.press(screen.getByText(name));
+  return within(await screen.findByTestId('service-details'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // The first draw: 3 months after the service date.
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+});
+
+describe('the history list', () => {
+  it('shows "Loading services..." and then the cards newest first', async () => {
+    let answer: (value: unknown) => void = () => {};
+    getServices.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderRouter(routes, { initialUrl: '/History' });
+    expect(screen.getByText('Loading services...')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Search by vehicle or customer')).toBeNull();
+    await act(async () => answer({ results: [asha, ravi, blank] }));
+
+    expect(screen.getAllByText(/Asha Patil|Ravi Kumar|Unknown Customer/).map((node) => node.props.children)).toEqual([
+      'Ravi Kumar',
+      'Asha Patil',
+      'Unknown Customer',
+    ]);
+    expect(screen.getByText('2021')).toBeTruthy();
+    expect(screen.getAllByText('Completed')).toHaveLength(3);
+    expect(screen.getByText('₹499.50')).toBeTruthy();
+    expect(screen.getAllByText('₹0')).toHaveLength(2);
+    expect(screen.getByText(localDate(2026, 3, 31))).toBeTruthy();
+    expect(screen.getAllByText('N/A')).toHaveLength(2); // the blank entry's number and date
+    expect(screen.getAllByText('Service')).toHaveLength(2);
+  });
+
+  it('searches by vehicle number or name and clears with either control', async () => {
+    await open();
+    const search = screen.getByPlaceholderText('Search by vehicle or customer');
+    fireEvent.changeText(search, 'ab12');
+    expect(screen.getByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByText('Ravi Kumar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+
+    fireEvent.changeText(search, 'nobody');
+    expect(screen.getByText('No services found matching your search')).toBeTruthy();
+    fireEvent.press(screen.getByText('Clear Search'));
+    expect(screen.getByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an answer of no accepted shape', { message: 'ok' }],
+  ])('shows "No services found" for %s', async (_label, answer) => {
+    await open(answer);
+    expect(screen.getByText('No services found')).toBeTruthy();
+    expect(screen.queryByText('Clear Search')).toBeNull();
+  });
+
+  it.each([
+    ['a message', { message: 'Network Error' }, 'Failed to fetch services: Network Error'],
+    ['no message', {}, 'Failed to fetch services: Unknown error'],
+  ])('reloads on focus, and a failed load with %s keeps the old list', async (_label, failure, message) => {
+    await open();
+    getServices.mockRejectedValueOnce(failure);
+    act(() => router.navigate('/Other'));
+    await screen.findByText('other tab');
+    act(() => router.navigate('/History'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', message));
+    expect(getServices).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+  });
+
+  it('reloads on a pull and draws new due dates', async () => {
+    await open();
+    let details = await openCard('Asha Patil');
+    expect(details.getByText(localDate(2026, 7, 1))).toBeTruthy();
+    fireEvent.press(details.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('service-details')).toBeNull());
+
+    (Math.random as jest.Mock).mockReturnValue(0.99);
+    getServices.mockResolvedValueOnce([asha]);
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 10 });
+    expect(list.props).toMatchObject({ maxToRenderPerBatch: 10, updateCellsBatchingPeriod: 50, removeClippedSubviews: true });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(getServices).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Ravi Kumar')).toBeNull();
+    details = await openCard('Asha Patil');
+    expect(details.getByText(localDate(2027, 3, 31))).toBeTruthy();
+  });
+});
+
+describe('the details card', () => {
+  it('shows every row, "N/A" for empty values and the drawn due date', async () => {
+    await open();
+    const details = await openCard('Asha Patil');
+    const rows: [string, string][] = [
+      ['Vehicle Number:', 'MH12AB1234'],
+      ['Customer Name:', 'Asha Patil'],
+      ['Phone:', '9876543210'],
+      ['Service Type:', 'Wheel Alignment'],
+      ['Status:', 'Completed'],
+      ['Vehicle Model:', '2021'],
+      ['Service Date:', localDate(2026, 3, 31)],
+      ['Date of Entry:', localDate(2026, 4, 2)],
+      ['Technician:', 'Suresh'],
+      ['Service Center:', 'Pune Wheels'],
+      ['Amount:', '₹499.50'],
+      ['Description:', 'Front wheels'],
+      // Drawn anew on load (31 March + 3 months), not the backend's 2030 date.
+      ['Next Service Due:', localDate(2026, 7, 1)],
+    ];
+    for (const [label, value] of rows) {
+      expect(details.getByText(label)).toBeTruthy();
+      expect(details.getByText(value)).toBeTruthy();
+    }
+    fireEvent.press(details.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('service-details')).toBeNull());
+
+    const other = await openCard('Unknown Customer');
+    expect(other.getAllByText('N/A').length).toBeGreaterThanOrEqual(9);
+    expect(other.getByText('₹0')).toBeTruthy();
+  });
+});
+
+describe('sharing', () => {
+  async function share(name: string) {
+    await open();
+    const details = await openCard(name);
+    fireEvent.press(details.getByText('Share via WhatsApp'));
+  }
+
+  it('refuses a service without a phone and keeps the card open', async () => {
+    await share('Ravi Kumar');
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Customer phone number not available'));
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(screen.getByTestId('service-details')).toBeTruthy();
+  });
+
+  it('opens the messaging-app link when it can be opened', async () => {
+    canOpenURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(true);
+    await share('Asha Patil');
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const link: string = openURL.mock.calls[0][0];
+    expect(canOpenURL).toHaveBeenCalledWith(link);
+    expect(link.startsWith('whatsapp://send?text=%F0%9F%9A%97%20Service%20Details%3A%0A')).toBe(true);
+    expect(link).toContain('Vehicle%3A%20MH12AB1234%0A');
+    expect(link.endsWith('&phone=+919876543210')).toBe(true);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('offers SMS and the text itself when the messaging app is missing', async () => {
+    canOpenURL.mockResolvedValue(false);
+    await share('Asha Patil');
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
+    const [title, message, buttons] = lastAlert();
+    expect([title, message, buttonTexts(buttons)]).toEqual([
+      'WhatsApp Not Installed',
+      'Would you like to share via another method?',
+      ['Cancel', 'Share via SMS', 'Copy to Clipboard'],
+    ]);
+
+    openURL.mockResolvedValueOnce(true);
+    await act(async () => buttons[1].onPress());
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^sms:\+919876543210\?body=%F0%9F%9A%97%20Service/));
+    expect(alertMock).toHaveBeenCalledTimes(1);
+
+    openURL.mockRejectedValueOnce(new Error('no SMS app'));
+    await act(async () => buttons[1].onPress());
+    expect(lastAlert()).toEqual(['Error', 'Unable to open SMS app']);
+
+    act(() => buttons[2].onPress());
+    const [copyTitle, copyText, copyButtons, options] = lastAlert();
+    expect(copyTitle).toBe('Service Details');
+    expect(copyText.split('\n')).toHaveLength(11);
+    expect(copyText).toContain('👤 Customer: Asha Patil');
+    expect(buttonTexts(copyButtons)).toEqual(['OK']);
+    expect(options).toEqual({ cancelable: true });
+  });
+
+  it.each([
+    ['asking', () => canOpenURL.mockRejectedValue(new Error('bad link'))],
+    ['opening', () => (canOpenURL.mockResolvedValue(true), openURL.mockRejectedValue(new Error('refused')))],
+  ])('reports a failure while %s the link', async (_label, arrange) => {
+    arrange();
+    await share('Asha Patil');
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to share service details'));
+  });
+});
