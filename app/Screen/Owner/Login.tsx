@@ -1,7 +1,1 @@
-import React from 'react';
-
-import Placeholder from '@/components/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="Login" />;
-}
+export { default } from '@/features/auth/LoginScreen';

@@ -1,7 +1,1 @@
-import React from 'react';
-
-import Placeholder from '@/components/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="Register" />;
-}
+export { default } from '@/features/auth/RegisterScreen';

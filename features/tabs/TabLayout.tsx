@@ -1,0 +1,68 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from 'expo-router/tabs';
+
+import AnimatedTabIcon from './AnimatedTabIcon';
+import { TAB_ACTIVE, TAB_INACTIVE, TABS } from './tabConfig';
+
+const BAR_BORDER = '#f1f5f9';
+
+/** The options of one tab, from its route name. */
+export function tabOptions(routeName: string): BottomTabNavigationOptions {
+  const entry = TABS[routeName];
+  if (!entry) {
+    console.warn('No tab configuration found for route: ' + routeName);
+    return { headerShown: false, tabBarStyle: { display: 'none' } };
+  }
+  return {
+    title: entry.title,
+    headerShown: false,
+    headerShadowVisible: false,
+    tabBarHideOnKeyboard: true,
+    tabBarShowLabel: false,
+    tabBarStyle: styles.bar,
+    tabBarActiveTintColor: TAB_ACTIVE,
+    tabBarInactiveTintColor: TAB_INACTIVE,
+    tabBarButton: ({ children: _drawnByUs, ...props }: BottomTabBarButtonProps) => (
+      <PlatformPressable {...props}>
+        <AnimatedTabIcon
+          focused={!!props['aria-selected']}
+          iconName={entry.iconName}
+          label={entry.label}
+          IconComponent={entry.IconComponent}
+        />
+      </PlatformPressable>
+    ),
+  };
+}
+
+/** The tab shell: four screens under one floating bar. */
+export default function TabLayout() {
+  return (
+    <Tabs screenOptions={({ route }) => tabOptions(route.name)}>
+      <Tabs.Screen name="Home" />
+      <Tabs.Screen name="History" />
+      <Tabs.Screen name="Profile" />
+      <Tabs.Screen name="Settings" />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    height: 75,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 1,
+    borderTopColor: BAR_BORDER,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -4 },
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    elevation: 12,
+  },
+});
