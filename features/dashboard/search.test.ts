@@ -1,0 +1,153 @@
+import * as management from '@/api/Services/management';
+import type { Customer, Vehicle } from '@/api/types';
+
+import {
+  dashboardTitle,
+  formatDate,
+  matchCustomers,
+  matchVehicleOwners,
+  phonePrefill,
+  searchByVehicleNumber,
+  vehicleCountText,
+} from './search';
+
+jest.mock('@/api/Services/management', () => ({ getVehicle: jest.fn(), getCustomer: jest.fn() }));
+const getVehicle = management.getVehicle as jest.Mock;
+const getCustomer = management.getCustomer as jest.Mock;
+
+const customer = (id: number, name: string, phone: string): Customer => ({
+  id,
+  name,
+  phone,
+  date_added: '2026-01-01T10:00:00Z',
+  vehicle_count: 0,
+});
+const vehicle = (id: number, owner: number, vehicle_number: string): Vehicle => ({
+  id,
+  customer: owner,
+  vehicle_number,
+  vehicle_display_name: `Car ${vehicle_number}`,
+  vehicle_model: 2020,
+  vehicle_type_name: 'Sedan',
+  brand_name: 'Maruti',
+});
+
+const asha = customer(1, 'Asha Patil', '9876543210');
+const ravi = customer(2, 'Ravi 98', '9123400000');
+const meena = customer(3, 'Meena Rao', '9000012345');
+const customers = [asha, ravi, meena];
+
+describe('matchCustomers', () => {
+  it.each([
+    ['an empty text keeps everyone', '', [1, 2, 3]],
+    ['a name in another letter case', 'ASHA', [1]],
+    ['a leading space does not match a name that begins with the text', ' asha', []],
+    ['an inner word with its space', ' patil', [1]],
+    ['digits match phones anywhere and names too', '98', [1, 2]],
+    ['digits at the end of a phone', '12345', [3]],
+    ['a phone is matched as typed, not without blanks', '98765 43210', []],
+    ['nobody', 'zzz', []],
+  ])('%s', (_label, text, ids) => {
+    expect(matchCustomers(customers, text).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('vehicle-number matching', () => {
+  const vehicles = [
+    vehicle(10, 3, 'MH12AB1234'),
+    vehicle(11, 1, 'MH14XY0001'),
+    vehicle(12, 3, 'mh12zz9999'),
+    vehicle(13, 2, 'KA01AA1111'),
+  ];
+
+  it.each([
+    ['two vehicles of one customer give one entry at the customer\u2019s place', 'mh12', [[3, [10, 12]]]],
+    ['owners in customer-list order with their own vehicles', 'MH1', [[1, [11]], [3, [10, 12]]]],
+    ['case does not matter', 'ka01', [[2, [13]]]],
+    ['nothing matches', 'DL', []],
+  ])('%s', (_label, text, expected) => {
+    const result = matchVehicleOwners(vehicles, customers, text);
+    expect(result.map((c) => [c.id, c.vehicles?.map((v) => v.id)])).toEqual(expected);
+  });
+
+  it('leaves the customers themselves untouched', () => {
+    matchVehicleOwners(vehicles, customers, 'MH');
+    expect(meena.vehicles).toBeUndefined();
+  });
+
+  it('searchByVehicleNumber loads both lists and groups the matches', async () => {
+    getVehicle.mockResolvedValue(vehicles);
+    getCustomer.mockResolvedValue(customers);
+    const result = await searchByVehicleNumber('MH12');
+    expect(result.map((c) => [c.name, c.vehicles?.map((v) => v.vehicle_number)])).toEqual([
+      ['Meena Rao', ['MH12AB1234', 'mh12zz9999']],
+    ]);
+  });
+
+  it.each([
+    ['the vehicles answer is a failure record', () => getVehicle.mockResolvedValue({ message: 'Network Error' })],
+    ['the customers answer is not a list', () => getCustomer.mockResolvedValue({ detail: 'x' })],
+    ['the customers load fails', () => getCustomer.mockRejectedValue({ message: 'Failed to fetch customer' })],
+  ])('gives an empty result when %s', async (_label, arrange) => {
+    getVehicle.mockResolvedValue(vehicles);
+    getCustomer.mockResolvedValue(customers);
+    arrange();
+    await expect(searchByVehicleNumber('MH12')).resolves.toEqual([]);
+  });
+});
+
+describe('phonePrefill', () => {
+  it.each([
+    ['+91 (987) 654-3210', '+91 (987) 654-3210'],
+    ['9876543', '9876543'],
+    ['  98 76 54 3 ', '  98 76 54 3 '],
+    ['987654', undefined],
+    ['+ - ( ) 123456', undefined],
+    ['98765a43210', undefined],
+    ['Asha', undefined],
+    ['', undefined],
+  ])('%j gives %j', (text, expected) => {
+    expect(phonePrefill(text)).toBe(expected);
+  });
+});
+
+describe('formatDate', () => {
+  const now = Date.parse('2026-03-10T12:00:00Z');
+  const t = (key: string) => `<${key}>`;
+  const at = (ms: number) => new Date(now + ms).toISOString();
+
+  it.each([
+    ['30 seconds ago', at(-30_000), '0 <minute> <ago>'],
+    ['1 minute ago', at(-60_000), '1 <minute> <ago>'],
+    ['59 minutes ago', at(-59 * 60_000), '59 <minutes> <ago>'],
+    ['90 minutes ago', at(-90 * 60_000), '1 <hour> <ago>'],
+    ['5 hours ago', at(-5 * 3_600_000), '5 <hours> <ago>'],
+    ['47 hours ago', at(-47 * 3_600_000), '1 <day> <ago>'],
+    ['two days ahead', at(2 * 86_400_000), '2 <days> <ago>'],
+    ['400 days ago', at(-400 * 86_400_000), '400 <days> <ago>'],
+    ['no date', undefined, 'N/A'],
+    ['an empty text', '', 'N/A'],
+    ['a text that is no date', 'yesterday', 'N/A'],
+  ])('%s', (_label, value, expected) => {
+    expect(formatDate(value, t, now)).toBe(expected);
+  });
+});
+
+describe('small texts', () => {
+  it.each([
+    [{ service_center_name: 'Speed Wheels', name: 'Anil' }, 'Speed Wheels'],
+    [{ name: 'Anil' }, 'Anil'],
+    [{ service_center_name: '', name: '' }, 'ORVIK Wheel Service'],
+    [{}, 'ORVIK Wheel Service'],
+  ])('title of %j is %j', (profile, expected) => {
+    expect(dashboardTitle(profile)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0 vehicles'],
+    [1, '1 vehicle'],
+    [2, '2 vehicles'],
+  ])('%i gives %j', (count, expected) => {
+    expect(vehicleCountText(count)).toBe(expected);
+  });
+});
