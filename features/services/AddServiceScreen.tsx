@@ -78,7 +78,7 @@ export default function AddService() {
                     key={String(vehicle.id)}
                     onPress={() => s.selectVehicle(vehicle)}
                     accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     style={[styles.vehicleRow, selected && styles.vehicleRowSelected]}
                   >
                     <MaterialIcons name="directions-car" size={24} color={selected ? colors.primary : colors.textMuted} />
@@ -187,7 +187,7 @@ export default function AddService() {
           onPress={s.handleServiceSubmit}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           style={[styles.submit, busy && styles.submitBusy]}
         >
           <MaterialIcons name={busy ? 'hourglass-empty' : 'assignment-turned-in'} size={22} color={colors.white} />

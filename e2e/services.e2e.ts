@@ -1,0 +1,83 @@
+import { expect, openSignedIn, test, unique } from './fixtures';
+
+test('a recorded service heads the history and is shared through the messaging-app link', async ({ page, admin, backend }) => {
+  const token = admin.session.access;
+  const phone = '9876543210';
+  const name = `Asha ${unique('cust')}`;
+  const customer = await backend.addCustomer(token, name, phone);
+  const [variant] = await backend.variants(token);
+  const plate = `MH12E${String(Date.now()).slice(-4)}`;
+  await backend.addVehicle(token, {
+    customer: String(customer.id),
+    vehicle_type: variant.id,
+    vehicle_model: 2021,
+    vehicle_number: plate,
+    transport_type: 'private',
+  });
+  const vehicles = await backend.call<{ id: number }[]>('GET', `/interaction/user/interactions/customers/${customer.id}/vehicles/`, token);
+  // An older service of the same vehicle, which the new one has to be sorted above.
+  await backend.call('POST', '/interaction/user/interactions/services/', token, {
+    customer: String(customer.id),
+    vehicle: vehicles[0].id,
+    service_type: 'balancing',
+    description: '',
+    price: 100,
+    kilometers: null,
+    next_kilometer: 4000,
+    service_date: '2025-01-15',
+    next_service_due_date: '2027-01-01',
+  });
+
+  // On the web canOpenURL is always true and openURL goes through window.open: record what it gets.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+
+  const query = new URLSearchParams({ customerId: String(customer.id), customerName: name, customerPhone: phone });
+  await openSignedIn(page, admin.session, `/Screen/Owner/AddService?${query}`);
+
+  await expect(page.getByText(`Service for: ${name}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
+  expect(vehicles).toHaveLength(1);
+
+  await page.getByRole('button', { name: /Service Type/ }).click();
+  await page.getByText('Wheel Alignment', { exact: true }).click();
+  await page.getByLabel('Current Kilometers').fill('750');
+  await expect(page.getByText('5750 km')).toBeVisible();
+  await page.getByLabel('Service Price').fill('499.5');
+  await page.getByRole('button', { name: 'Add Service' }).click();
+
+  const success = page.getByRole('alertdialog');
+  await expect(success.getByText('Success!')).toBeVisible();
+  await expect(success.getByText('Service added successfully!')).toBeVisible();
+  await success.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page).toHaveURL(/\/History$/);
+  const cards = page.getByRole('button').filter({ hasText: 'Completed' });
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText(name);
+  await expect(cards.first()).toContainText('₹499.5');
+  await expect(cards.last()).toContainText('₹100');
+
+  await cards.first().click();
+  const details = page.getByTestId('service-details');
+  await expect(details.getByText('Service Details', { exact: true })).toBeVisible();
+  await expect(details.getByText(plate)).toBeVisible();
+  await details.getByText('Share via WhatsApp').click();
+
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(1);
+  const [link] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(link.startsWith('whatsapp://send?text=')).toBe(true);
+  expect(link.endsWith(`&phone=+91${phone}`)).toBe(true);
+  const text = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
+  expect(link).toContain('%0A');
+  expect(link).not.toMatch(/[\s\n]/);
+  expect(text.split('\n')).toEqual(
+    expect.arrayContaining([`🏷️ Vehicle: ${plate}`, `👤 Customer: ${name}`, '💰 Amount: ₹499.5', '✅ Status: Completed']),
+  );
+});
