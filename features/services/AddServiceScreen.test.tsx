@@ -221,10 +221,10 @@ describe('the add-service screen', () => {
     fireEvent.press(screen.getByRole('button', { name: /सेवा प्रकार/ }));
     await screen.findByText('व्हील अलाइनमेंट');
 
-    const shown = screen.UNSAFE_root.findAll(() => true)
-      .flatMap((node) => [node.props.children, node.props.placeholder])
+    const shown: string[] = screen.UNSAFE_root.findAll(() => true)
+      .flatMap((node: { props: Record<string, unknown> }) => [node.props.children, node.props.placeholder])
       .flat()
-      .filter((value): value is string => typeof value === 'string');
+      .filter((value: unknown): value is string => typeof value === 'string');
     const keys = Object.keys(addServiceTranslations.english);
     expect(shown.filter((text) => keys.includes(text))).toEqual([]);
     expect(shown).toEqual(expect.arrayContaining(['सेवा विवरण', 'मूल्य और ट्रैकिंग', 'सेवा प्रकार चुनें', 'कृपया सेवा प्रकार चुनें']));
