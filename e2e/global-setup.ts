@@ -65,7 +65,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const webDir = path.join(ROOT, 'dist-e2e');
+  // A build of its own per run, so runs side by side never serve each other's files.
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
   exportWeb(`${origin}/`, webDir);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
@@ -99,5 +100,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     });
     log.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(webDir, { recursive: true, force: true });
   };
 }
