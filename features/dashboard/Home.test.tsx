@@ -1,0 +1,473 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { Tabs, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as management from '@/api/Services/management';
+import { ExtractToken } from '@/api/Services/TokenExtract';
+import type { Customer, Vehicle } from '@/api/types';
+import { translations } from '@/Languge/Languages';
+import { showAlert } from '@/platform/alert';
+import * as links from '@/platform/links';
+import * as preferences from '@/platform/preferences';
+
+import Home from './Home';
+
+jest.mock('@/api/Services/management', () => ({
+  getProfile: jest.fn(),
+  getCustomer: jest.fn(),
+  Dashboard: jest.fn(),
+  dashBoardMonthly: jest.fn(),
+  upcommingServices: jest.fn(),
+  getCustomerVehicles: jest.fn(),
+  getVehicle: jest.fn(),
+}));
+jest.mock('@/api/Services/TokenExtract', () => ({ ExtractToken: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+
+// The embedded forms have their own tests; here they only show what they were given.
+jest.mock('@/features/customers/CustomerAdd', () => {
+  const { Text: RNText } = require('react-native');
+  return {
+    __esModule: true,
+    default: ({ prefilledPhone }: { prefilledPhone?: string }) => (
+      <RNText>{`wizard, prefilled: ${prefilledPhone ?? 'none'}`}</RNText>
+    ),
+  };
+});
+jest.mock('@/features/vehicles/AddVehicle', () => {
+  const { Pressable: RNPressable, Text: RNText } = require('react-native');
+  return {
+    __esModule: true,
+    default: ({ preselectedCustomer, onVehicleAdded }: { preselectedCustomer?: { id: number; name: string }; onVehicleAdded?: (v: unknown) => void }) => (
+      <RNPressable accessibilityRole="button" onPress={() => onVehicleAdded?.({ id: 99 })}>
+        <RNText>{`vehicle form for ${preselectedCustomer?.id}:${preselectedCustomer?.name}`}</RNText>
+      </RNPressable>
+    ),
+  };
+});
+
+const m = management as jest.Mocked<typeof management>;
+const extractToken = ExtractToken as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const openURL = links.openURL as jest.Mock;
+
+const now = Date.now();
+const customer = (id: number, name: string, phone: string, extra: Partial<Customer> = {}): Customer => ({
+  id,
+  name,
+  phone,
+  email: null,
+  date_added: new Date(now - 3 * 86_400_000).toISOString(),
+  vehicle_count: 0,
+  ...extra,
+});
+const vehicle = (id: number, owner: number, vehicle_number: string, vehicle_display_name: string): Vehicle => ({
+  id,
+  customer: owner,
+  vehicle_number,
+  vehicle_display_name,
+  vehicle_model: 2021,
+  vehicle_type_name: 'Sedan',
+  brand_name: 'Maruti',
+});
+
+const asha = customer(12, 'Asha Patil', '9876543210', { vehicle_count: 1, email: 'asha@example.in' });
+const ravi = customer(13, 'ravi Kumar', '9123456789', { vehicle_count: 2 });
+const swift = vehicle(7, 12, 'MH12AB1234', 'Maruti Swift');
+const city = vehicle(8, 13, 'MH14XY9876', 'Honda City');
+const i20 = vehicle(9, 13, 'MH12CD5555', 'Hyundai i20');
+
+function AddServiceProbe() {
+  const params = useLocalSearchParams();
+  return <Text>{`add service ${JSON.stringify(params)}`}</Text>;
+}
+
+const routes = {
+  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+  '(tabs)/Home': Home,
+  '(tabs)/Other': () => <View />,
+  'Screen/Owner/AddService': AddServiceProbe,
+};
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (reason: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Answers for a centre that loads without trouble. */
+function answers({ customers = [asha, ravi] as unknown, upcoming = [] as unknown[] } = {}) {
+  extractToken.mockResolvedValue({ id: 5, role: 'centeradmin', service_center_id: 3 });
+  m.getProfile.mockResolvedValue({ name: 'Anil Desai', phone: '9000000000', email: '', address: '' });
+  m.Dashboard.mockResolvedValue({ success: true, data: { service_center_name: 'Pune Wheels' } });
+  m.getCustomer.mockResolvedValue(customers as Customer[]);
+  m.dashBoardMonthly.mockResolvedValue({ total_services: 1, total_revenue: 500, service_types: [] });
+  m.upcommingServices.mockResolvedValue(upcoming);
+  m.getCustomerVehicles.mockImplementation(async (id) => [swift, city, i20].filter((v) => v.customer === id));
+}
+
+async function open() {
+  renderRouter(routes, { initialUrl: '/Home' });
+  await screen.findByRole('header');
+}
+
+const list = () => screen.getByTestId('dashboard-list');
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  openURL.mockResolvedValue(true);
+  await AsyncStorage.clear();
+  answers();
+});
+
+describe('loading the dashboard', () => {
+  it('shows the loading view, starts the five loads together and then the centre and its customers', async () => {
+    const profile = deferred<never>();
+    m.getProfile.mockReturnValue(profile.promise);
+    renderRouter(routes, { initialUrl: '/Home' });
+    expect(screen.getByText('Loading dashboard...')).toBeTruthy();
+    await waitFor(() => expect(m.getProfile).toHaveBeenCalledWith(5));
+    for (const load of [m.getCustomer, m.Dashboard, m.dashBoardMonthly, m.upcommingServices]) {
+      expect(load).toHaveBeenCalledTimes(1);
+    }
+    expect(screen.queryByText('9876543210')).toBeNull();
+
+    await act(async () => profile.resolve({ name: 'Anil Desai', phone: '', email: '', address: '' } as never));
+    // The profile answered last, without a centre name of its own: its name stands.
+    expect(await screen.findByRole('header')).toHaveTextContent('Anil Desai');
+    expect(screen.queryByText('Loading dashboard...')).toBeNull();
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(screen.getByText('1 vehicle')).toBeTruthy();
+    expect(screen.getByText('2 vehicles')).toBeTruthy();
+    expect(screen.getAllByText('Added 3 days ago')).toHaveLength(2);
+  });
+
+  type Order = 'profile last' | 'statistics last';
+  it.each<[string, Order, string | undefined, string | undefined, string | undefined, string]>([
+    ['no names at all fall back', 'profile last', undefined, undefined, undefined, 'ORVIK Wheel Service'],
+    ['the statistics name wins over the profile name', 'statistics last', 'Anil', undefined, 'Pune Wheels', 'Pune Wheels'],
+    ['a later profile without a centre name leaves its own name', 'profile last', 'Anil', undefined, 'Pune Wheels', 'Anil'],
+    ['a later profile with a centre name wins', 'profile last', 'Anil', 'Anil Tyres', 'Pune Wheels', 'Anil Tyres'],
+    ['a later statistics answer wins over the profile centre name', 'statistics last', 'Anil', 'Anil Tyres', 'Pune Wheels', 'Pune Wheels'],
+  ])('title: %s', async (_label, order, name, centre, statsCentre, title) => {
+    const profile = deferred<never>();
+    const stats = deferred<never>();
+    m.getProfile.mockReturnValue(profile.promise);
+    m.Dashboard.mockReturnValue(stats.promise);
+    renderRouter(routes, { initialUrl: '/Home' });
+    await waitFor(() => expect(m.getProfile).toHaveBeenCalled());
+    const profileAnswer = { name, service_center_name: centre } as never;
+    const statsAnswer = { success: true, data: { service_center_name: statsCentre } } as never;
+    if (order === 'profile last') {
+      await act(async () => stats.resolve(statsAnswer));
+      await act(async () => profile.resolve(profileAnswer));
+    } else {
+      await act(async () => profile.resolve(profileAnswer));
+      await act(async () => stats.resolve(statsAnswer));
+    }
+    expect(await screen.findByRole('header')).toHaveTextContent(title);
+  });
+
+  it('without a readable token asks for no profile and keeps the fallback title', async () => {
+    extractToken.mockResolvedValue(null);
+    m.Dashboard.mockResolvedValue({ success: false });
+    await open();
+    expect(m.getProfile).not.toHaveBeenCalled();
+    expect(screen.getByRole('header')).toHaveTextContent('ORVIK Wheel Service');
+  });
+
+  it('alerts about the monthly figures on every refresh while the rest works, and a pull shows the loading view', async () => {
+    m.dashBoardMonthly.mockRejectedValue({ message: 'Failed to fetch dashboard data' });
+    await open();
+    await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(1));
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Failed to fetch monthly statistics');
+    expect(screen.getByText('9876543210')).toBeTruthy();
+
+    const profile = deferred<never>();
+    m.getProfile.mockReturnValueOnce(profile.promise);
+    await act(async () => {
+      list().props.onRefresh();
+    });
+    expect(screen.getByText('Loading dashboard...')).toBeTruthy();
+    await act(async () => profile.resolve({ name: 'Anil' } as never));
+    await screen.findByRole('header');
+    expect(alertMock).toHaveBeenCalledTimes(2);
+    expect(m.getCustomer).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads again on every return to the tab, in the language chosen meanwhile', async () => {
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), 'asha');
+    await act(async () => router.navigate('/Other'));
+    await AsyncStorage.setItem('appLanguage', 'hindi');
+    await act(async () => router.navigate('/Home'));
+    expect(await screen.findByPlaceholderText('नाम या फोन से खोजें')).toBeTruthy();
+    expect(m.getProfile).toHaveBeenCalledTimes(2);
+    expect(m.getCustomer).toHaveBeenCalledTimes(2);
+    // The search survives the refresh.
+    expect(screen.getByDisplayValue('asha')).toBeTruthy();
+    expect(screen.queryByText('ravi Kumar')).toBeNull();
+  });
+
+  it('alerts when the language preference cannot be read and goes on in English', async () => {
+    jest.spyOn(preferences, 'getPreference').mockRejectedValue(new Error('storage gone'));
+    await open();
+    expect(alertMock).toHaveBeenCalledWith('Failed to load language preference');
+    expect(m.getProfile).toHaveBeenCalledWith(5);
+    expect(screen.getByRole('header')).toHaveTextContent('Anil Desai');
+    expect(screen.getByPlaceholderText('Search by name or phone')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', false, () => m.upcommingServices.mockResolvedValue([])],
+    ['one upcoming service', true, () => m.upcommingServices.mockResolvedValue([{ id: 1 }])],
+    ['a failed load', false, () => m.upcommingServices.mockRejectedValue({ message: 'x' })],
+  ])('the bell with %s shows the dot: %s', async (_label, dot, arrange) => {
+    arrange();
+    await open();
+    await waitFor(() => expect(m.upcommingServices).toHaveBeenCalled());
+    expect(screen.queryByTestId('bell-dot') !== null).toBe(dot);
+  });
+
+  it.each([
+    [0, 1, 0],
+    [50, 0.9, -10],
+    [100, 0.8, -20],
+    [300, 0.8, -20],
+    [-40, 1, 0],
+  ])('scrolled to %i the header has opacity %d and shift %d', async (y, opacity, shift) => {
+    await open();
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    const style = screen.getByTestId('dashboard-header').props.style;
+    expect(style.opacity).toBeCloseTo(opacity, 5);
+    expect(style.transform[0].translateY).toBeCloseTo(shift, 5);
+    expect(list().props.scrollEventThrottle).toBe(16);
+  });
+});
+
+describe('the customer section', () => {
+  it('with a failed customer load shows the wizard in its second place, which typing hides', async () => {
+    m.getCustomer.mockRejectedValue({ message: 'Failed to fetch customer' });
+    await open();
+    expect(await screen.findByText('wizard, prefilled: none')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), '98');
+    expect(screen.queryByText(/^wizard/)).toBeNull();
+    expect(screen.getByText('No customers found')).toBeTruthy();
+  });
+
+  it.each([
+    ['+91 (987) 654-3210', 'wizard, prefilled: +91 (987) 654-3210'],
+    ['555 555', 'wizard, prefilled: none'],
+    ['Sunil', 'wizard, prefilled: none'],
+  ])('a search for %j that finds nobody offers the wizard: %s', async (text, shown) => {
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), text);
+    expect(screen.getByText('No customers found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Customer' }));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('No customers found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Customer' })).toBeNull();
+
+    // Emptying the field closes it.
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.queryByText(/^wizard/)).toBeNull();
+    expect(screen.getByText('Asha Patil')).toBeTruthy();
+  });
+
+  it('matches names without case and phones as typed', async () => {
+    await open();
+    const field = screen.getByPlaceholderText('Search by name or phone');
+    fireEvent.changeText(field, 'RAVI');
+    expect(screen.queryByText('Asha Patil')).toBeNull();
+    expect(screen.getByText('ravi Kumar')).toBeTruthy();
+    fireEvent.changeText(field, '98765');
+    expect(screen.getByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByText('ravi Kumar')).toBeNull();
+  });
+
+  it('opens one card at a time and reloads its vehicles at each opening', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    expect(await screen.findByText('Maruti Swift (MH12AB1234)')).toBeTruthy();
+    expect(m.getCustomerVehicles).toHaveBeenLastCalledWith(12);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show vehicles of ravi Kumar' }));
+    expect(await screen.findByText('Honda City (MH14XY9876)')).toBeTruthy();
+    expect(screen.getByText('Hyundai i20 (MH12CD5555)')).toBeTruthy();
+    expect(screen.queryByText('Maruti Swift (MH12AB1234)')).toBeNull();
+
+    // Tapping the open card closes it without a load.
+    fireEvent.press(screen.getByText('ravi Kumar'));
+    expect(screen.queryByText('Honda City (MH14XY9876)')).toBeNull();
+    expect(m.getCustomerVehicles).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByText('Asha Patil'));
+    await screen.findByText('Maruti Swift (MH12AB1234)');
+    expect(m.getCustomerVehicles).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the loading line while vehicles load and "No vehicles yet" for none; the call button dials', async () => {
+    const load = deferred<Vehicle[]>();
+    m.getCustomerVehicles.mockReturnValueOnce(load.promise);
+    await open();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    expect(screen.getByText('Loading vehicles...')).toBeTruthy();
+    await act(async () => load.resolve([]));
+    expect(screen.getByText('No vehicles yet')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Call Asha Patil' }));
+    expect(openURL).toHaveBeenCalledWith('tel:9876543210');
+    expect(screen.getByText('No vehicles yet')).toBeTruthy();
+  });
+
+  it('searches by vehicle number from three characters, groups by owner and applies only the newest answer', async () => {
+    m.getVehicle.mockResolvedValue([swift, city, i20]);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'By Vehicle' }));
+    const field = screen.getByPlaceholderText('Search by vehicle number');
+
+    fireEvent.changeText(field, 'MH');
+    expect(await screen.findByText('No vehicle matches this number')).toBeTruthy();
+    expect(m.getVehicle).not.toHaveBeenCalled();
+
+    const older = deferred<Vehicle[]>();
+    m.getVehicle.mockReturnValueOnce(older.promise);
+    fireEvent.changeText(field, 'mh1');
+    fireEvent.changeText(field, 'mh12');
+    expect(await screen.findByText('MH12AB1234 • Sedan')).toBeTruthy();
+    expect(screen.getByText('MH12CD5555 • Sedan')).toBeTruthy();
+    expect(screen.queryByText('MH14XY9876 • Sedan')).toBeNull();
+
+    // The slower answer of "mh1" arrives last and is dropped.
+    await act(async () => older.resolve([swift, city, i20]));
+    expect(screen.queryByText('MH14XY9876 • Sedan')).toBeNull();
+    const cards = screen.getAllByTestId(/^customer-card-/).map((card) => card.props.testID);
+    expect(cards).toEqual(['customer-card-12', 'customer-card-13']);
+  });
+});
+
+describe('the details view and the add-vehicle sheet', () => {
+  async function openDetails(name = 'Asha Patil') {
+    await open();
+    fireEvent.press(screen.getByText(name));
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    await screen.findByText('Customer Details');
+  }
+
+  it('shows the rows and vehicles and pushes the add-service route with the customer', async () => {
+    await openDetails();
+    expect(screen.getByText('Email:')).toBeTruthy();
+    expect(screen.getByText('asha@example.in')).toBeTruthy();
+    expect(screen.getByText('Added on:')).toBeTruthy();
+    expect(screen.getByText('3 days ago')).toBeTruthy();
+    expect(await screen.findByText('Vehicles (1)')).toBeTruthy();
+    expect(screen.getByText('Model: 2021 • Plate: MH12AB1234')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Search by name or phone')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
+    const pushed = await screen.findByText(/^add service/);
+    expect(JSON.parse(pushed.props.children.replace('add service ', ''))).toEqual({
+      customerId: '12',
+      customerName: 'Asha Patil',
+      customerPhone: '9876543210',
+    });
+    expect(screen).toHavePathname('/Screen/Owner/AddService');
+  });
+
+  it('shows "N/A" for a missing e-mail and offers the first vehicle; back returns to closed cards', async () => {
+    m.getCustomerVehicles.mockResolvedValue([]);
+    await openDetails('ravi Kumar');
+    expect(screen.getByText('N/A')).toBeTruthy();
+    expect(await screen.findByText('No vehicles found')).toBeTruthy();
+    expect(screen.getByText('Vehicles (0)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add the first vehicle' }));
+    expect(screen.getByText('Add Vehicle for ravi Kumar')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByPlaceholderText('Search by name or phone')).toBeTruthy();
+    expect(screen.queryByText('No vehicles yet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Show vehicles of ravi Kumar' })).toBeTruthy();
+  });
+
+  it('adds a vehicle in the sheet: closes it, refreshes and reloads the shown customer\u2019s vehicles', async () => {
+    await openDetails();
+    await screen.findByText('Vehicles (1)');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Vehicle' }));
+    const sheet = within(screen.getByTestId('add-vehicle-sheet'));
+    expect(sheet.getByText('Add Vehicle for Asha Patil')).toBeTruthy();
+    expect(sheet.getByText('vehicle form for 12:Asha Patil')).toBeTruthy();
+
+    m.getCustomerVehicles.mockResolvedValue([swift, vehicle(20, 12, 'MH12NEW001', 'Tata Nexon')]);
+    fireEvent.press(sheet.getByText('vehicle form for 12:Asha Patil'));
+    expect(await screen.findByText('Vehicles (2)')).toBeTruthy();
+    expect(screen.queryByTestId('add-vehicle-sheet')).toBeNull();
+    expect(m.getProfile).toHaveBeenCalledTimes(2);
+    expect(m.getCustomer).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Customer Details')).toBeTruthy();
+  });
+
+  it('closes the sheet by its close button without adding', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Vehicle' }));
+    expect(screen.getByText('Add Vehicle for Asha Patil')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Add Vehicle for Asha Patil')).toBeNull();
+    expect(m.getProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('in Hindi', () => {
+  // "vehicles" is also the fixed English word of the vehicle count ("2 vehicles").
+  const keys = new Set(Object.keys(translations.english).filter((key) => key !== 'vehicles'));
+  const rawKeys = () =>
+    screen
+      .UNSAFE_getAllByType(Text)
+      .map((node) => node.props.children)
+      .filter((text): text is string => typeof text === 'string')
+      .flatMap((text) => text.split(/[\s:()]+/))
+      .filter((word) => keys.has(word));
+
+  it('shows no raw keys in the list, an open card, the sheet and the details view', async () => {
+    await AsyncStorage.setItem('appLanguage', 'hindi');
+    m.getCustomerVehicles.mockResolvedValueOnce([swift]).mockResolvedValue([]);
+    await open();
+    expect(await screen.findByPlaceholderText('नाम या फोन से खोजें')).toBeTruthy();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    await screen.findByText('Maruti Swift (MH12AB1234)');
+    expect(screen.getByText('वाहन')).toBeTruthy();
+    expect(rawKeys()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'वाहन जोड़ें' }));
+    expect(screen.getByText('के लिए वाहन जोड़ें Asha Patil')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'बंद करें' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'अगला' }));
+    expect(await screen.findByText('कोई वाहन नहीं मिला')).toBeTruthy();
+    expect(screen.getByText('सेवा जोड़ें')).toBeTruthy();
+    expect(rawKeys()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'वापस' }));
+    fireEvent.press(screen.getByRole('button', { name: 'वाहन से' }));
+    fireEvent.changeText(screen.getByPlaceholderText('वाहन नंबर से खोजें'), 'ZZ');
+    expect(await screen.findByText('इस नंबर से कोई वाहन नहीं मिला')).toBeTruthy();
+    expect(rawKeys()).toEqual([]);
+  });
+});
