@@ -100,11 +100,17 @@ function CustomerCard({
             <Text style={styles.meta}>{t('noVehicles')}</Text>
           )}
           <View style={styles.actions}>
-            <Pressable style={[styles.action, styles.actionSecondary]} accessibilityRole="button" onPress={() => onAddVehicle(customer)}>
+            <Pressable style={[styles.action, styles.actionSecondary]} accessibilityRole="button"
+              accessibilityLabel={t('addVehicle')}
+              onPress={() => onAddVehicle(customer)}
+            >
               <MaterialIcons name="add" size={18} color={colors.primary} />
               <Text style={styles.actionSecondaryText}>{t('addVehicle')}</Text>
             </Pressable>
-            <Pressable style={[styles.action, styles.actionPrimary]} accessibilityRole="button" onPress={() => onNext(customer)}>
+            <Pressable style={[styles.action, styles.actionPrimary]} accessibilityRole="button"
+              accessibilityLabel={t('next')}
+              onPress={() => onNext(customer)}
+            >
               <Text style={styles.actionPrimaryText}>{t('next')}</Text>
               <MaterialIcons name="arrow-forward" size={18} color={colors.white} />
             </Pressable>

@@ -41,7 +41,7 @@ export default function CustomerDetails({
 }: CustomerDetailsProps) {
   return (
     <View style={styles.container}>
-      <Pressable style={styles.back} accessibilityRole="button" onPress={onBack}>
+      <Pressable style={styles.back} accessibilityRole="button" accessibilityLabel={t('back')} onPress={onBack}>
         <MaterialIcons name="arrow-back" size={20} color={colors.primary} />
         <Text style={styles.backText}>{t('back')}</Text>
       </Pressable>
@@ -108,7 +108,12 @@ export default function CustomerDetails({
         )}
       </View>
 
-      <Pressable style={styles.addService} accessibilityRole="button" onPress={() => onAddService(customer)}>
+      <Pressable
+        style={styles.addService}
+        accessibilityRole="button"
+        accessibilityLabel={t('addService')}
+        onPress={() => onAddService(customer)}
+      >
         <MaterialIcons name="build" size={20} color={colors.white} />
         <Text style={styles.addServiceText}>{t('addService')}</Text>
       </Pressable>

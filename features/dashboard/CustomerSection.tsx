@@ -89,7 +89,12 @@ export function SearchControls({
       </View>
 
       {showAddCustomerButton ? (
-        <Pressable style={styles.addButton} accessibilityRole="button" onPress={onAddCustomerClick}>
+        <Pressable
+          style={styles.addButton}
+          accessibilityRole="button"
+          accessibilityLabel={t('addCustomer')}
+          onPress={onAddCustomerClick}
+        >
           <MaterialIcons name="person-add" size={20} color={colors.white} />
           <Text style={styles.addButtonText}>{t('addCustomer')}</Text>
         </Pressable>
