@@ -36,7 +36,7 @@ export default function Login() {
           <View style={styles.field}>
             <Text style={styles.label}>Email</Text>
             <TextInput
-              style={[styles.input, !!errors.email && styles.inputError]}
+              style={styles.input}
               value={form.email}
               onChangeText={(text) => handleChange('email', text)}
               placeholder="Enter your email"

@@ -5,7 +5,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
-import TabLayout from './TabLayout';
+import TabLayout, { tabOptions } from './TabLayout';
 import { tabIconName, tabIconTargets } from './tabConfig';
 
 afterEach(() => jest.restoreAllMocks());
@@ -71,6 +71,25 @@ describe('AnimatedTabIcon', () => {
     const icon = screen.UNSAFE_getByType(Ionicons);
     expect(icon.props).toMatchObject({ name: focused ? 'person' : 'person-outline', size, color });
     expect(StyleSheet.flatten(screen.getByText('Profile').props.style).color).toBe(color);
+  });
+});
+
+describe('tabOptions', () => {
+  it.each([
+    ['Home', 'Home'],
+    ['History', 'History'],
+    ['Profile', 'Profile'],
+    ['Settings', 'Settings'],
+  ])('%s: titled %s, no header, no bar labels, bar hidden under the keyboard', (route, title) => {
+    expect(tabOptions(route)).toMatchObject({
+      title,
+      headerShown: false,
+      tabBarShowLabel: false,
+      tabBarHideOnKeyboard: true,
+      tabBarActiveTintColor: '#2563eb',
+      tabBarInactiveTintColor: '#64748b',
+      tabBarStyle: expect.objectContaining({ position: 'absolute', height: 75, borderTopLeftRadius: 20, borderTopRightRadius: 20 }),
+    });
   });
 });
 
