@@ -1,0 +1,114 @@
+/** Seeds a fresh data folder and runs the reference backend as a child process on loopback. */
+import { ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { openDatabase } from '../../server/db';
+import { seedLargeCentre, type LargeCentreSize } from '../../server/seed';
+import { hashPassword } from '../../server/security';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Cheap password hashing for the benchmark's own accounts (logins are not measured). */
+const SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
+const SCRYPT_ENV = { SCRYPT_LOG_N: '10', SCRYPT_R: '8', SCRYPT_P: '1' };
+
+export interface SeededCentre {
+  label: string;
+  email: string;
+  password: string;
+  size: LargeCentreSize;
+}
+
+/** Writes the centres into a new database in dataDir, each in one transaction. Returns ms taken per centre. */
+export async function seedCentres(dataDir: string, centres: SeededCentre[]): Promise<number[]> {
+  const db = openDatabase(dataDir);
+  try {
+    const took: number[] = [];
+    for (const centre of centres) {
+      const passwordHash = await hashPassword(centre.password, SCRYPT);
+      const started = performance.now();
+      seedLargeCentre(db, centre.size, { email: centre.email, passwordHash, name: `Bench ${centre.label}` });
+      took.push(performance.now() - started);
+    }
+    return took;
+  } finally {
+    db.close();
+  }
+}
+
+export interface RunningBackend {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts `server/main.ts` on a free loopback port; its request log goes to logFile. */
+export function startBackend(options: { dataDir: string; webDir: string; logFile: string }): Promise<RunningBackend> {
+  const log = fs.createWriteStream(options.logFile);
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: options.dataDir,
+      WEB_DIR: options.webDir,
+      SEED_DEMO: '0',
+      ...SCRYPT_ENV,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.pipe(log);
+  child.stderr!.pipe(log);
+
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const done = () => log.end(() => resolve());
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    });
+
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`backend did not start within 60 s:\n${seen}`));
+    }, 60_000);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout!.off('data', onData);
+        child.off('exit', onExit);
+        resolve({ url: match[1].replace(/\/$/, ''), stop });
+      }
+    };
+    const onExit = (code: number | null) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${seen}`));
+    };
+    child.stdout!.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
+
+/** A small JSON client for setting the benchmark up through the API. */
+export async function api<T>(base: string, method: string, route: string, token?: string, body?: unknown): Promise<T> {
+  const response = await fetch(base + route, {
+    method,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+export async function login(base: string, centre: SeededCentre): Promise<{ access: string; refresh: string }> {
+  return api(base, 'POST', '/api/auth/login/', undefined, { email: centre.email, password: centre.password });
+}

@@ -1,0 +1,65 @@
+/** Web exports of the app and of the blank expo-router app, with the same installed toolchain. */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { ROOT } from './backend';
+
+export const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
+
+export interface WebExport {
+  dir: string;
+  seconds: number;
+}
+
+/** `expo export --platform web` of the project in cwd, into outDir. */
+export function exportWeb(cwd: string, outDir: string): Promise<WebExport> {
+  const started = performance.now();
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // Served by the backend itself, the build talks to its own origin.
+  delete env.EXPO_PUBLIC_API_URL;
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve({ dir: outDir, seconds: (performance.now() - started) / 1000 });
+      else reject(new Error(`web export in ${cwd} failed (${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+function walk(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+export interface BundleSize {
+  /** JavaScript the browser loads, as written. */
+  js: number;
+  /** The same, gzip-compressed (what a server with compression would send). */
+  jsGzip: number;
+  /** Every file of the export: JavaScript, fonts, images, HTML. */
+  total: number;
+}
+
+export function bundleSize(dir: string): BundleSize {
+  const files = walk(dir);
+  const js = files.filter((f) => f.endsWith('.js'));
+  const size = (f: string) => fs.statSync(f).size;
+  return {
+    js: js.reduce((sum, f) => sum + size(f), 0),
+    jsGzip: js.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
+    total: files.reduce((sum, f) => sum + size(f), 0),
+  };
+}

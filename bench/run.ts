@@ -1,0 +1,219 @@
+/**
+ * `npm run bench`: seeds a large and a small centre into a reference backend,
+ * builds the web app and a blank expo-router app with the same toolchain, and
+ * measures start-up, bundle size, the dashboard and history screens, a slow
+ * network refresh and the backend under load. Prints every figure and ratio;
+ * it passes or fails on nothing but its own errors.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { api, login, ROOT, seedCentres, SeededCentre, startBackend, type RunningBackend } from './lib/backend';
+import { coldStarts, freshContext, launch, mountedCount, openAndTime, type Tokens } from './lib/browser';
+import { BLANK_APP, bundleSize, exportWeb } from './lib/build';
+import { CONNECTIONS, DURATION_S, loadRun, type LoadRequest } from './lib/load';
+import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
+import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
+
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS || 5);
+const LIST = '/interaction/user/interactions';
+
+const LARGE: SeededCentre = {
+  label: 'large',
+  email: 'large@bench.example',
+  password: 'Bench-large-2026',
+  size: { customers: 10_000, vehicles: 20_000, services: 50_000 },
+};
+const SMALL: SeededCentre = {
+  label: 'small',
+  email: 'small@bench.example',
+  password: 'Bench-small-2026',
+  size: { customers: 100, vehicles: 100, services: 100 },
+};
+
+/** A screen counts as built once its route no longer shows the placeholder. */
+function screenBuilt(route: string): boolean {
+  const source = fs.readFileSync(path.join(ROOT, 'app', '(tabs)', route), 'utf8');
+  return !/Placeholder/.test(source);
+}
+
+function section(title: string): void {
+  process.stdout.write(`\n== ${title}\n`);
+}
+
+const stat = (samples: number[]) => `${ms(median(samples))} median (${samples.map((s) => s.toFixed(0)).join(', ')})`;
+
+async function main(): Promise<void> {
+  const report = new Report();
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+  const servers: RunningBackend[] = [];
+  process.stdout.write(`bench: ${os.cpus().length} cores, node ${process.version}, work folder ${tmp}\n`);
+  report.add('machine', 'cores (nproc)', String(os.availableParallelism()));
+
+  try {
+    section('seeding (one transaction per centre)');
+    const dataDir = path.join(tmp, 'data');
+    const [largeMs, smallMs] = await seedCentres(dataDir, [LARGE, SMALL]);
+    report.add('seed', 'large centre: 10,000 customers, 20,000 vehicles, 50,000 services', ms(largeMs));
+    report.add('seed', 'small centre: 100 customers, 100 vehicles, 100 services', ms(smallMs));
+
+    section('web builds (same expo, same node_modules)');
+    const [app, blank] = await Promise.all([
+      exportWeb(ROOT, path.join(tmp, 'web-app')),
+      exportWeb(BLANK_APP, path.join(tmp, 'web-blank')),
+    ]);
+    report.add('build', 'export time, app / blank (run together)', `${app.seconds.toFixed(1)} s / ${blank.seconds.toFixed(1)} s`);
+    const appSize = bundleSize(app.dir);
+    const blankSize = bundleSize(blank.dir);
+    report.add('bundle', 'JavaScript, app', `${kib(appSize.js)} (${kib(appSize.jsGzip)} gzip)`);
+    report.add('bundle', 'JavaScript, blank app', `${kib(blankSize.js)} (${kib(blankSize.jsGzip)} gzip)`);
+    report.add('bundle', 'JavaScript ratio app / blank', `${ratio(appSize.js, blankSize.js)} (gzip ${ratio(appSize.jsGzip, blankSize.jsGzip)})`);
+    report.add('bundle', 'whole export (with fonts, images), app / blank', `${kib(appSize.total)} / ${kib(blankSize.total)} = ${ratio(appSize.total, blankSize.total)}`);
+
+    section('backends on loopback');
+    const appServer = await startBackend({ dataDir, webDir: app.dir, logFile: path.join(tmp, 'app-server.log') });
+    servers.push(appServer);
+    const blankServer = await startBackend({
+      dataDir: path.join(tmp, 'blank-data'),
+      webDir: blank.dir,
+      logFile: path.join(tmp, 'blank-server.log'),
+    });
+    servers.push(blankServer);
+    process.stdout.write(`  app at ${appServer.url}, blank app at ${blankServer.url}\n`);
+    const base = appServer.url;
+    const large: Tokens = await login(base, LARGE);
+    const small: Tokens = await login(base, SMALL);
+    const largeCustomers = await api<CustomerRow[]>(base, 'GET', `${LIST}/customers/`, large.access);
+    const smallCustomers = await api<CustomerRow[]>(base, 'GET', `${LIST}/customers/`, small.access);
+
+    const browser = await launch();
+    try {
+      section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
+      const blankStart = await coldStarts(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
+      report.add('cold start', 'blank app: first screen drawn', stat(blankStart));
+      const loginStart = await coldStarts(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], COLD_RUNS);
+      report.add('cold start', 'app: login screen ready (email field and sign-in button drawn)', stat(loginStart));
+      report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
+
+      const dashboardBuilt = screenBuilt('Home.tsx');
+      const historyBuilt = screenBuilt('History.tsx');
+      if (!dashboardBuilt) {
+        for (const name of ['stored token → dashboard list', 'time to customer list', 'keystroke → list', 'customer cards mounted', 'refresh with 200 ms answers']) {
+          report.add('dashboard', name, NOT_BUILT);
+        }
+      } else {
+        const tokenStart = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small);
+        report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(tokenStart));
+        report.add('cold start', 'stored token / blank', ratio(median(tokenStart), median(blankStart)));
+
+        section('dashboard');
+        const dashLarge = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, large);
+        report.add('dashboard', 'time to customer list, 100 customers', stat(tokenStart));
+        report.add('dashboard', 'time to customer list, 10,000 customers', stat(dashLarge));
+        report.add('dashboard', '10,000 / 100', ratio(median(dashLarge), median(tokenStart)));
+
+        for (const [label, tokens, customers] of [
+          ['10,000 customers', large, largeCustomers],
+          ['100 customers', small, smallCustomers],
+        ] as const) {
+          const context = await freshContext(browser, base, tokens);
+          try {
+            const { page } = await openAndTime(context, `${base}/`, ['customerCard']);
+            const cards = await mountedCount(page, 'customerCard');
+            report.add('dashboard', `customer cards mounted, ${label}`, `${cards} of ${customers.length}`);
+            const keys = await keystrokeLatencies(page, customers);
+            const hits = keys.filter((k) => k >= 0);
+            report.add(
+              'dashboard',
+              `keystroke → updated list, ${label} (${keys.length} keys)`,
+              `median ${ms(median(hits))}, p95 ${ms(percentile(hits, 95))}, max ${ms(Math.max(...hits))}` +
+                (hits.length < keys.length ? `, ${keys.length - hits.length} keys never showed the expected list` : ''),
+            );
+            // Back to the whole list, then a refresh with every answer 200 ms late.
+            await page.locator('[aria-label="Clear search"]').click();
+            const refresh = await delayedRefresh(page);
+            report.add(
+              'dashboard',
+              `refresh with 200 ms added to each answer, ${label}`,
+              `${ms(refresh.wall)} tab press → list; ${refresh.requests.length} requests spanning ${ms(refresh.apiSpan)}` +
+                ` (${ratio(refresh.apiSpan, 200)} one answer's 200 ms; in a row they would take ≥ ${refresh.requests.length * 200} ms)`,
+            );
+          } finally {
+            await context.close();
+          }
+        }
+      }
+
+      section('history');
+      if (!historyBuilt) {
+        report.add('history', 'time to service list', NOT_BUILT);
+        report.add('history', 'service cards mounted', NOT_BUILT);
+      } else {
+        const histSmall = await coldStarts(browser, base, `${base}/History`, ['serviceCard'], COLD_RUNS, small);
+        const histLarge = await coldStarts(browser, base, `${base}/History`, ['serviceCard'], COLD_RUNS, large);
+        report.add('history', 'time to service list, 100 services', stat(histSmall));
+        report.add('history', 'time to service list, 50,000 services', stat(histLarge));
+        report.add('history', '50,000 / 100', ratio(median(histLarge), median(histSmall)));
+        for (const [label, tokens, total] of [
+          ['50,000 services', large, LARGE.size.services],
+          ['100 services', small, SMALL.size.services],
+        ] as const) {
+          const context = await freshContext(browser, base, tokens);
+          try {
+            const { page } = await openAndTime(context, `${base}/History`, ['serviceCard']);
+            report.add('history', `service cards mounted, ${label}`, `${await mountedCount(page, 'serviceCard')} of ${total}`);
+          } finally {
+            await context.close();
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+
+    section(`backend under load: ${CONNECTIONS} clients, ${DURATION_S} s per run, loopback`);
+    const lists: LoadRequest[] = ['customers', 'vehicles', 'services'].map((p) => ({ method: 'GET', path: `${LIST}/${p}/` }));
+    const customer = largeCustomers[0];
+    const variants = await api<{ id: number }[]>(base, 'GET', `${LIST}/variants/`, large.access);
+    const vehicles = await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/${customer.id}/vehicles/`, large.access);
+    const creates: LoadRequest[] = [
+      { method: 'POST', path: `${LIST}/customers/`, body: { name: 'Load Test', phone: '9123456780' } },
+      {
+        method: 'POST',
+        path: `${LIST}/vehicles/`,
+        body: { customer: String(customer.id), vehicle_type: variants[0].id, vehicle_model: 2020, vehicle_number: 'MH12LT0001', transport_type: 'private' },
+      },
+      {
+        method: 'POST',
+        path: `${LIST}/services/`,
+        body: { customer: String(customer.id), vehicle: vehicles[0].id, service_type: 'alignment', price: 800, kilometers: 12000, next_kilometer: 17000 },
+      },
+    ];
+    const runs: [string, Tokens, LoadRequest[]][] = [
+      ['list paths (customers, vehicles, services in turn), small centre', small, lists],
+      ['list paths (customers, vehicles, services in turn), large centre', large, lists],
+      ['create paths (customer, vehicle, service in turn), large centre', large, creates],
+    ];
+    for (const [label, tokens, requests] of runs) {
+      const r = await loadRun(base, tokens.access, requests);
+      report.add(
+        'load',
+        label,
+        `${r.rps.toFixed(0)} req/s, p99 ${ms(r.p99)} (p50 ${ms(r.p50)}), ${r.requests} requests, ` +
+          `errors ${r.errors} (timeouts ${r.timeouts}), non-2xx ${r.non2xx}`,
+      );
+    }
+
+    section('summary (Markdown)');
+    process.stdout.write(report.markdown() + '\n');
+  } finally {
+    for (const server of servers) await server.stop();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`bench failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`);
+  process.exit(1);
+});
