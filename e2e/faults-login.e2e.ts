@@ -1,0 +1,38 @@
+import { FAULTS, Fault, QUICK_FAULTS, SLOW_TEST_TIMEOUT, allowFaultNoise, injectFault } from './faults';
+import { expect, test } from './fixtures';
+
+const LOGIN = { method: 'POST', path: '/api/auth/login/' } as const;
+
+for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
+  test(`login meets "${fault.name}": "Login Failed", the form kept, no session; the same form then signs in`, async ({
+    page,
+    admin,
+    consoleErrors,
+  }) => {
+    if (fault.slow) test.setTimeout(SLOW_TEST_TIMEOUT);
+    allowFaultNoise(consoleErrors);
+    await page.goto('/Screen/Owner/Login');
+    const heal = await injectFault(page, fault, LOGIN);
+
+    await page.getByLabel('Email input').fill(admin.email);
+    await page.getByLabel('Password input').fill(admin.password);
+    await page.getByLabel('Sign in button').click();
+
+    const dialog = page.getByRole('alertdialog', { name: 'Login Failed' });
+    await expect(dialog).toBeVisible({ timeout: fault.slow ? 15_000 : undefined });
+    await expect(dialog.getByText('Invalid email or password')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await expect(page).toHaveURL(/\/Screen\/Owner\/Login$/);
+    await expect(page.getByLabel('Email input')).toHaveValue(admin.email);
+    await expect(page.getByLabel('Password input')).toHaveValue(admin.password);
+    await expect(page.getByLabel('Sign in button')).toBeEnabled();
+    expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('refreshToken')])).toEqual([null, null]);
+
+    // With the backend reachable again, the kept form signs in as it is.
+    await heal();
+    await page.getByLabel('Sign in button').click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+}
