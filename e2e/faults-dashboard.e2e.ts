@@ -1,0 +1,110 @@
+import { FAULTS, Fault, QUICK_FAULTS, SLOW_TEST_TIMEOUT, allowFaultNoise, injectFault } from './faults';
+import { expect, openSignedIn, test, unique } from './fixtures';
+
+const I = '/interaction/user/interactions';
+
+/** The five loads the dashboard starts together on every focus. */
+const FIVE_LOADS = [
+  { method: 'GET', path: /^\/api\/service-centers\/\d+\/$/ },
+  { method: 'GET', path: '/api/dashboard/stats/' },
+  { method: 'GET', path: `${I}/customers/` },
+  { method: 'GET', path: `${I}/services/monthly_stats/` },
+  { method: 'GET', path: `${I}/services/upcoming/` },
+] as const;
+
+const FALLBACK_TITLE = 'ORVIK Wheel Service';
+const LOAD_LOG = /^Error fetching (profile|customers|dashboard data|upcoming services|customer vehicles):/;
+
+for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
+  const alerts = fault.failed ? 'only the monthly-figures alert' : 'no alert';
+  test(`all five dashboard loads meet "${fault.name}": ${alerts}, an empty list, the fallback title; the next focus loads again`, async ({
+    page,
+    admin,
+    backend,
+    consoleErrors,
+  }) => {
+    if (fault.slow) test.setTimeout(SLOW_TEST_TIMEOUT);
+    allowFaultNoise(consoleErrors, LOAD_LOG);
+    const customer = `Meera ${unique('dash')}`;
+    await backend.addCustomer(admin.session.access, customer, '9011122233');
+    const heal = await injectFault(page, fault, ...FIVE_LOADS);
+    await openSignedIn(page, admin.session);
+
+    // An empty customer list with no search text shows the wizard in the list's place.
+    const wizard = page.getByRole('heading', { name: 'Add New Customer' });
+    await expect(wizard).toBeVisible({ timeout: fault.slow ? 15_000 : undefined });
+    if (fault.failed) {
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(dialog.getByText('Failed to fetch monthly statistics', { exact: true })).toBeVisible();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+    }
+    // The other four loads fail silently: no alert after the monthly one.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText(customer, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(FALLBACK_TITLE, { exact: true }).filter({ visible: true })).toHaveCount(1);
+    // The search still works on what there is.
+    await page.getByPlaceholder('Search by name or phone').fill('Meera');
+    await expect(page.getByText('No customers found', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+
+    // Back on the tab with the backend reachable: the loads run again and fill the screen.
+    await heal();
+    await page.getByRole('tab', { name: 'Works' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByText(customer, { exact: true })).toBeVisible();
+    await expect(page.getByText(admin.name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+}
+
+for (const fault of QUICK_FAULTS) {
+  test(`vehicle search and a customer's vehicles meet "${fault.name}": empty results, no alert, nothing breaks`, async ({
+    page,
+    admin,
+    backend,
+    consoleErrors,
+  }) => {
+    allowFaultNoise(consoleErrors, LOAD_LOG);
+    const token = admin.session.access;
+    const name = `Farhan ${unique('veh')}`;
+    const owner = await backend.addCustomer(token, name, '9022233344');
+    const [variant] = await backend.variants(token);
+    const plate = `MH14FA${String(Date.now()).slice(-4)}`;
+    await backend.addVehicle(token, {
+      customer: String(owner.id),
+      vehicle_type: variant.id,
+      vehicle_model: 2020,
+      vehicle_number: plate,
+      transport_type: 'private',
+    });
+
+    await openSignedIn(page, admin.session);
+    const card = page.getByTestId(`customer-card-${owner.id}`);
+    await expect(card.getByText(name, { exact: true })).toBeVisible();
+    const heal = await injectFault(
+      page,
+      fault,
+      { method: 'GET', path: `${I}/vehicles/` },
+      { method: 'GET', path: new RegExp(`^${I}/customers/\\d+/vehicles/$`) },
+    );
+
+    await page.getByRole('button', { name: 'By Vehicle', exact: true }).click();
+    await page.getByPlaceholder('Search by vehicle number').fill(plate);
+    await expect(page.getByText('No vehicle matches this number', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('button', { name: 'By Customer', exact: true }).click();
+
+    await card.getByRole('button', { name: `Show vehicles of ${name}` }).click();
+    await expect(card.getByText('No vehicles yet', { exact: true })).toBeVisible();
+    await card.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByText('No vehicles found', { exact: true })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Reachable again: the same search finds the owner by the plate.
+    await heal();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'By Vehicle', exact: true }).click();
+    await page.getByPlaceholder('Search by vehicle number').fill(plate);
+    await expect(card.getByText(new RegExp(`^${plate} • `))).toBeVisible();
+  });
+}
