@@ -290,6 +290,18 @@ describe('the customer section', () => {
     expect(screen.getByText('Asha Patil')).toBeTruthy();
   });
 
+  it('renders the cards of a large centre lazily, on opening and while typing', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => customer(1000 + i, `Customer ${i}`, `98${String(i).padStart(8, '0')}`));
+    m.getCustomer.mockResolvedValue(many);
+    await open();
+    const shown = () => screen.getAllByTestId(/^customer-card-/).length;
+    expect(shown()).toBeGreaterThan(0);
+    expect(shown()).toBeLessThan(100);
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), 'Customer 1');
+    expect(screen.getByText('Customer 1')).toBeTruthy();
+    expect(shown()).toBeLessThan(100);
+  });
+
   it('matches names without case and phones as typed', async () => {
     await open();
     const field = screen.getByPlaceholderText('Search by name or phone');
