@@ -1,0 +1,66 @@
+import { BACKEND_MESSAGE, Fault, QUICK_FAULTS, allowFaultNoise, injectFault } from './faults';
+import { expect, openSignedIn, test, unique } from './fixtures';
+
+const I = '/interaction/user/interactions';
+const SERVICES = { method: 'GET', path: `${I}/services/` } as const;
+
+/** The error's message in the alert: the backend's `message`, else the operation's fixed text. */
+const shownCause = (fault: Fault) => (fault.name === '400 message' ? BACKEND_MESSAGE : 'Failed to fetch services');
+
+// A late answer takes the same path as a failed connection (the fixed text).
+for (const fault of QUICK_FAULTS) {
+  const what = fault.failed ? `"Failed to fetch services: ${shownCause(fault)}", the previous list kept` : '"No services found"';
+  test(`a history reload meets "${fault.name}": ${what}`, async ({ page, admin, backend, consoleErrors }) => {
+    allowFaultNoise(consoleErrors, /^Error fetching (services|profile|customers|dashboard data|upcoming services):/);
+    const token = admin.session.access;
+    const name = `Imran ${unique('hist')}`;
+    const customer = await backend.addCustomer(token, name, '9066677788');
+    const [variant] = await backend.variants(token);
+    await backend.addVehicle(token, {
+      customer: String(customer.id),
+      vehicle_type: variant.id,
+      vehicle_model: 2018,
+      vehicle_number: `MH12IH${String(Date.now()).slice(-4)}`,
+      transport_type: 'private',
+    });
+    const [vehicle] = await backend.call<{ id: number }[]>('GET', `${I}/customers/${customer.id}/vehicles/`, token);
+    await backend.call('POST', `${I}/services/`, token, {
+      customer: String(customer.id),
+      vehicle: vehicle.id,
+      service_type: 'alignment',
+      description: '',
+      price: 300,
+      kilometers: 900,
+      next_kilometer: 5900,
+      service_date: '2026-01-10',
+      next_service_due_date: '2027-01-01',
+    });
+
+    await openSignedIn(page, admin.session);
+    await page.getByRole('tab', { name: 'Works' }).click();
+    const cards = page.getByRole('button').filter({ hasText: 'Completed' });
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText(name);
+
+    // The tab loads again whenever it regains the focus.
+    const heal = await injectFault(page, fault, SERVICES);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Works' }).click();
+    if (fault.failed) {
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(dialog.getByText(`Failed to fetch services: ${shownCause(fault)}`, { exact: true })).toBeVisible();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(cards).toHaveCount(1);
+      await expect(cards.first()).toContainText(name);
+    } else {
+      await expect(page.getByText('No services found', { exact: true })).toBeVisible();
+      await expect(cards).toHaveCount(0);
+    }
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await heal();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Works' }).click();
+    await expect(cards).toHaveCount(1);
+  });
+}
