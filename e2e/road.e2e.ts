@@ -1,0 +1,106 @@
+import { expect, test } from './fixtures';
+
+/**
+ * The day-to-day road through the app, as one user walks it: sign in, find
+ * nobody under a new number, save the customer and the vehicle, record an
+ * alignment, see it head the history and send it to the customer.
+ */
+test('the typical road: a new customer, a vehicle, an alignment, the history and the summary sent', async ({ page, admin, context }) => {
+  const phone = '9811122233';
+  const name = 'Meera Kulkarni';
+  const plate = `KA05RD${String(Date.now()).slice(-4)}`;
+
+  // Links the app opens land in window.open on the web; keep what it is given.
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+
+  // Sign in.
+  await page.goto('/');
+  await page.getByText('Get Started Now').click();
+  await page.getByLabel('Email input').fill(admin.email);
+  await page.getByLabel('Password input').fill(admin.password);
+  await page.getByLabel('Sign in button').click();
+
+  // The dashboard, with the centre's name in its header.
+  await expect(page.getByText(admin.name, { exact: true })).toBeVisible();
+
+  // A number nobody has: the wizard opens with it.
+  await page.getByPlaceholder('Search by name or phone').fill(phone);
+  await expect(page.getByText('No customers found', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Customer', exact: true }).click();
+  await expect(page.getByPlaceholder('Enter 10-digit phone number')).toHaveValue(phone);
+  await page.getByPlaceholder('Enter customer full name').fill(name);
+  await page.getByRole('button', { name: /Next$/ }).click();
+  const saved = page.getByRole('alertdialog');
+  await expect(saved.getByText('Customer Added Successfully!')).toBeVisible();
+  await saved.getByRole('button', { name: 'OK' }).click();
+
+  // The vehicle, for the customer just saved.
+  const sheet = page.getByTestId('customer-vehicle-sheet');
+  await expect(sheet.getByLabel('Customer locked')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Choose variant' }).click();
+  await page.getByText('Maruti Suzuki', { exact: true }).click();
+  const variant = page.getByRole('button').filter({ hasText: /Swift/ }).first();
+  const variantName = (await variant.innerText()).split('\n')[0];
+  await variant.click();
+  await sheet.getByRole('button', { name: 'Choose model year' }).click();
+  await page.getByText('2022', { exact: true }).click();
+  await sheet.getByPlaceholder('Enter vehicle number').fill(plate);
+  await sheet.getByRole('button', { name: 'Choose transport type' }).click();
+  await page.getByText('Private', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+  const added = page.getByRole('alertdialog');
+  await expect(added.getByText('Vehicle Added Successfully!')).toBeVisible();
+  await added.getByRole('button', { name: 'OK' }).click();
+
+  // The add-service screen, with the one vehicle already selected.
+  await expect(page).toHaveURL(/\/Screen\/Owner\/AddService\?/);
+  await expect(page.getByText(`Service for: ${name}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
+  expect(variantName).toMatch(/Swift/);
+
+  // An alignment at 750 km; the next one falls due at 750 plus the interval.
+  await page.getByRole('button', { name: /Service Type/ }).click();
+  await page.getByRole('button', { name: 'Wheel Alignment' }).click();
+  await page.getByLabel('Current Kilometers').fill('750');
+  await expect(page.getByText('5750 km')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Service' }).click();
+  const success = page.getByRole('alertdialog');
+  await expect(success.getByText('Success!')).toBeVisible();
+  await success.getByRole('button', { name: 'OK' }).click();
+
+  // The history opens with the new service first.
+  await expect(page).toHaveURL(/\/History$/);
+  const cards = page.getByRole('button').filter({ hasText: 'Completed' });
+  await expect(cards.first()).toContainText(name);
+  await expect(cards.first()).toContainText(plate);
+  await cards.first().click();
+  const details = page.getByTestId('service-details');
+  await expect(details.getByText('Wheel Alignment')).toBeVisible();
+  await details.getByText('Share via WhatsApp').click();
+
+  // The summary goes out through the messaging-app link, to the customer's phone.
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  await expect.poll(async () => (await opened()).length).toBe(1);
+  const [link] = await opened();
+  expect(link).toMatch(/^whatsapp:\/\/send\?text=/);
+  expect(link.endsWith(`&phone=+91${phone}`)).toBe(true);
+  const message = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
+  expect(message).toContain(plate);
+  expect(message).toContain(name);
+
+  // Relaunch: a new page with the same storage skips the login.
+  await page.close();
+  const relaunched = await context.newPage();
+  await relaunched.goto('/');
+  await expect(relaunched.getByRole('tab', { name: /Home/ })).toBeVisible();
+  await expect(relaunched.getByPlaceholder('Search by name or phone')).toBeVisible();
+  await expect(relaunched.getByText('Welcome Back')).toHaveCount(0);
+  await expect(relaunched.getByText(name, { exact: true })).toBeVisible();
+});
