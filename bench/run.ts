@@ -12,7 +12,7 @@ import path from 'node:path';
 import { api, login, ROOT, seedCentres, SeededCentre, startBackend, type RunningBackend } from './lib/backend';
 import { coldStarts, freshContext, launch, mountedCount, openAndTime, type Tokens } from './lib/browser';
 import { BLANK_APP, bundleSize, exportWeb } from './lib/build';
-import { CONNECTIONS, DURATION_S, loadRun, type LoadRequest } from './lib/load';
+import { CONNECTIONS, DURATION_S, loadRun, singleRequest, waitIdle, type LoadRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
@@ -87,6 +87,16 @@ async function main(): Promise<void> {
     const largeCustomers = await api<CustomerRow[]>(base, 'GET', `${LIST}/customers/`, large.access);
     const smallCustomers = await api<CustomerRow[]>(base, 'GET', `${LIST}/customers/`, small.access);
 
+    section('list answers, one request at a time (3 runs, median)');
+    for (const p of ['customers', 'vehicles', 'services']) {
+      const [one, many] = [await singleRequest(base, small.access, `${LIST}/${p}/`), await singleRequest(base, large.access, `${LIST}/${p}/`)];
+      report.add(
+        'backend',
+        `GET ${p}: small / large centre`,
+        `${ms(median(one.ms))} (${kib(one.bytes)}) / ${ms(median(many.ms))} (${kib(many.bytes)}) = ${ratio(median(many.ms), median(one.ms))}`,
+      );
+    }
+
     const browser = await launch();
     try {
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
@@ -121,7 +131,7 @@ async function main(): Promise<void> {
           try {
             const { page } = await openAndTime(context, `${base}/`, ['customerCard']);
             const cards = await mountedCount(page, 'customerCard');
-            report.add('dashboard', `customer cards mounted, ${label}`, `${cards} of ${customers.length}`);
+            report.add('dashboard', `customer cards mounted, ${label}`, `${cards.count} of ${customers.length}${cards.settled ? '' : ' (still growing after 20 s)'}`);
             const keys = await keystrokeLatencies(page, customers);
             const hits = keys.filter((k) => k >= 0);
             report.add(
@@ -132,12 +142,19 @@ async function main(): Promise<void> {
             );
             // Back to the whole list, then a refresh with every answer 200 ms late.
             await page.locator('[aria-label="Clear search"]').click();
-            const refresh = await delayedRefresh(page);
+            // The same refresh with answers passed on at once, through the same interception, as the baseline.
+            const direct = await delayedRefresh(page, 0);
+            const slow = await delayedRefresh(page, 200);
+            report.add(
+              'dashboard',
+              `refresh, answers on time, ${label}`,
+              `${ms(direct.wall)} tab press → list; ${direct.requests.length} requests spanning ${ms(direct.apiSpan)}`,
+            );
             report.add(
               'dashboard',
               `refresh with 200 ms added to each answer, ${label}`,
-              `${ms(refresh.wall)} tab press → list; ${refresh.requests.length} requests spanning ${ms(refresh.apiSpan)}` +
-                ` (${ratio(refresh.apiSpan, 200)} one answer's 200 ms; in a row they would take ≥ ${refresh.requests.length * 200} ms)`,
+              `${ms(slow.wall)} tab press → list (+${ms(slow.wall - direct.wall)} = ${ratio(slow.wall - direct.wall, 200)} one answer's 200 ms); ` +
+                `${slow.requests.length} requests spanning ${ms(slow.apiSpan)}; one after another they would add ≥ ${slow.requests.length * 200} ms`,
             );
           } finally {
             await context.close();
@@ -162,7 +179,8 @@ async function main(): Promise<void> {
           const context = await freshContext(browser, base, tokens);
           try {
             const { page } = await openAndTime(context, `${base}/History`, ['serviceCard']);
-            report.add('history', `service cards mounted, ${label}`, `${await mountedCount(page, 'serviceCard')} of ${total}`);
+            const cards = await mountedCount(page, 'serviceCard');
+            report.add('history', `service cards mounted, ${label}`, `${cards.count} of ${total}${cards.settled ? '' : ' (still growing after 20 s)'}`);
           } finally {
             await context.close();
           }
@@ -196,6 +214,8 @@ async function main(): Promise<void> {
       ['create paths (customer, vehicle, service in turn), large centre', large, creates],
     ];
     for (const [label, tokens, requests] of runs) {
+      const settled = await waitIdle(base, tokens.access, `${LIST}/variants/`);
+      if (settled > 3000) process.stdout.write(`  (waited ${ms(settled)} for the server to finish abandoned requests)\n`);
       const r = await loadRun(base, tokens.access, requests);
       report.add(
         'load',

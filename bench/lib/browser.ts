@@ -131,7 +131,7 @@ export async function coldStarts(
 }
 
 /** How many elements of a target are in the page once it has been still for a moment. */
-export async function mountedCount(page: Page, name: TargetName): Promise<number> {
+export async function mountedCount(page: Page, name: TargetName): Promise<{ count: number; settled: boolean }> {
   const count = () => page.evaluate(`window.__find(${JSON.stringify(TARGETS[name])}).length`) as Promise<number>;
   let last = -1;
   let now = await count();
@@ -141,5 +141,5 @@ export async function mountedCount(page: Page, name: TargetName): Promise<number
     last = now;
     now = await count();
   }
-  return now;
+  return { count: now, settled: now === last };
 }

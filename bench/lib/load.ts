@@ -53,3 +53,34 @@ export async function loadRun(baseUrl: string, token: string, requests: LoadRequ
     non2xx: result.non2xx,
   };
 }
+
+/**
+ * After a run whose clients gave up on slow answers, the server is still
+ * working through them; waits (at most 90 s) until a small request has been
+ * answered quickly four times in a row, half a second apart, so the next run
+ * does not start behind that queue.
+ */
+export async function waitIdle(baseUrl: string, token: string, probePath: string): Promise<number> {
+  const started = performance.now();
+  let quick = 0;
+  while (quick < 4 && performance.now() - started < 90_000) {
+    const t0 = performance.now();
+    await fetch(baseUrl + probePath, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.arrayBuffer());
+    quick = performance.now() - t0 < 50 ? quick + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return performance.now() - started;
+}
+
+/** One client, one request at a time: how long a path takes alone and how big its answer is. */
+export async function singleRequest(baseUrl: string, token: string, path: string, runs = 3): Promise<{ ms: number[]; bytes: number }> {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < runs; i += 1) {
+    const t0 = performance.now();
+    const response = await fetch(baseUrl + path, { headers: { Authorization: `Bearer ${token}` } });
+    bytes = (await response.arrayBuffer()).byteLength;
+    times.push(performance.now() - t0);
+  }
+  return { ms: times, bytes };
+}
