@@ -153,8 +153,9 @@ async function main(): Promise<void> {
             report.add(
               'dashboard',
               `refresh with 200 ms added to each answer, ${label}`,
-              `${ms(slow.wall)} tab press → list (+${ms(slow.wall - direct.wall)} = ${ratio(slow.wall - direct.wall, 200)} one answer's 200 ms); ` +
-                `${slow.requests.length} requests spanning ${ms(slow.apiSpan)}; one after another they would add ≥ ${slow.requests.length * 200} ms`,
+              `${slow.requests.length} requests spanning ${ms(slow.apiSpan)} = ${ratio(slow.apiSpan, 200)} one answer's 200 ms ` +
+                `(one after another: ≥ ${slow.requests.length * 200} ms); tab press → list ${ms(slow.wall)}, ` +
+                `${ms(slow.wall - direct.wall)} more than on time`,
             );
           } finally {
             await context.close();
@@ -210,7 +211,8 @@ async function main(): Promise<void> {
     ];
     const runs: [string, Tokens, LoadRequest[]][] = [
       ['list paths (customers, vehicles, services in turn), small centre', small, lists],
-      ['list paths (customers, vehicles, services in turn), large centre', large, lists],
+      // At the large centre each list path alone, since one slow path would hide the others.
+      ...lists.map((r): [string, Tokens, LoadRequest[]] => [`list path ${r.path.split('/').at(-2)} alone, large centre`, large, [r]]),
       ['create paths (customer, vehicle, service in turn), large centre', large, creates],
     ];
     for (const [label, tokens, requests] of runs) {
