@@ -12,4 +12,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/$1',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The first render of a file pays for loading React Native; on a busy machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 30000,
 };
