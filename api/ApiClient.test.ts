@@ -21,6 +21,7 @@ let reply: { status: number; body: string; delayMs?: number } = { status: 200, b
 let seen: Seen[] = [];
 let server: http.Server;
 let base: string;
+const delayed = new Set<NodeJS.Timeout>();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -33,8 +34,15 @@ beforeAll(async () => {
         res.writeHead(reply.status, reply.body ? { 'Content-Type': 'application/json' } : {});
         res.end(reply.body);
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
-      else send();
+      if (reply.delayMs) {
+        const timer = setTimeout(() => {
+          delayed.delete(timer);
+          send();
+        }, reply.delayMs);
+        delayed.add(timer);
+      } else {
+        send();
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -43,6 +51,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  delayed.forEach(clearTimeout);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
