@@ -1,7 +1,8 @@
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import Sheet from '@/components/Sheet';
 import { translations } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -34,60 +35,43 @@ export default function SelectionModal<T>({
   keyExtractor = (_item, index) => String(index),
 }: SelectionModalProps<T>) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {search ? (
-            <View style={styles.searchBox}>
-              <MaterialIcons name="search" size={20} color={colors.textMuted} />
-              <TextInput
-                style={styles.searchInput}
-                placeholder={search.placeholder}
-                placeholderTextColor={colors.textFaint}
-                value={search.value}
-                onChangeText={onSearch}
-                autoCorrect={false}
-              />
-            </View>
-          ) : null}
-          <FlatList
-            style={styles.list}
-            data={data}
-            keyExtractor={keyExtractor}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <Pressable style={styles.row} accessibilityRole="button" onPress={() => onSelect(item)}>
-                {renderItem(item)}
-              </Pressable>
-            )}
+    <Sheet visible={visible} onClose={onClose} width="90%" maxHeight="85%" style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {search ? (
+        <View style={styles.searchBox}>
+          <MaterialIcons name="search" size={20} color={colors.textMuted} />
+          <TextInput
+            style={styles.searchInput}
+            placeholder={search.placeholder}
+            placeholderTextColor={colors.textFaint}
+            value={search.value}
+            onChangeText={onSearch}
+            autoCorrect={false}
           />
-          <Pressable style={styles.closeButton} accessibilityRole="button" onPress={onClose}>
-            <Text style={styles.closeText}>{CLOSE_LABEL}</Text>
-          </Pressable>
         </View>
-      </View>
-    </Modal>
+      ) : null}
+      <FlatList
+        style={styles.list}
+        data={data}
+        keyExtractor={keyExtractor}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable style={styles.row} accessibilityRole="button" onPress={() => onSelect(item)}>
+            {renderItem(item)}
+          </Pressable>
+        )}
+      />
+      <Pressable style={styles.closeButton} accessibilityRole="button" onPress={onClose}>
+        <Text style={styles.closeText}>{CLOSE_LABEL}</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 480,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-  },
+  card: { maxWidth: 480, borderRadius: radius.lg, padding: spacing.lg },
   title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text, marginBottom: spacing.md, textAlign: 'center' },
   searchBox: {
     flexDirection: 'row',
