@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
 
 import { CONSOLE_LOG, SECRETS_LOG } from './env';
 
@@ -167,3 +167,19 @@ export const test = base.extend<Fixtures>({
 
 /** The browser's own line for a request answered with an error status. */
 export const FAILED_RESOURCE = /Failed to load resource: the server responded with a status of/;
+
+/**
+ * On the web the app's links end in window.open (canOpenURL always says yes).
+ * Keeps every link a page of the context opens, instead of opening it.
+ */
+export async function catchOpenedLinks(context: BrowserContext): Promise<(page: Page) => Promise<string[]>> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return (page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { catchOpenedLinks, expect, test } from './fixtures';
 
 /**
  * The day-to-day road through the app, as one user walks it: sign in, find
@@ -10,15 +10,7 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   const name = 'Meera Kulkarni';
   const plate = `KA05RD${String(Date.now()).slice(-4)}`;
 
-  // Links the app opens land in window.open on the web; keep what it is given.
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const openedLinks = await catchOpenedLinks(context);
 
   // Sign in.
   await page.goto('/');
@@ -86,7 +78,7 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   await details.getByText('Share via WhatsApp').click();
 
   // The summary goes out through the messaging-app link, to the customer's phone.
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const opened = () => openedLinks(page);
   await expect.poll(async () => (await opened()).length).toBe(1);
   const [link] = await opened();
   expect(link).toMatch(/^whatsapp:\/\/send\?text=/);

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, unique } from './fixtures';
+import { catchOpenedLinks, expect, openSignedIn, test, unique } from './fixtures';
 
 test('a recorded service heads the history and is shared through the messaging-app link', async ({ page, admin, backend }) => {
   const token = admin.session.access;
@@ -28,15 +28,7 @@ test('a recorded service heads the history and is shared through the messaging-a
     next_service_due_date: '2027-01-01',
   });
 
-  // On the web canOpenURL is always true and openURL goes through window.open: record what it gets.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const openedLinks = await catchOpenedLinks(page.context());
 
   const query = new URLSearchParams({ customerId: String(customer.id), customerName: name, customerPhone: phone });
   await openSignedIn(page, admin.session, `/Screen/Owner/AddService?${query}`);
@@ -70,8 +62,8 @@ test('a recorded service heads the history and is shared through the messaging-a
   await expect(details.getByText(plate)).toBeVisible();
   await details.getByText('Share via WhatsApp').click();
 
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(1);
-  const [link] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+  const [link] = await openedLinks(page);
   expect(link.startsWith('whatsapp://send?text=')).toBe(true);
   expect(link.endsWith(`&phone=+91${phone}`)).toBe(true);
   const text = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
