@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { fieldLabel, textField } from '@/theme/forms';
 import { useLogin } from './useLogin';
 
 /** Sign-in with e-mail and password; English only. */
@@ -117,17 +118,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
   subtitle: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.xxl },
   field: { marginBottom: spacing.lg },
-  label: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: fontSize.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
+  label: fieldLabel,
+  input: { ...textField },
   inputError: { borderColor: colors.danger },
   passwordRow: {
     flexDirection: 'row',

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { fieldLabel, textField } from '@/theme/forms';
 import type { RegisterField } from './registerForm';
 import { useRegister } from './useRegister';
 
@@ -224,17 +225,8 @@ const styles = StyleSheet.create({
   cardNote: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.lg },
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md },
   field: { marginBottom: spacing.lg },
-  label: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: fontSize.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
+  label: fieldLabel,
+  input: { ...textField },
   multiline: { minHeight: 84 },
   inputFocused: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   inputError: { borderColor: colors.danger },

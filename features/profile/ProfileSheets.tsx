@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import Sheet from '@/components/Sheet';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { fieldLabel, textField } from '@/theme/forms';
 
 import { PRIVATE_OPTIONS, ReminderChoice, TAXI_OPTIONS } from './profileRules';
 import type { ProfileState } from './useProfile';
@@ -133,17 +134,8 @@ const styles = StyleSheet.create({
   optionOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   optionText: { fontSize: fontSize.md, color: colors.text },
   optionTextOn: { color: colors.white, fontWeight: '600' },
-  label: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
+  label: fieldLabel,
+  input: { ...textField, paddingVertical: spacing.sm },
   currentBox: { backgroundColor: colors.primarySoft, borderRadius: radius.md, padding: spacing.md, marginTop: spacing.md },
   currentText: { color: colors.primaryDark, fontSize: fontSize.md, fontWeight: '600' },
   saveButton: {

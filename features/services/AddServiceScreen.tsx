@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Sheet from '@/components/Sheet';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { textField } from '@/theme/forms';
 
 import { SERVICE_TYPES } from './serviceForm';
 import { AddServiceKey } from './translations';
@@ -278,16 +279,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
   emptyText: { fontSize: fontSize.sm, color: colors.textMuted },
   label: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: fontSize.lg,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
+  input: { ...textField, backgroundColor: colors.surface },
   inputFocused: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   inputError: { borderColor: colors.danger, backgroundColor: colors.dangerSoft },
   multiline: { minHeight: 96 },

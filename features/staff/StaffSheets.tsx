@@ -16,6 +16,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import Sheet from '@/components/Sheet';
 import type { ProfileKey } from '@/features/profile/profileTable';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { fieldLabel, textField } from '@/theme/forms';
 
 import { STAFF_PHONE_MAX_LENGTH, StaffForm } from './staffRules';
 import type { StaffState } from './useStaff';
@@ -163,17 +164,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.lg },
   title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text, flex: 1 },
   field: { marginBottom: spacing.md },
-  label: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
+  label: fieldLabel,
+  input: { ...textField, paddingVertical: spacing.sm },
   inputError: { borderColor: colors.danger },
   errorText: { color: colors.danger, fontSize: fontSize.sm, marginTop: spacing.xs },
   primaryButton: {
