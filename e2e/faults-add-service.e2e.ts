@@ -12,16 +12,7 @@ const APP_LOG = /^(Backend Error:|Error:|Error fetching data:|Error adding servi
 async function openForCustomer(page: Page, backend: Backend, session: Session) {
   const token = session.access;
   const name = `Kavita ${unique('svc')}`;
-  const customer = await backend.addCustomer(token, name, '9055566677');
-  const [variant] = await backend.variants(token);
-  const plate = `MH12KS${String(Date.now()).slice(-4)}`;
-  await backend.addVehicle(token, {
-    customer: String(customer.id),
-    vehicle_type: variant.id,
-    vehicle_model: 2022,
-    vehicle_number: plate,
-    transport_type: 'private',
-  });
+  const { customer, plate } = await backend.addCustomerWithVehicle(token, name, '9055566677', 'MH12KS', 2022);
   const query = new URLSearchParams({ customerId: String(customer.id), customerName: name, customerPhone: '9055566677' });
   await openSignedIn(page, session, `/Screen/Owner/AddService?${query}`);
   return { name, plate };

@@ -67,16 +67,7 @@ for (const fault of QUICK_FAULTS) {
     allowFaultNoise(consoleErrors, LOAD_LOG);
     const token = admin.session.access;
     const name = `Farhan ${unique('veh')}`;
-    const owner = await backend.addCustomer(token, name, '9022233344');
-    const [variant] = await backend.variants(token);
-    const plate = `MH14FA${String(Date.now()).slice(-4)}`;
-    await backend.addVehicle(token, {
-      customer: String(owner.id),
-      vehicle_type: variant.id,
-      vehicle_model: 2020,
-      vehicle_number: plate,
-      transport_type: 'private',
-    });
+    const { customer: owner, plate } = await backend.addCustomerWithVehicle(token, name, '9022233344', 'MH14FA', 2020);
 
     await openSignedIn(page, admin.session);
     const card = page.getByTestId(`customer-card-${owner.id}`);

@@ -14,16 +14,7 @@ for (const fault of QUICK_FAULTS) {
     allowFaultNoise(consoleErrors, /^Error fetching (services|profile|customers|dashboard data|upcoming services):/);
     const token = admin.session.access;
     const name = `Imran ${unique('hist')}`;
-    const customer = await backend.addCustomer(token, name, '9066677788');
-    const [variant] = await backend.variants(token);
-    await backend.addVehicle(token, {
-      customer: String(customer.id),
-      vehicle_type: variant.id,
-      vehicle_model: 2018,
-      vehicle_number: `MH12IH${String(Date.now()).slice(-4)}`,
-      transport_type: 'private',
-    });
-    const [vehicle] = await backend.call<{ id: number }[]>('GET', `${I}/customers/${customer.id}/vehicles/`, token);
+    const { customer, vehicle } = await backend.addCustomerWithVehicle(token, name, '9066677788', 'MH12IH', 2018);
     await backend.call('POST', `${I}/services/`, token, {
       customer: String(customer.id),
       vehicle: vehicle.id,

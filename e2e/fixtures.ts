@@ -87,6 +87,21 @@ export class Backend {
   addVehicle(token: string, body: { customer: string; vehicle_type: number; vehicle_model: number; vehicle_number: string; transport_type: string }) {
     return this.call<{ id: number }>('POST', '/interaction/user/interactions/vehicles/', token, body);
   }
+
+  /** A customer with one private vehicle of the catalogue's first variant; the plate is unique to the run. */
+  async addCustomerWithVehicle(token: string, name: string, phone: string, platePrefix: string, modelYear = 2021) {
+    const customer = await this.addCustomer(token, name, phone);
+    const [variant] = await this.variants(token);
+    const plate = `${platePrefix}${String(Date.now()).slice(-4)}`;
+    const vehicle = await this.addVehicle(token, {
+      customer: String(customer.id),
+      vehicle_type: variant.id,
+      vehicle_model: modelYear,
+      vehicle_number: plate,
+      transport_type: 'private',
+    });
+    return { customer, vehicle, plate, variant };
+  }
 }
 
 /** Puts a session into the browser's storage, as a sign-in would, and opens the app. */

@@ -4,16 +4,7 @@ test('a recorded service heads the history and is shared through the messaging-a
   const token = admin.session.access;
   const phone = '9876543210';
   const name = `Asha ${unique('cust')}`;
-  const customer = await backend.addCustomer(token, name, phone);
-  const [variant] = await backend.variants(token);
-  const plate = `MH12E${String(Date.now()).slice(-4)}`;
-  await backend.addVehicle(token, {
-    customer: String(customer.id),
-    vehicle_type: variant.id,
-    vehicle_model: 2021,
-    vehicle_number: plate,
-    transport_type: 'private',
-  });
+  const { customer, plate } = await backend.addCustomerWithVehicle(token, name, phone, 'MH12E');
   const vehicles = await backend.call<{ id: number }[]>('GET', `/interaction/user/interactions/customers/${customer.id}/vehicles/`, token);
   // An older service of the same vehicle, which the new one has to be sorted above.
   await backend.call('POST', '/interaction/user/interactions/services/', token, {
