@@ -45,15 +45,15 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
   },
   {
     id: '7',
-    question: 'How do I read measured values against the maker\'s specification?',
+    question: 'How do I read measured values against the maker\'s values?',
     answer:
-      'For each angle the vehicle maker's data gives a nominal value with a tolerance, for example toe 0°10\' ± 0°05\', or a minimum and a maximum. A reading inside that range is within limits even when it is not the nominal value; a reading outside it must be adjusted, aiming for the nominal value. Compare the left and right wheels too: many makers also limit the difference between the sides (cross camber, cross caster), because a difference makes the vehicle pull. Write the before and after readings in the description when you add the service, so they stay in the vehicle\'s service history.',
+      'For each angle the vehicle maker\'s data gives a nominal value with a tolerance, for example toe 0°10\' ± 0°05\', or a minimum and a maximum. A reading inside that range is within limits even when it is not the nominal value; a reading outside it must be adjusted, aiming for the nominal value. Compare the left and right wheels too: many makers also limit the difference between the sides (cross camber, cross caster), because a difference makes the vehicle pull. Write the before and after readings in the description when you add the service, so they stay in the vehicle\'s service history.',
   },
   {
     id: '8',
     question: 'Which units are used in alignment?',
     answer:
-      'Camber, caster and toe angles are given in degrees, either as decimals (0.25°) or in degrees and minutes, 60 minutes making one degree (0°15\' = 0.25°). Toe is also given as a length in millimetres or inches, the difference between the distances across the fronts and the rears of the wheels; turning it into an angle depends on the wheel diameter the maker's figures are based on. Distances in this app, such as odometer readings and the service interval, are in kilometres.',
+      'Camber, caster and toe angles are given in degrees, either as decimals (0.25°) or in degrees and minutes, 60 minutes making one degree (0°15\' = 0.25°). Toe is also given as a length in millimetres or inches, the difference between the distances across the fronts and the rears of the wheels; turning it into an angle depends on the wheel diameter the maker\'s figures are based on. Distances in this app, such as odometer readings and the service interval, are in kilometres.',
   },
 ];
 
