@@ -127,6 +127,26 @@ describe('handleLogin', () => {
     expect(screen).toHavePathname('/Screen/Owner/Login');
   });
 
+  it('a failed token write leaves no half session for the gate to find', async () => {
+    login.mockResolvedValue({ status: 200, data: { access: 'a.b.c', refresh: 'r.e.f' } });
+    credentialsMock.setItem.mockImplementation(async (key: string, value: string) => {
+      if (key === 'refreshToken') throw new Error('keychain full');
+      credentialStore.set(key, value);
+    });
+    try {
+      open();
+      fill('a@b.co', 'pw');
+      fireEvent.press(signInButton());
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', 'Invalid email or password', [{ text: 'OK' }]));
+      expect(credentialStore.has('accessToken')).toBe(false);
+      expect(credentialStore.has('refreshToken')).toBe(false);
+    } finally {
+      credentialsMock.setItem.mockImplementation(async (key: string, value: string) => {
+        credentialStore.set(key, value);
+      });
+    }
+  });
+
   it('while busy the button is disabled and a second press sends nothing', async () => {
     let answer: (value: unknown) => void = () => {};
     login.mockImplementation(() => new Promise((resolve) => (answer = resolve)));

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { Dologin } from '@/api/Services/AuthService';
 import { showAlert } from '@/platform/alert';
-import { setItem } from '@/platform/credentials';
+import { deleteItems, setItem } from '@/platform/credentials';
 import { EMPTY_LOGIN_FORM, LoginForm, NO_LOGIN_ERRORS, validateLoginForm } from './loginForm';
 
 /** State and handlers of the login screen. */
@@ -31,7 +31,7 @@ export function useLogin() {
       const { access, refresh } = response.data ?? {};
       // A 200 without both tokens would leave an unusable session behind: it counts as a failure.
       if (response.status === 200 && isToken(access) && isToken(refresh)) {
-        await Promise.all([setItem('accessToken', access), setItem('refreshToken', refresh)]);
+        await storeSession(access, refresh);
         router.replace('/(tabs)/Home');
       } else {
         showLoginFailed();
@@ -50,6 +50,16 @@ export function useLogin() {
 }
 
 const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Both tokens, written together; when one write fails neither stays, so the gate sees no session. */
+async function storeSession(access: string, refresh: string) {
+  try {
+    await Promise.all([setItem('accessToken', access), setItem('refreshToken', refresh)]);
+  } catch (error) {
+    await deleteItems(['accessToken', 'refreshToken']).catch(() => {});
+    throw error;
+  }
+}
 
 function showLoginFailed() {
   showAlert('Login Failed', 'Invalid email or password', [{ text: 'OK' }]);
