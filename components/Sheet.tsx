@@ -1,5 +1,16 @@
-import React from 'react';
-import { DimensionValue, Modal, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  DimensionValue,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleProp,
+  StyleSheet,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { colors, radius, spacing } from '@/theme';
 
@@ -20,7 +31,8 @@ export interface SheetProps {
 
 /**
  * A modal panel over a dimmed backdrop. Its content is mounted only while it
- * is visible, so every opening starts from a fresh state.
+ * is visible, so every opening starts from a fresh state. The backdrop fades
+ * in; a bottom panel slides up into place.
  */
 export default function Sheet({
   visible,
@@ -33,6 +45,19 @@ export default function Sheet({
   style,
   testID,
 }: SheetProps) {
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!visible || placement !== 'bottom') return;
+    rise.setValue(1);
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, placement, rise]);
+  const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
+
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
@@ -43,21 +68,25 @@ export default function Sheet({
           disabled={!closeOnBackdrop}
         />
         {visible ? (
-          <View
+          <Animated.View
             testID={testID}
             style={[
               styles.panel,
               placement === 'bottom' ? styles.panelBottom : { width, maxHeight },
+              placement === 'bottom' && { transform: [{ translateY: offset }] },
               style,
             ]}
           >
             {children}
-          </View>
+          </Animated.View>
         ) : null}
       </View>
     </Modal>
   );
 }
+
+/** How far below its place a bottom panel starts its rise. */
+const SLIDE_DISTANCE = 400;
 
 const styles = StyleSheet.create({
   backdrop: {
