@@ -225,6 +225,8 @@ describe('sharing', () => {
       'Would you like to share via another method?',
       ['Cancel', 'Share via SMS', 'Copy to Clipboard'],
     ]);
+    // A "cancel" style would let iOS reorder the buttons.
+    expect(buttons.map((button: { style?: string }) => button.style)).not.toContain('cancel');
 
     openURL.mockResolvedValueOnce(true);
     await act(async () => buttons[1].onPress());

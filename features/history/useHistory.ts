@@ -95,8 +95,9 @@ export function useHistory() {
         await openURL(link);
         return;
       }
+      // No button is styled "cancel": iOS would move such a button to the end of the three.
       showAlert('WhatsApp Not Installed', 'Would you like to share via another method?', [
-        { text: 'Cancel', style: 'cancel' },
+        { text: 'Cancel' },
         {
           text: 'Share via SMS',
           onPress: async () => {
