@@ -18,6 +18,7 @@ describe('validateStaffInput', () => {
     { label: 'a bad phone and a short password', form: { ...good, phone_number: '+919876543', password: '123' }, alert: 'validPhone' },
     { label: 'a five-character password that matches', form: { ...good, password: '12345', confirm_password: '12345' }, alert: 'passwordLength' },
     { label: 'a short password that differs', form: { ...good, password: '12345', confirm_password: 'other' }, alert: 'passwordLength' },
+    { label: 'three emoji (six UTF-16 units)', form: { ...good, password: '🔑🔑🔑', confirm_password: '🔑🔑🔑' }, alert: 'passwordLength' },
   ])('refuses $label with $alert', ({ form, alert }) => {
     expect(validateStaffInput(form)).toEqual({ ok: false, alert });
   });

@@ -17,6 +17,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{10}$/;
 const MIN_PASSWORD_LENGTH = 6;
 
+/** Length in characters (code points), so an emoji counts once, as the backend counts it. */
+const charCount = (text: string) => Array.from(text).length;
+
 export type StaffCheck =
   | { ok: true; values: StaffForm }
   /** A failed check shown in an alert with the text of `key`. */
@@ -40,7 +43,7 @@ export function validateStaffInput(form: StaffForm): StaffCheck {
   }
   if (!EMAIL.test(values.email)) return { ok: false, alert: 'validEmail' };
   if (!PHONE.test(values.phone_number)) return { ok: false, alert: 'validPhone' };
-  if (values.password.length < MIN_PASSWORD_LENGTH) return { ok: false, alert: 'passwordLength' };
+  if (charCount(values.password) < MIN_PASSWORD_LENGTH) return { ok: false, alert: 'passwordLength' };
   if (values.password !== values.confirm_password) return { ok: false, mismatch: 'passwordsDontMatch' };
   return { ok: true, values };
 }
