@@ -39,6 +39,13 @@ const phoneInput = () => screen.getByPlaceholderText('Enter 10-digit phone numbe
 const nameInput = () => screen.getByPlaceholderText('Enter customer full name');
 const nextButton = () => screen.getByRole('button', { name: /Next|Saving\.\.\./ });
 
+/** Renders and lets the stored language arrive, as a user would see the form. */
+async function renderSettled(ui: React.ReactElement) {
+  const view = render(ui);
+  await act(async () => {});
+  return view;
+}
+
 /** Saves a customer and presses the alert's only button. */
 async function saveAndPressOk(name = 'Asha Rao') {
   fireEvent.changeText(nameInput(), name);
@@ -54,8 +61,8 @@ async function saveAndPressOk(name = 'Asha Rao') {
 }
 
 describe('the form', () => {
-  it('shows both messages for an empty form; an edit clears its own message only', () => {
-    render(<CustomerAdd />);
+  it('shows both messages for an empty form; an edit clears its own message only', async () => {
+    await renderSettled(<CustomerAdd />);
     fireEvent.press(nextButton());
     expect(screen.getByText('Phone number is required')).toBeTruthy();
     expect(screen.getByText('Full name is required')).toBeTruthy();
@@ -65,14 +72,14 @@ describe('the form', () => {
     expect(mockAddCustomer).not.toHaveBeenCalled();
   });
 
-  it('keeps only the digits the user types', () => {
-    render(<CustomerAdd />);
+  it('keeps only the digits the user types', async () => {
+    await renderSettled(<CustomerAdd />);
     fireEvent.changeText(phoneInput(), '+91 (98765) abc-43210');
     expect(phoneInput().props.value).toBe('919876543210');
   });
 
-  it('takes the prefilled phone unchanged and follows its changes', () => {
-    const view = render(<CustomerAdd prefilledPhone="+91 98765-43210" />);
+  it('takes the prefilled phone unchanged and follows its changes', async () => {
+    const view = await renderSettled(<CustomerAdd prefilledPhone="+91 98765-43210" />);
     expect(phoneInput().props.value).toBe('+91 98765-43210');
     view.rerender(<CustomerAdd prefilledPhone="(022) 2345 6789" />);
     expect(phoneInput().props.value).toBe('(022) 2345 6789');
@@ -153,6 +160,9 @@ describe('from save to the add-service screen', () => {
     expect(screen.queryByText('Add Vehicle - Ravi')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Add Vehicle' }));
     expect(screen.getByText('Add Vehicle - Ravi')).toBeTruthy();
+    // The form in the reopened sheet loads its lists afresh.
+    await waitFor(() => expect(getBrand).toHaveBeenCalledTimes(2));
+    await act(async () => {});
     expect(mockPush).not.toHaveBeenCalled();
   });
 });
