@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test } from './fixtures';
+import { expect, fillVehicleForm, openSignedIn, test } from './fixtures';
 
 test('a phone number nobody has leads through the wizard and a new vehicle to the add-service screen, and a plate search finds the vehicle', async ({
   page,
@@ -34,15 +34,8 @@ test('a phone number nobody has leads through the wizard and a new vehicle to th
   await expect(sheet.getByText(`Add Vehicle - ${name}`)).toBeVisible();
   await expect(sheet.getByLabel('Customer locked')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
-  await sheet.getByRole('button', { name: 'Choose variant' }).click();
-  await page.getByText(variant.brand.name, { exact: true }).click();
-  await page.getByText(variant.full_name, { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Choose model year' }).click();
-  await page.getByText('2021', { exact: true }).click();
-  await sheet.getByPlaceholder('Enter vehicle number').fill(plate.toLowerCase());
+  await fillVehicleForm(page, sheet, { brand: variant.brand.name, variant: variant.full_name, year: '2021', plate: plate.toLowerCase() });
   await expect(sheet.getByPlaceholder('Enter vehicle number')).toHaveValue(plate);
-  await sheet.getByRole('button', { name: 'Choose transport type' }).click();
-  await page.getByText('Private', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Add', exact: true }).click();
 
   const added = page.getByRole('alertdialog');

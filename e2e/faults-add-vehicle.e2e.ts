@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { Fault, QUICK_FAULTS, allowFaultNoise, injectFault } from './faults';
-import { expect, openSignedIn, test, unique } from './fixtures';
+import { expect, fillVehicleForm, openSignedIn, test, unique } from './fixtures';
 
 const I = '/interaction/user/interactions';
 const LOADS = [
@@ -74,14 +74,7 @@ for (const fault of QUICK_FAULTS as Fault[]) {
     const sheet = await openSheet(page, customer);
     const heal = await injectFault(page, fault, ADD_VEHICLE);
 
-    await sheet.getByRole('button', { name: 'Choose variant' }).click();
-    await page.getByText(variant.brand.name, { exact: true }).click();
-    await page.getByText(variant.full_name, { exact: true }).click();
-    await sheet.getByRole('button', { name: 'Choose model year' }).click();
-    await page.getByText('2019', { exact: true }).click();
-    await sheet.getByPlaceholder('Enter vehicle number').fill(plate);
-    await sheet.getByRole('button', { name: 'Choose transport type' }).click();
-    await page.getByText('Private', { exact: true }).click();
+    await fillVehicleForm(page, sheet, { brand: variant.brand.name, variant: variant.full_name, year: '2019', plate });
     const add = sheet.getByRole('button', { name: 'Add', exact: true });
     await add.click();
 

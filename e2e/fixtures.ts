@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, expect, test as base } from '@playwright/test';
 
 import { CONSOLE_LOG, SECRETS_LOG } from './env';
 
@@ -197,4 +197,20 @@ export async function catchOpenedLinks(context: BrowserContext): Promise<(page: 
     }) as typeof window.open;
   });
   return (page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** Fills the add-vehicle form in `sheet` through its pickers, as a user would; does not press Add. */
+export async function fillVehicleForm(
+  page: Page,
+  sheet: Locator,
+  vehicle: { brand: string; variant: string; year: string; plate: string; transport?: string },
+): Promise<void> {
+  await sheet.getByRole('button', { name: 'Choose variant' }).click();
+  await page.getByText(vehicle.brand, { exact: true }).click();
+  await page.getByText(vehicle.variant, { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Choose model year' }).click();
+  await page.getByText(vehicle.year, { exact: true }).click();
+  await sheet.getByPlaceholder('Enter vehicle number').fill(vehicle.plate);
+  await sheet.getByRole('button', { name: 'Choose transport type' }).click();
+  await page.getByText(vehicle.transport ?? 'Private', { exact: true }).click();
 }

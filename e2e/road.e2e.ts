@@ -1,16 +1,18 @@
-import { catchOpenedLinks, expect, test } from './fixtures';
+import { catchOpenedLinks, expect, fillVehicleForm, test } from './fixtures';
 
 /**
  * The day-to-day road through the app, as one user walks it: sign in, find
  * nobody under a new number, save the customer and the vehicle, record an
  * alignment, see it head the history and send it to the customer.
  */
-test('the typical road: a new customer, a vehicle, an alignment, the history and the summary sent', async ({ page, admin, context }) => {
+test('the typical road: a new customer, a vehicle, an alignment, the history and the summary sent', async ({ page, admin, backend, context }) => {
   const phone = '9811122233';
   const name = 'Meera Kulkarni';
   const plate = `KA05RD${String(Date.now()).slice(-4)}`;
 
   const openedLinks = await catchOpenedLinks(context);
+  // The catalogue's names, so the pickers can be used by what they show.
+  const swift = (await backend.variants(admin.session.access)).find((v) => /Swift/.test(v.full_name))!;
 
   // Sign in.
   await page.goto('/');
@@ -36,16 +38,7 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   // The vehicle, for the customer just saved.
   const sheet = page.getByTestId('customer-vehicle-sheet');
   await expect(sheet.getByLabel('Customer locked')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Choose variant' }).click();
-  await page.getByText('Maruti Suzuki', { exact: true }).click();
-  const variant = page.getByRole('button').filter({ hasText: /Swift/ }).first();
-  const variantName = (await variant.innerText()).split('\n')[0];
-  await variant.click();
-  await sheet.getByRole('button', { name: 'Choose model year' }).click();
-  await page.getByText('2022', { exact: true }).click();
-  await sheet.getByPlaceholder('Enter vehicle number').fill(plate);
-  await sheet.getByRole('button', { name: 'Choose transport type' }).click();
-  await page.getByText('Private', { exact: true }).click();
+  await fillVehicleForm(page, sheet, { brand: swift.brand.name, variant: swift.full_name, year: '2022', plate });
   await sheet.getByRole('button', { name: 'Add', exact: true }).click();
   const added = page.getByRole('alertdialog');
   await expect(added.getByText('Vehicle Added Successfully!')).toBeVisible();
@@ -55,7 +48,6 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   await expect(page).toHaveURL(/\/Screen\/Owner\/AddService\?/);
   await expect(page.getByText(`Service for: ${name}`)).toBeVisible();
   await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
-  expect(variantName).toMatch(/Swift/);
 
   // An alignment at 750 km; the next one falls due at 750 plus the interval.
   await page.getByRole('button', { name: /Service Type/ }).click();
