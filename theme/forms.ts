@@ -14,3 +14,17 @@ export const textField = {
 
 /** A field label above its input. */
 export const fieldLabel = { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginBottom: spacing.xs } as const;
+
+/** A full-width action button: icon and text centred on the primary colour. */
+export const primaryButton = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: spacing.sm,
+  backgroundColor: colors.primary,
+  borderRadius: radius.md,
+  paddingVertical: spacing.md,
+} as const;
+
+/** The text of a primary button. */
+export const primaryButtonText = { color: colors.white, fontSize: fontSize.lg, fontWeight: '700' } as const;

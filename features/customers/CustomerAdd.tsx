@@ -10,6 +10,7 @@ import AddVehicle from '@/features/vehicles/AddVehicle';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import {
   CustomerErrors,
@@ -242,19 +243,9 @@ const styles = StyleSheet.create({
   inputBoxError: { borderColor: colors.danger },
   input: { flex: 1, minHeight: 48, fontSize: fontSize.md, color: colors.text },
   errorText: { color: colors.danger, fontSize: fontSize.sm, marginTop: spacing.xs },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    alignSelf: 'stretch',
-    marginTop: spacing.xxl,
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-  },
+  button: { ...primaryButton, alignSelf: 'stretch', marginTop: spacing.xxl },
   buttonBusy: { backgroundColor: colors.textFaint },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: fontSize.lg },
+  buttonText: primaryButtonText,
   success: { alignItems: 'center', paddingVertical: spacing.lg },
   checkCircle: {
     width: 72,

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { Customer, Vehicle } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import { avatarLetter, cardStyles } from './CustomerCard';
 import { formatDate } from './search';
@@ -157,15 +158,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: spacing.md, gap: spacing.sm },
   firstVehicle: { backgroundColor: colors.primarySoft, borderRadius: radius.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   firstVehicleText: { color: colors.primary, fontWeight: '600' },
-  addService: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    marginTop: spacing.lg,
-  },
-  addServiceText: { color: colors.white, fontSize: fontSize.lg, fontWeight: '700' },
+  addService: { ...primaryButton, marginTop: spacing.lg },
+  addServiceText: primaryButtonText,
 });

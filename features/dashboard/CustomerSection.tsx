@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import CustomerAdd from '@/features/customers/CustomerAdd';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import { phonePrefill } from './search';
 
@@ -167,17 +168,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.lg, color: colors.text },
   addIcon: { backgroundColor: colors.primary, borderRadius: radius.pill, padding: spacing.xs },
-  addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    marginTop: spacing.md,
-  },
-  addButtonText: { color: colors.white, fontSize: fontSize.lg, fontWeight: '600' },
+  addButton: { ...primaryButton, marginTop: spacing.md },
+  addButtonText: { ...primaryButtonText, fontWeight: '600' },
   wizard: {
     marginTop: spacing.md,
     backgroundColor: colors.surface,

@@ -7,6 +7,7 @@ import type { Brand, Customer, TransportType, Variant, Vehicle } from '@/api/typ
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import SelectionModal from './SelectionModal';
 import {
@@ -380,18 +381,9 @@ const styles = StyleSheet.create({
   },
   errorText: { color: colors.danger, fontSize: fontSize.sm, marginTop: spacing.xs },
   logo: { width: 28, height: 28, resizeMode: 'contain' },
-  submit: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginTop: spacing.xxl,
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-  },
+  submit: { ...primaryButton, marginTop: spacing.xxl },
   submitBusy: { backgroundColor: colors.textFaint },
-  submitText: { color: colors.white, fontWeight: '700', fontSize: fontSize.lg },
+  submitText: primaryButtonText,
   rowTitle: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
   rowSub: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
