@@ -5,11 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadSettings, type Settings } from './config';
-import { openDatabase, type DB } from './db';
+import { DATABASE_FILE, openDatabase, type DB } from './db';
 import { ApiError, unauthorized } from './errors';
+import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
 import { verifyToken } from './security';
+import { WholeListBuilder } from './wholeLists';
 
 /** The signed-in account a request acts for. */
 export interface Account {
@@ -177,7 +179,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   registerAccountRoutes(app, db, settings);
-  registerInteractionRoutes(app, db);
+  const whole = new WholeListBuilder(path.join(settings.dataDir, DATABASE_FILE));
+  app.addHook('onClose', () => whole.close());
+  registerInteractionRoutes(app, db, createListAnswer({ db, secret: settings.tokenSecret, whole }));
 
   return { app, db, settings };
 }
