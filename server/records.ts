@@ -52,7 +52,7 @@ export function staffMember(u: UserRow): StaffMember & { date_joined: string } {
 // ---- records as JSON built by SQLite ----
 //
 // Each record is one json_object() expression, so a whole list is one
-// json_group_array() and a page is a handful of ready JSON texts: no row is
+// concatenation of them and a page is a handful of ready JSON texts: no row is
 // turned into a JS object and back on the way out.
 
 /** A literal SQL text; only for this file's constant tables. */
