@@ -102,7 +102,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+      // The lists' next page and revalidation tag, readable by the app in the browser.
+      exposedHeaders: ['Link', 'ETag'],
     });
   }
 

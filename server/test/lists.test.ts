@@ -9,7 +9,7 @@ import {
   SERVICE_CASES,
   VEHICLE_CASES,
 } from '../../features/search/matchingCases';
-import { I, call, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { I, call, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -378,4 +378,27 @@ describe('monthly figures', () => {
       assert.match(res.body.message, /months/);
     }
   });
+});
+
+test('an app on another origin may send If-None-Match and read Link and ETag', async () => {
+  const origin = 'http://localhost:8081';
+  const crossed = await makeServer(tempDir(), { corsOrigins: [origin] });
+  try {
+    const centre = await registerCentre(crossed, 'Cross Origin');
+    const preflight = await crossed.app.inject({
+      method: 'OPTIONS',
+      url: `${I}/customers/`,
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,if-none-match' },
+    });
+    assert.match(String(preflight.headers['access-control-allow-headers']), /If-None-Match/i);
+    const res = await crossed.app.inject({
+      method: 'GET',
+      url: `${I}/customers/?limit=1`,
+      headers: { origin, authorization: `Bearer ${centre.access}` },
+    });
+    const exposed = String(res.headers['access-control-expose-headers']).toLowerCase().split(/\s*,\s*/);
+    assert.ok(exposed.includes('link') && exposed.includes('etag'), exposed.join(','));
+  } finally {
+    await crossed.app.close();
+  }
 });
