@@ -103,56 +103,58 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       }
     }
   },
-  (db) => {
-    // Searchable copies of the searched texts, folded by the app's own rule
-    // (SQLite's lower() folds ASCII only), kept up to date by triggers so that
-    // every writer fills them; a per-centre revision that every write to a
-    // listed table bumps, for the lists' ETags; indexes for the lists' orders.
-    db.exec(`
-      ALTER TABLE customers ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
-      ALTER TABLE customers ADD COLUMN phone_digits TEXT NOT NULL DEFAULT '';
-      ALTER TABLE vehicles ADD COLUMN number_folded TEXT NOT NULL DEFAULT '';
-      UPDATE customers SET name_folded = fold_text(name), phone_digits = phone_digits(phone);
-      UPDATE vehicles SET number_folded = fold_text(vehicle_number);
-      CREATE TRIGGER customers_fold_insert AFTER INSERT ON customers BEGIN
-        UPDATE customers SET name_folded = fold_text(NEW.name), phone_digits = phone_digits(NEW.phone) WHERE id = NEW.id;
-      END;
-      CREATE TRIGGER customers_fold_update AFTER UPDATE OF name, phone ON customers BEGIN
-        UPDATE customers SET name_folded = fold_text(NEW.name), phone_digits = phone_digits(NEW.phone) WHERE id = NEW.id;
-      END;
-      CREATE TRIGGER vehicles_fold_insert AFTER INSERT ON vehicles BEGIN
-        UPDATE vehicles SET number_folded = fold_text(NEW.vehicle_number) WHERE id = NEW.id;
-      END;
-      CREATE TRIGGER vehicles_fold_update AFTER UPDATE OF vehicle_number ON vehicles BEGIN
-        UPDATE vehicles SET number_folded = fold_text(NEW.vehicle_number) WHERE id = NEW.id;
-      END;
-
-      CREATE TABLE list_revisions (
-        service_center_id INTEGER PRIMARY KEY REFERENCES service_centers(id),
-        revision INTEGER NOT NULL
-      );
-      INSERT INTO list_revisions (service_center_id, revision) SELECT id, 1 FROM service_centers;
-    `);
-    const bump = (centre: string) =>
-      `INSERT INTO list_revisions (service_center_id, revision) VALUES (${centre}, 1)
-       ON CONFLICT (service_center_id) DO UPDATE SET revision = revision + 1;`;
-    for (const table of ['customers', 'vehicles', 'services']) {
-      db.exec(`
-        CREATE TRIGGER ${table}_revision_insert AFTER INSERT ON ${table} BEGIN ${bump('NEW.service_center_id')} END;
-        CREATE TRIGGER ${table}_revision_update AFTER UPDATE ON ${table} BEGIN
-          ${bump('NEW.service_center_id')} ${bump('OLD.service_center_id')}
-        END;
-        CREATE TRIGGER ${table}_revision_delete AFTER DELETE ON ${table} BEGIN ${bump('OLD.service_center_id')} END;
-      `);
-    }
-    db.exec(`
-      -- The centre's name is part of every service record.
-      CREATE TRIGGER service_centers_revision_update AFTER UPDATE ON service_centers BEGIN ${bump('NEW.id')} END;
-      CREATE INDEX customers_by_centre_added ON customers(service_center_id, date_added, id);
-      CREATE INDEX services_by_vehicle_date ON services(vehicle_id, service_date, id);
-    `);
-  },
 ];
+
+MIGRATIONS.push((db) => {
+  // Searchable copies of the searched texts, folded by the app's own rule
+  // (SQLite's lower() folds ASCII only), kept up to date by triggers so that
+  // every writer fills them; a per-centre revision that every write to a
+  // listed table bumps, for the lists' ETags; indexes for the lists' orders.
+  // A later step that rebuilds these tables must carry the columns and triggers across.
+  db.exec(`
+    ALTER TABLE customers ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+    ALTER TABLE customers ADD COLUMN phone_digits TEXT NOT NULL DEFAULT '';
+    ALTER TABLE vehicles ADD COLUMN number_folded TEXT NOT NULL DEFAULT '';
+    UPDATE customers SET name_folded = fold_text(name), phone_digits = phone_digits(phone);
+    UPDATE vehicles SET number_folded = fold_text(vehicle_number);
+    CREATE TRIGGER customers_fold_insert AFTER INSERT ON customers BEGIN
+      UPDATE customers SET name_folded = fold_text(NEW.name), phone_digits = phone_digits(NEW.phone) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER customers_fold_update AFTER UPDATE OF name, phone ON customers BEGIN
+      UPDATE customers SET name_folded = fold_text(NEW.name), phone_digits = phone_digits(NEW.phone) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER vehicles_fold_insert AFTER INSERT ON vehicles BEGIN
+      UPDATE vehicles SET number_folded = fold_text(NEW.vehicle_number) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER vehicles_fold_update AFTER UPDATE OF vehicle_number ON vehicles BEGIN
+      UPDATE vehicles SET number_folded = fold_text(NEW.vehicle_number) WHERE id = NEW.id;
+    END;
+
+    CREATE TABLE list_revisions (
+      service_center_id INTEGER PRIMARY KEY REFERENCES service_centers(id),
+      revision INTEGER NOT NULL
+    );
+    INSERT INTO list_revisions (service_center_id, revision) SELECT id, 1 FROM service_centers;
+  `);
+  const bump = (centre: string) =>
+    `INSERT INTO list_revisions (service_center_id, revision) VALUES (${centre}, 1)
+     ON CONFLICT (service_center_id) DO UPDATE SET revision = revision + 1;`;
+  for (const table of ['customers', 'vehicles', 'services']) {
+    db.exec(`
+      CREATE TRIGGER ${table}_revision_insert AFTER INSERT ON ${table} BEGIN ${bump('NEW.service_center_id')} END;
+      CREATE TRIGGER ${table}_revision_update AFTER UPDATE ON ${table} BEGIN
+        ${bump('NEW.service_center_id')} ${bump('OLD.service_center_id')}
+      END;
+      CREATE TRIGGER ${table}_revision_delete AFTER DELETE ON ${table} BEGIN ${bump('OLD.service_center_id')} END;
+    `);
+  }
+  db.exec(`
+    -- The centre's name is part of every service record.
+    CREATE TRIGGER service_centers_revision_update AFTER UPDATE ON service_centers BEGIN ${bump('NEW.id')} END;
+    CREATE INDEX customers_by_centre_added ON customers(service_center_id, date_added, id);
+    CREATE INDEX services_by_vehicle_date ON services(vehicle_id, service_date, id);
+  `);
+});
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
