@@ -11,7 +11,7 @@ import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
 import { verifyToken } from './security';
-import { WholeListBuilder } from './wholeLists';
+import { ListReaders } from './listReaders';
 
 /** The signed-in account a request acts for. */
 export interface Account {
@@ -181,9 +181,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   registerAccountRoutes(app, db, settings);
-  const whole = new WholeListBuilder(path.join(settings.dataDir, DATABASE_FILE));
-  app.addHook('onClose', () => whole.close());
-  registerInteractionRoutes(app, db, createListAnswer({ db, secret: settings.tokenSecret, whole }));
+  const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
+  const [whole, pages] = [new ListReaders(databaseFile), new ListReaders(databaseFile)];
+  app.addHook('onClose', () => Promise.all([whole.close(), pages.close()]).then(() => undefined));
+  registerInteractionRoutes(app, db, createListAnswer({ db, secret: settings.tokenSecret, whole, pages }));
 
   return { app, db, settings };
 }

@@ -10,9 +10,9 @@ import { foldText, isPhoneLike, phoneDigits } from '../features/search/matching'
 import type { Account } from './app';
 import type { DB } from './db';
 import { badRequest } from './errors';
-import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag, type Keys } from './paging';
+import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
 import { CUSTOMER_SOURCE, SERVICE_SOURCE, VEHICLE_SOURCE, type RecordSource } from './records';
-import type { WholeListBuilder } from './wholeLists';
+import type { ListReaders } from './listReaders';
 
 interface ListShape {
   source: RecordSource;
@@ -126,20 +126,14 @@ export function upcomingQuery(query: object, from: string, to: string): ListQuer
 export interface ListContext {
   db: DB;
   secret: Buffer | string;
-  whole: WholeListBuilder;
+  /** Whole lists. */
+  whole: ListReaders;
+  /** Pages. */
+  pages: ListReaders;
 }
 
-export function createListAnswer({ db, secret, whole }: ListContext) {
+export function createListAnswer({ db, secret, whole, pages }: ListContext) {
   const revision = db.prepare('SELECT revision FROM list_revisions WHERE service_center_id = ?').pluck();
-  const statements = new Map<string, ReturnType<DB['prepare']>>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
 
   const tagOf = (centre: number, rev: number, list: ListQuery) =>
     weakTag(list.tagExtra === undefined ? [centre, rev] : [centre, rev, list.tagExtra]);
@@ -169,7 +163,7 @@ export function createListAnswer({ db, secret, whole }: ListContext) {
       // Joined from an ordered subquery: an ORDER BY inside the aggregate would sort the built texts (4× slower).
       const sql = `SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
         FROM (SELECT ${shape.source.record} AS rec ${shape.source.from} WHERE ${where.join(' AND ')} ORDER BY ${order})`;
-      const built = await whole.build(sql, params, centre);
+      const built = await whole.read(sql, params, centre);
       return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
     }
 
@@ -181,15 +175,12 @@ export function createListAnswer({ db, secret, whole }: ListContext) {
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
     const sql = `SELECT ${shape.source.record} AS rec, ${keyColumns} ${shape.source.from}
       WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @take`;
-    const rows = prepared(sql).all({ ...params, take: limit + 1 }) as Record<string, string | number>[];
-    const page = rows.slice(0, limit);
-    if (rows.length > limit) {
-      const last = page[page.length - 1];
-      const keys: Keys = shape.keys.map((_, i) => last[`k${i}`]);
-      const cursor = encodeCursor(secret, centre, list.scope, keys);
+    const page = await pages.read(sql, { ...params, take: limit + 1 }, centre, limit);
+    if (page.more && page.last) {
+      const cursor = encodeCursor(secret, centre, list.scope, page.last);
       const path = request.url.split('?')[0];
       void reply.header('link', nextLink(path, { limit: String(limit), ...list.carry }, cursor));
     }
-    return reply.header('etag', tagOf(centre, current, list)).send(`[${page.map((r) => r.rec).join(',')}]`);
+    return reply.header('etag', tagOf(centre, page.revision, list)).send(page.body);
   };
 }
