@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -6,30 +7,10 @@ import path from 'node:path';
 
 import { loadSettings, type Settings } from './config';
 import { openDatabase, type DB } from './db';
-import { ApiError, unauthorized } from './errors';
+import { tokenCheck } from './auth';
+import { ApiError } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
-import { verifyToken } from './security';
-
-/** The signed-in account a request acts for. */
-export interface Account {
-  id: number;
-  role: 'centeradmin' | 'staff';
-  service_center_id: number;
-  username: string;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    account: Account | null;
-  }
-  interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
-    /** Failures answer with `success: false` beside `message`. */
-    successFlag?: boolean;
-  }
-}
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -125,25 +106,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   // Every route needs a valid access token unless it says otherwise.
+  const checkToken = tokenCheck(db, settings);
   app.addHook('onRequest', async (request) => {
     if (request.is404 || request.routeOptions.config?.public || request.method === 'OPTIONS') return;
     // The web app's files are public; only the API needs a token. An API path
     // that reaches the file server's catch-all is no route at all: 404, not 401.
     if (!isApiPath(pathOf(request)) || request.routeOptions.url === '/*') return;
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
-    if (!match) throw unauthorized('Authentication credentials were not provided');
-    const claims = verifyToken(match[1], 'access', settings.tokenSecret);
-    if (!claims) throw unauthorized('Token is invalid or expired');
-    // The account must still exist, in the same centre: a deleted staff
-    // member's token stops working at once.
-    const row = db
-      .prepare('SELECT id, role, service_center_id, username FROM users WHERE id = ?')
-      .get(claims.id) as Account | undefined;
-    if (!row || row.service_center_id !== claims.service_center_id) {
-      throw unauthorized('Token is invalid or expired');
-    }
-    request.account = row;
+    await checkToken(request);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -176,8 +145,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     return reply.status(404).send({ message: 'Not found' });
   });
 
-  registerAccountRoutes(app, db, settings);
-  registerInteractionRoutes(app, db);
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  registerAccountRoutes(api, db, settings);
+  registerInteractionRoutes(api, db);
 
   return { app, db, settings };
 }

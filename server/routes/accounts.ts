@@ -1,31 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import type { Account } from '../app';
+import { requireAccount, requireAdmin } from '../auth';
 import type { Settings } from '../config';
 import type { DB } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { hashPassword, issueToken, verifyPassword } from '../security';
-import { emailField, idParams, requiredText } from '../schemas';
+import { emailField, idParams, requiredText, type Api } from '../schemas';
 import { isTakenEmail, now, staffMember, type UserRow } from '../records';
-
-function account(request: FastifyRequest): Account {
-  // Set by the token check for every non-public route.
-  return request.account as Account;
-}
-
-function requireAdmin(request: FastifyRequest): Account {
-  const acc = account(request);
-  if (acc.role !== 'centeradmin') throw forbidden();
-  return acc;
-}
 
 /** A user name made from the part of the e-mail address before the "@". */
 export function usernameFromEmail(email: string): string {
   return email.split('@')[0].slice(0, 150);
 }
 
-export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Settings): void {
+export function registerAccountRoutes(app: Api, db: DB, settings: Settings): void {
   // Wrong e-mail and wrong password cost the same: an unknown account is
   // checked against this hash of a random password.
   const dummyHash = hashPassword(randomBytes(16).toString('hex'), settings.scrypt);
@@ -33,7 +21,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
 
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/auth/login/',
     {
       config: { public: true },
@@ -71,9 +59,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.post<{
-    Body: { name: string; address: string; email: string; phone?: string; password: string; confirm_password: string };
-  }>(
+  app.post(
     '/api/service-centers/register/',
     {
       config: { public: true, successFlag: true },
@@ -119,11 +105,11 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
   const usersOfCentre = db.prepare('SELECT * FROM users WHERE service_center_id = ? ORDER BY id');
   const countServices = db.prepare('SELECT COUNT(*) AS n FROM services WHERE service_center_id = ?');
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/service-centers/:id/',
     { schema: { params: idParams } },
     async (request) => {
-      const acc = account(request);
+      const acc = requireAccount(request);
       const target = db.prepare('SELECT service_center_id FROM users WHERE id = ?').get(Number(request.params.id)) as
         | { service_center_id: number }
         | undefined;
@@ -160,7 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
   `);
 
   app.get('/api/dashboard/stats/', async (request) => {
-    const acc = account(request);
+    const acc = requireAccount(request);
     const centre = centreById.get(acc.service_center_id) as { name: string };
     const from = `${new Date().toISOString().slice(0, 7)}-01`;
     const counts = statsOf.get({ c: acc.service_center_id, from }) as Record<string, number>;
@@ -173,7 +159,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
      WHERE id = ?`,
   );
 
-  app.patch<{ Body: { sms_frequency_for_private_vehicles: number; sms_frequency_for_transport_vehicles: number } }>(
+  app.patch(
     '/api/my-service-center/sms-frequency/',
     {
       schema: {
@@ -201,9 +187,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
     },
   );
 
-  app.post<{
-    Body: { email: string; phone_number: string; password: string; confirm_password: string; service_center_id: number };
-  }>(
+  app.post(
     '/api/users/register/',
     {
       config: { successFlag: true },
@@ -243,7 +227,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/api/users/users/:id/',
     { schema: { params: idParams } },
     async (request) => {

@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Settings } from './config';
+import type { DB } from './db';
+import { forbidden, unauthorized } from './errors';
+import { verifyToken } from './security';
+
+/** The signed-in account a request acts for. */
+export interface Account {
+  id: number;
+  role: 'centeradmin' | 'staff';
+  service_center_id: number;
+  username: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+    /** Failures answer with `success: false` beside `message`. */
+    successFlag?: boolean;
+  }
+}
+
+/** The bearer token of a request, or null when it carries none. */
+function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
+  return match ? match[1] : null;
+}
+
+/**
+ * The check of a request's access token: sets `request.account`, or answers
+ * 401 when the token is missing, bad, expired or names no current account.
+ */
+export function tokenCheck(db: DB, settings: Settings): (request: FastifyRequest) => Promise<void> {
+  const accountById = db.prepare('SELECT id, role, service_center_id, username FROM users WHERE id = ?');
+  return async (request) => {
+    const token = bearerOf(request);
+    if (!token) throw unauthorized('Authentication credentials were not provided');
+    const claims = verifyToken(token, 'access', settings.tokenSecret);
+    if (!claims) throw unauthorized('Token is invalid or expired');
+    // The account must still exist, in the same centre: a deleted staff
+    // member's token stops working at once.
+    const row = accountById.get(claims.id) as Account | undefined;
+    if (!row || row.service_center_id !== claims.service_center_id) {
+      throw unauthorized('Token is invalid or expired');
+    }
+    request.account = row;
+  };
+}
+
+/** The account a request acts for; 401 when the request has none. */
+export function requireAccount(request: FastifyRequest): Account {
+  if (!request.account) throw unauthorized();
+  return request.account;
+}
+
+/** The account a request acts for, which must be its centre's administrator. */
+export function requireAdmin(request: FastifyRequest): Account {
+  const account = requireAccount(request);
+  if (account.role !== 'centeradmin') throw forbidden();
+  return account;
+}
