@@ -80,6 +80,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       SEED_DEMO: '1',
+      // The suite registers a centre in nearly every test, all from one address.
+      AUTH_ATTEMPTS_PER_MINUTE: '100000',
       // Cheap password hashing: the suite registers many centres.
       SCRYPT_LOG_N: '10',
       SCRYPT_R: '8',

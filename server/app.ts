@@ -1,4 +1,6 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -8,7 +10,7 @@ import path from 'node:path';
 import { loadSettings, type Settings } from './config';
 import { openDatabase, type DB } from './db';
 import { tokenCheck } from './auth';
-import { ApiError } from './errors';
+import { ApiError, badRequest } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
 
@@ -39,15 +41,65 @@ function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p.startsWith(prefix) || `${p}/` === prefix);
 }
 
+/** The first field (as a path) whose name or text holds a lone UTF-16 surrogate, or null. */
+export function illFormedText(value: unknown, at = 'body'): string | null {
+  if (typeof value === 'string') return value.isWellFormed() ? null : at;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const bad = illFormedText(value[i], `${at}[${i}]`);
+      if (bad !== null) return bad;
+    }
+    return null;
+  }
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      if (!key.isWellFormed()) return at;
+      const bad = illFormedText(item, at === 'body' ? key : `${at}.${key}`);
+      if (bad !== null) return bad;
+    }
+  }
+  return null;
+}
+
+/** What the exported web app needs, and nothing more: its own scripts, styles it injects, its own fonts and images. */
+function contentSecurityPolicy(https: boolean): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    // react-native-web writes its styles into <style> elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    ...(https ? { 'upgrade-insecure-requests': [] } : {}),
+  };
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const settings = loadSettings(options.env ?? process.env, options.settings ?? {});
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const db = openDatabase(settings.dataDir);
 
+  const requestTimeout = settings.requestTimeout * 1000;
   const app = Fastify({
     // Our own one line per request below; Fastify's logger would print URLs and errors verbatim.
     logger: false,
     bodyLimit: 64 * 1024,
+    // A request must arrive whole within requestTimeout, and a connection that
+    // stays silent for connectionTimeout is dropped: a client that trickles its
+    // body (or says nothing) cannot hold a connection open for ever.
+    requestTimeout,
+    connectionTimeout: settings.connectionTimeout * 1000,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(requestTimeout, 1000),
+    },
     ajv: {
       customOptions: {
         // A number where text is wanted (or the other way round) is an error, not coerced.
@@ -64,18 +116,43 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   // The app sends "Content-Type: application/json" on every request, even
-  // those without a body; an empty body is then simply no body.
+  // those without a body; an empty body is then simply no body. Text must be
+  // valid UTF-8 and hold no lone UTF-16 surrogate: either would reach the
+  // database silently changed to U+FFFD.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    let body: string;
+    try {
+      body = utf8.decode(raw as Buffer);
+    } catch {
+      done(badRequest('body: the text is not valid UTF-8'), undefined);
+      return;
+    }
     if (body === '') {
       done(null, undefined);
       return;
     }
-    jsonParser(request, body as string, (err, value) => {
-      if (err) done(new ApiError(400, 'Malformed JSON body'), undefined);
+    jsonParser(request, body, (err, value) => {
+      if (err) {
+        done(new ApiError(400, 'Malformed JSON body'), undefined);
+        return;
+      }
+      const bad = illFormedText(value);
+      if (bad !== null) done(badRequest(`${bad}: the text holds an unpaired surrogate`), undefined);
       else done(null, value);
     });
   });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.tls !== null) },
+    // Only over HTTPS: a browser ignores it on plain HTTP, and a later HTTP-only
+    // start on the same host name would be unreachable for a year.
+    hsts: settings.tls !== null ? { maxAge: 31_536_000 } : false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  await app.register(rateLimit, { global: false });
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -105,14 +182,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     );
   });
 
-  // Every route needs a valid access token unless it says otherwise.
-  const checkToken = tokenCheck(db, settings);
-  app.addHook('onRequest', async (request) => {
-    if (request.is404 || request.routeOptions.config?.public || request.method === 'OPTIONS') return;
-    // The web app's files are public; only the API needs a token. An API path
-    // that reaches the file server's catch-all is no route at all: 404, not 401.
-    if (!isApiPath(pathOf(request)) || request.routeOptions.url === '/*') return;
-    await checkToken(request);
+  // API answers hold centre data: no browser or proxy may keep them. The web
+  // app's files set their own caching when they are sent.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -145,9 +218,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     return reply.status(404).send({ message: 'Not found' });
   });
 
-  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
-  registerAccountRoutes(api, db, settings);
-  registerInteractionRoutes(api, db);
+  // The API in a context of its own: every route in it needs a valid access
+  // token unless its options say it is public. The check follows the route
+  // that matched, so no spelling of a path can reach a handler without it.
+  const checkToken = tokenCheck(db, settings);
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      if (!request.routeOptions.config?.public) await checkToken(request);
+    });
+    const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
+    registerAccountRoutes(api, db, settings);
+    registerInteractionRoutes(api, db);
+  });
 
   return { app, db, settings };
 }

@@ -37,19 +37,21 @@ function bearerOf(request: FastifyRequest): string | null {
  * 401 when the token is missing, bad, expired or names no current account.
  */
 export function tokenCheck(db: DB, settings: Settings): (request: FastifyRequest) => Promise<void> {
-  const accountById = db.prepare('SELECT id, role, service_center_id, username FROM users WHERE id = ?');
+  const accountById = db.prepare(
+    'SELECT id, role, service_center_id, username, token_version FROM users WHERE id = ?',
+  );
   return async (request) => {
     const token = bearerOf(request);
     if (!token) throw unauthorized('Authentication credentials were not provided');
     const claims = verifyToken(token, 'access', settings.tokenSecret);
     if (!claims) throw unauthorized('Token is invalid or expired');
-    // The account must still exist, in the same centre: a deleted staff
-    // member's token stops working at once.
-    const row = accountById.get(claims.id) as Account | undefined;
-    if (!row || row.service_center_id !== claims.service_center_id) {
+    // The account must still exist, in the same centre, at the token's version:
+    // a deleted staff member's token stops working at once.
+    const row = accountById.get(claims.id) as (Account & { token_version: number }) | undefined;
+    if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) {
       throw unauthorized('Token is invalid or expired');
     }
-    request.account = row;
+    request.account = { id: row.id, role: row.role, service_center_id: row.service_center_id, username: row.username };
   };
 }
 

@@ -6,6 +6,7 @@ import type { DB } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { hashPassword, issueToken, verifyPassword } from '../security';
 import { emailField, idParams, requiredText, type Api } from '../schemas';
+import { attemptLimits } from '../limits';
 import { isTakenEmail, now, staffMember, type UserRow } from '../records';
 
 /** A user name made from the part of the e-mail address before the "@". */
@@ -20,6 +21,7 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
   const dummy = () => dummyHash;
 
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const limits = attemptLimits(app, settings);
 
   app.post(
     '/api/auth/login/',
@@ -37,13 +39,15 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
       },
     },
     async (request, reply) => {
+      if (!(await limits.login.take(request, reply))) return reply;
       const { email, password } = request.body;
       const user = userByEmail.get(email.trim()) as UserRow | undefined;
       const ok = await verifyPassword(password, user ? user.password_hash : await dummy());
       if (!user || !ok) {
         return reply.status(401).send({ message: 'Invalid email or password' });
       }
-      const subject = { id: user.id, role: user.role, service_center_id: user.service_center_id };
+      await limits.login.refund(request);
+      const subject = { id: user.id, role: user.role, service_center_id: user.service_center_id, ver: user.token_version };
       return {
         access: issueToken(subject, 'access', settings.tokenTtl, settings.tokenSecret),
         refresh: issueToken(subject, 'refresh', settings.refreshTokenTtl, settings.tokenSecret),
@@ -81,6 +85,7 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
     async (request, reply) => {
       const body = request.body;
       if (body.password !== body.confirm_password) throw badRequest('confirm_password: passwords do not match');
+      if (!(await limits.registration.take(request, reply))) return reply;
       if (isTakenEmail(db, body.email)) {
         return reply.status(409).send({ success: false, message: 'This email is already registered' });
       }

@@ -29,6 +29,8 @@ export async function makeServer(dataDir = tempDir(), settings: Partial<Settings
       corsOrigins: [],
       seedDemo: false,
       webDir: path.join(dataDir, 'no-web-build'),
+      // The tests log in and register far more often than a person could.
+      authAttemptsPerMinute: 100_000,
       ...settings,
     },
     log: (line) => logs.push(line),
