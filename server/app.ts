@@ -13,6 +13,7 @@ import { tokenCheck } from './auth';
 import { ApiError, badRequest } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
+import { registerTokenRoutes } from './routes/tokens';
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -229,6 +230,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     registerAccountRoutes(api, db, settings);
     registerInteractionRoutes(api, db);
+    registerTokenRoutes(api, db, settings);
   });
 
   return { app, db, settings };

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import type { DB } from './db';
 import { forbidden, unauthorized } from './errors';
-import { verifyToken } from './security';
+import { issueToken, verifyToken, type TokenClaims } from './security';
 
 /** The signed-in account a request acts for. */
 export interface Account {
@@ -53,6 +53,33 @@ export function tokenCheck(db: DB, settings: Settings): (request: FastifyRequest
     }
     request.account = { id: row.id, role: row.role, service_center_id: row.service_center_id, username: row.username };
   };
+}
+
+/** A new pair of tokens for an account at its current token version. */
+export function issueTokens(
+  settings: Settings,
+  user: { id: number; role: string; service_center_id: number; token_version: number },
+): { access: string; refresh: string } {
+  const subject = { id: user.id, role: user.role, service_center_id: user.service_center_id, ver: user.token_version };
+  return {
+    access: issueToken(subject, 'access', settings.tokenTtl, settings.tokenSecret),
+    refresh: issueToken(subject, 'refresh', settings.refreshTokenTtl, settings.tokenSecret),
+  };
+}
+
+/**
+ * The claims of a refresh token that may still be used: well signed, not
+ * expired, not revoked, of an account that exists at the token's version.
+ */
+export function liveRefreshClaims(db: DB, settings: Settings, token: string): TokenClaims | null {
+  const claims = verifyToken(token, 'refresh', settings.tokenSecret);
+  if (!claims) return null;
+  if (db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(claims.jti)) return null;
+  const row = db.prepare('SELECT service_center_id, token_version FROM users WHERE id = ?').get(claims.id) as
+    | { service_center_id: number; token_version: number }
+    | undefined;
+  if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) return null;
+  return claims;
 }
 
 /** The account a request acts for; 401 when the request has none. */

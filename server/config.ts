@@ -134,7 +134,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     dataDir,
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     tokenSecret: overrides.tokenSecret ?? loadTokenSecret(dataDir, env.TOKEN_SECRET),
-    tokenTtl: int(env, 'TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
+    tokenTtl: int(env, 'TOKEN_TTL', 15 * 60, 1, 365 * 24 * 3600),
     refreshTokenTtl: int(env, 'REFRESH_TOKEN_TTL', 7 * 24 * 3600, 1, 365 * 24 * 3600),
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')

@@ -207,6 +207,17 @@ MIGRATIONS.push((db) => {
   );
 });
 
+MIGRATIONS.push((db) => {
+  // Refresh tokens ended by a logout, kept until they would have expired anyway.
+  db.exec(`
+    CREATE TABLE revoked_tokens (
+      jti TEXT PRIMARY KEY,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens(expires_at);
+  `);
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Applies the schema steps up to `target` (all of them by default). */

@@ -44,6 +44,8 @@ export interface TokenClaims {
   /** The account's token version when the token was issued. */
   ver: number;
   typ: TokenType;
+  /** A refresh token's own id, by which it can be revoked. */
+  jti?: string;
   iat: number;
   exp: number;
 }
@@ -74,6 +76,7 @@ export function issueToken(
     iat,
     exp: iat + ttlSeconds,
   };
+  if (typ === 'refresh') claims.jti = randomBytes(16).toString('base64url');
   const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${body}.${sign(body, key).toString('base64url')}`;
 }
@@ -118,5 +121,6 @@ export function verifyToken(
   if (!Number.isSafeInteger(claims.id) || !Number.isSafeInteger(claims.service_center_id)) return null;
   if (!Number.isSafeInteger(claims.ver)) return null;
   if (typeof claims.role !== 'string') return null;
+  if (typ === 'refresh' && (typeof claims.jti !== 'string' || claims.jti === '')) return null;
   return claims as unknown as TokenClaims;
 }

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import { requireAccount, requireAdmin } from '../auth';
+import { issueTokens, requireAccount, requireAdmin } from '../auth';
 import type { Settings } from '../config';
 import type { DB } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { hashPassword, issueToken, verifyPassword } from '../security';
+import { hashPassword, verifyPassword } from '../security';
 import { emailField, idParams, requiredText, type Api } from '../schemas';
 import { attemptLimits } from '../limits';
 import { isTakenEmail, now, staffMember, type UserRow } from '../records';
@@ -47,11 +47,7 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
         return reply.status(401).send({ message: 'Invalid email or password' });
       }
       await limits.login.refund(request);
-      const subject = { id: user.id, role: user.role, service_center_id: user.service_center_id, ver: user.token_version };
-      return {
-        access: issueToken(subject, 'access', settings.tokenTtl, settings.tokenSecret),
-        refresh: issueToken(subject, 'refresh', settings.refreshTokenTtl, settings.tokenSecret),
-      };
+      return issueTokens(settings, user);
     },
   );
 
