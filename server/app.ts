@@ -219,6 +219,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     return reply.status(404).send({ message: 'Not found' });
   });
 
+  // For a load balancer: no token, no centre data; 503 when the database does not answer.
+  const ping = db.prepare('SELECT 1');
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      ping.get();
+      return { ok: true };
+    } catch {
+      return reply.status(503).send({ ok: false });
+    }
+  });
+
   // The API in a context of its own: every route in it needs a valid access
   // token unless its options say it is public. The check follows the route
   // that matched, so no spelling of a path can reach a handler without it.

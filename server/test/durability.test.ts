@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -8,9 +7,7 @@ import { loadSettings } from '../config';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE, SCHEMA_VERSION, migrate } from '../db';
-import { I, call, customerWithService, makeServer, registerCentre, tempDir } from './helpers';
-
-const ROOT = path.resolve(__dirname, '..', '..');
+import { I, call, customerWithService, exited, http, makeServer, registerCentre, spawnServer, tempDir, type Child } from './helpers';
 
 test('a restart keeps every record, the token key and the schema version', async () => {
   const dir = tempDir();
@@ -94,62 +91,6 @@ test('the token key: a given TOKEN_SECRET is used as is, a short one is refused,
   assert.notDeepEqual(generatedA, generatedB);
   assert.deepEqual(loadSettings({ DATA_DIR: a }).tokenSecret, generatedA);
 });
-
-interface Child {
-  proc: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-function spawnServer(dataDir: string): Promise<Child> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      NODE_ENV: 'test',
-      PATH: process.env.PATH,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web-build'),
-      SEED_DEMO: '0',
-      CORS_ORIGINS: '',
-      SCRYPT_LOG_N: '10',
-      SCRYPT_P: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ proc, url: m[1], output: () => out });
-      }
-    });
-    proc.stderr!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    proc.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited (${code}):\n${out}`));
-    });
-  });
-}
-
-async function http(url: string, method: string, body?: unknown, token?: string) {
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-const exited = (proc: ChildProcess) =>
-  new Promise<void>((resolve) => (proc.exitCode !== null || proc.signalCode !== null ? resolve() : proc.once('exit', () => resolve())));
 
 test('killing the server with SIGKILL mid-write loses no write that was answered', { timeout: 90_000 }, async () => {
   const dir = tempDir();
