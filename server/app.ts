@@ -87,6 +87,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const db = openDatabase(settings.dataDir);
 
   const requestTimeout = settings.requestTimeout * 1000;
+  const serverOptions = {
+    headersTimeout: Math.min(requestTimeout, 60_000),
+    // How often Node looks for requests past their time; its default is 30 s.
+    connectionsCheckingInterval: Math.min(requestTimeout, 1000),
+  };
   const app = Fastify({
     // Our own one line per request below; Fastify's logger would print URLs and errors verbatim.
     logger: false,
@@ -96,11 +101,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     // body (or says nothing) cannot hold a connection open for ever.
     requestTimeout,
     connectionTimeout: settings.connectionTimeout * 1000,
-    http: {
-      headersTimeout: Math.min(requestTimeout, 60_000),
-      // How often Node looks for requests past their time; its default is 30 s.
-      connectionsCheckingInterval: Math.min(requestTimeout, 1000),
-    },
+    http: serverOptions,
+    // With a certificate the same server speaks HTTPS. Its type stays the HTTP
+    // server's: the routes use nothing that differs between the two.
+    ...((settings.tls ? { https: { ...serverOptions, ...settings.tls } } : {}) as object),
     ajv: {
       customOptions: {
         // A number where text is wanted (or the other way round) is an error, not coerced.
@@ -253,7 +257,7 @@ export async function listen(server: Server): Promise<string> {
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : server.settings.port;
   const host = server.settings.host.includes(':') ? `[${server.settings.host}]` : server.settings.host;
-  return `http://${host}:${port}/`;
+  return `${server.settings.tls ? 'https' : 'http'}://${host}:${port}/`;
 }
 
 /** Builds the server and listens. */
