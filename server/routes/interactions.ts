@@ -114,7 +114,10 @@ export function registerInteractionRoutes(app: Api, db: DB): void {
 
   // ---- catalogue ----
 
-  app.get(`${BASE}/variants/`, async () => listVariants(db));
+  app.get(`${BASE}/variants/`, async (request) => {
+    requireAccount(request);
+    return listVariants(db);
+  });
 
   // ---- services ----
 
