@@ -63,7 +63,7 @@ export function illFormedText(value: unknown, at = 'body'): string | null {
 }
 
 /** What the exported web app needs, and nothing more: its own scripts, styles it injects, its own fonts and images. */
-function contentSecurityPolicy(https: boolean): Record<string, string[]> {
+function contentSecurityPolicy(https: boolean, apiOrigin: string | null): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -72,7 +72,8 @@ function contentSecurityPolicy(https: boolean): Record<string, string[]> {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    // The page's own origin, and the API address built into the web app when that is another.
+    'connect-src': ["'self'", ...(apiOrigin ? [apiOrigin] : [])],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
@@ -150,7 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.tls !== null) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.tls !== null, settings.webApiOrigin) },
     // Only over HTTPS: a browser ignores it on plain HTTP, and a later HTTP-only
     // start on the same host name would be unreachable for a year.
     hsts: settings.tls !== null ? { maxAge: 31_536_000 } : false,

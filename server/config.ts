@@ -27,6 +27,8 @@ export interface Settings {
   connectionTimeout: number;
   /** Failed logins per account and per client address, and registrations per address, allowed in a minute. */
   authAttemptsPerMinute: number;
+  /** The API address built into the web app when it is not the page's own origin (EXPO_PUBLIC_API_URL). */
+  webApiOrigin: string | null;
   /** Certificate and key (PEM) to serve HTTPS with; null serves plain HTTP. */
   tls: { cert: Buffer; key: Buffer } | null;
   demoAdminPassword: string;
@@ -114,6 +116,15 @@ export function demoSeeding(env: Env, host: string): { seed: boolean; reason: st
       };
 }
 
+function originOf(url: string | undefined): string | null {
+  try {
+    const parsed = new URL(url ?? '');
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 function tlsFiles(env: Env): Settings['tls'] {
   const certFile = env.TLS_CERT_FILE?.trim();
   const keyFile = env.TLS_KEY_FILE?.trim();
@@ -151,6 +162,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     requestTimeout: int(env, 'REQUEST_TIMEOUT', 30, 1, 3600),
     connectionTimeout: int(env, 'CONNECTION_TIMEOUT', 30, 1, 3600),
     authAttemptsPerMinute: int(env, 'AUTH_ATTEMPTS_PER_MINUTE', 5, 1, 1_000_000),
+    webApiOrigin: originOf(env.EXPO_PUBLIC_API_URL),
     tls: overrides.tls !== undefined ? overrides.tls : tlsFiles(env),
     demoAdminPassword,
     demoStaffPassword,
