@@ -27,6 +27,7 @@ import {
   validateVehicleForm,
   variantsOfBrand,
   vehicleTable,
+  type VehicleMessageKey,
 } from './vehicleRules';
 
 export interface AddVehicleProps {
@@ -173,7 +174,7 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
   };
 
   const errorText = (field: VehicleField) =>
-    errors[field] ? <Text style={styles.errorText}>{t(errors[field] as string)}</Text> : null;
+    errors[field] ? <Text style={styles.errorText}>{t(errors[field] as VehicleMessageKey)}</Text> : null;
 
   return (
     <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
