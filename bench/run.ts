@@ -9,28 +9,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { api, login, ROOT, seedCentres, SeededCentre, startBackend, type RunningBackend } from './lib/backend';
+import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
+import { backendLoadRuns } from './lib/backendLoad';
+import { LARGE, SMALL } from './lib/centres';
 import { coldStarts, freshContext, launch, mountedCount, openAndTime, type Tokens } from './lib/browser';
 import { BLANK_APP, bundleSize, exportWeb } from './lib/build';
-import { CONNECTIONS, DURATION_S, loadRun, singleRequest, waitIdle, type LoadRequest } from './lib/load';
+import { CONNECTIONS, DURATION_S, singleRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS || 5);
 const LIST = '/interaction/user/interactions';
-
-const LARGE: SeededCentre = {
-  label: 'large',
-  email: 'large@bench.example',
-  password: 'Bench-large-2026',
-  size: { customers: 10_000, vehicles: 20_000, services: 50_000 },
-};
-const SMALL: SeededCentre = {
-  label: 'small',
-  email: 'small@bench.example',
-  password: 'Bench-small-2026',
-  size: { customers: 100, vehicles: 100, services: 100 },
-};
 
 /** A screen counts as built once its route no longer shows the placeholder. */
 function screenBuilt(route: string): boolean {
@@ -192,40 +181,7 @@ async function main(): Promise<void> {
     }
 
     section(`backend under load: ${CONNECTIONS} clients, ${DURATION_S} s per run, loopback`);
-    const lists: LoadRequest[] = ['customers', 'vehicles', 'services'].map((p) => ({ method: 'GET', path: `${LIST}/${p}/` }));
-    const customer = largeCustomers[0];
-    const variants = await api<{ id: number }[]>(base, 'GET', `${LIST}/variants/`, large.access);
-    const vehicles = await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/${customer.id}/vehicles/`, large.access);
-    const creates: LoadRequest[] = [
-      { method: 'POST', path: `${LIST}/customers/`, body: { name: 'Load Test', phone: '9123456780' } },
-      {
-        method: 'POST',
-        path: `${LIST}/vehicles/`,
-        body: { customer: String(customer.id), vehicle_type: variants[0].id, vehicle_model: 2020, vehicle_number: 'MH12LT0001', transport_type: 'private' },
-      },
-      {
-        method: 'POST',
-        path: `${LIST}/services/`,
-        body: { customer: String(customer.id), vehicle: vehicles[0].id, service_type: 'alignment', price: 800, kilometers: 12000, next_kilometer: 17000 },
-      },
-    ];
-    const runs: [string, Tokens, LoadRequest[]][] = [
-      ['list paths (customers, vehicles, services in turn), small centre', small, lists],
-      // At the large centre each list path alone, since one slow path would hide the others.
-      ...lists.map((r): [string, Tokens, LoadRequest[]] => [`list path ${r.path.split('/').at(-2)} alone, large centre`, large, [r]]),
-      ['create paths (customer, vehicle, service in turn), large centre', large, creates],
-    ];
-    for (const [label, tokens, requests] of runs) {
-      const settled = await waitIdle(base, tokens.access, `${LIST}/variants/`);
-      if (settled > 3000) process.stdout.write(`  (waited ${ms(settled)} for the server to finish abandoned requests)\n`);
-      const r = await loadRun(base, tokens.access, requests);
-      report.add(
-        'load',
-        label,
-        `${r.rps.toFixed(0)} req/s, p99 ${ms(r.p99)} (p50 ${ms(r.p50)}), ${r.requests} requests, ` +
-          `errors ${r.errors} (timeouts ${r.timeouts}), non-2xx ${r.non2xx}`,
-      );
-    }
+    await backendLoadRuns(base, large, small, report);
 
     section('summary (Markdown)');
     process.stdout.write(report.markdown() + '\n');
