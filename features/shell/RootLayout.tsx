@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 
 import AlertHost from '@/components/AlertHost';
+import SessionEndListener from './SessionEndListener';
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
@@ -25,6 +26,7 @@ export default function RootLayout() {
       </Stack>
       <StatusBar style="auto" />
       <AlertHost />
+      <SessionEndListener />
     </ThemeProvider>
   );
 }
