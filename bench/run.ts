@@ -10,13 +10,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { api, login, ROOT, seedCentres, SeededCentre, startBackend, type RunningBackend } from './lib/backend';
-import { coldStarts, freshContext, launch, mountedCount, openAndTime, type Tokens } from './lib/browser';
-import { BLANK_APP, bundleSize, exportWeb } from './lib/build';
+import { coldStarts, freshContext, launch, mountedCount, openAndTime, scriptsBeforeReady, type Tokens } from './lib/browser';
+import { BLANK_APP, bundleSize, exportWeb, scriptSize } from './lib/build';
 import { CONNECTIONS, DURATION_S, loadRun, singleRequest, waitIdle, type LoadRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS || 5);
+/** BENCH_ONLY=start: builds, bundle sizes and cold starts only (about a minute). */
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const LIST = '/interaction/user/interactions';
 
 const LARGE: SeededCentre = {
@@ -99,6 +101,16 @@ async function main(): Promise<void> {
 
     const browser = await launch();
     try {
+      section('JavaScript received before the first screen is drawn');
+      const inExport = (dir: string) => (paths: string[]) => scriptSize(paths.map((p) => path.join(dir, p)));
+      const blankFirstJs = inExport(blank.dir)(await scriptsBeforeReady(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst']));
+      const loginJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton']));
+      const welcomeJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/Home`, ['welcomeButton']));
+      report.add('first screen', 'JavaScript before the blank app draws', `${kib(blankFirstJs.js)} (${kib(blankFirstJs.jsGzip)} gzip)`);
+      report.add('first screen', 'JavaScript before the login screen draws', `${kib(loginJs.js)} (${kib(loginJs.jsGzip)} gzip)`);
+      report.add('first screen', 'login / blank', `${ratio(loginJs.js, blankFirstJs.js)} (gzip ${ratio(loginJs.jsGzip, blankFirstJs.jsGzip)})`);
+      report.add('first screen', 'JavaScript before the welcome screen draws', `${kib(welcomeJs.js)} (${kib(welcomeJs.jsGzip)} gzip)`);
+
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
       const blankStart = await coldStarts(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
       report.add('cold start', 'blank app: first screen drawn', stat(blankStart));
@@ -106,9 +118,13 @@ async function main(): Promise<void> {
       report.add('cold start', 'app: login screen ready (email field and sign-in button drawn)', stat(loginStart));
       report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
 
-      const dashboardBuilt = screenBuilt('Home.tsx');
+      const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');
-      if (!dashboardBuilt) {
+      if (START_ONLY) {
+        const tokenStart = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small);
+        report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(tokenStart));
+        report.add('cold start', 'stored token / blank', ratio(median(tokenStart), median(blankStart)));
+      } else if (!dashboardBuilt) {
         for (const name of ['stored token → dashboard list', 'time to customer list', 'keystroke → list', 'customer cards mounted', 'refresh with 200 ms answers']) {
           report.add('dashboard', name, NOT_BUILT);
         }
@@ -164,7 +180,9 @@ async function main(): Promise<void> {
       }
 
       section('history');
-      if (!historyBuilt) {
+      if (START_ONLY) {
+        // not asked for
+      } else if (!historyBuilt) {
         report.add('history', 'time to service list', NOT_BUILT);
         report.add('history', 'service cards mounted', NOT_BUILT);
       } else {
@@ -191,6 +209,11 @@ async function main(): Promise<void> {
       await browser.close();
     }
 
+    if (START_ONLY) {
+      section('summary (Markdown)');
+      process.stdout.write(report.markdown() + '\n');
+      return;
+    }
     section(`backend under load: ${CONNECTIONS} clients, ${DURATION_S} s per run, loopback`);
     const lists: LoadRequest[] = ['customers', 'vehicles', 'services'].map((p) => ({ method: 'GET', path: `${LIST}/${p}/` }));
     const customer = largeCustomers[0];

@@ -55,11 +55,14 @@ export interface BundleSize {
 
 export function bundleSize(dir: string): BundleSize {
   const files = walk(dir);
-  const js = files.filter((f) => f.endsWith('.js'));
   const size = (f: string) => fs.statSync(f).size;
+  return { ...scriptSize(files.filter((f) => f.endsWith('.js'))), total: files.reduce((sum, f) => sum + size(f), 0) };
+}
+
+/** Bytes of some of the export's scripts, as written and gzip-compressed. */
+export function scriptSize(files: string[]): { js: number; jsGzip: number } {
   return {
-    js: js.reduce((sum, f) => sum + size(f), 0),
-    jsGzip: js.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
-    total: files.reduce((sum, f) => sum + size(f), 0),
+    js: files.reduce((sum, f) => sum + fs.statSync(f).size, 0),
+    jsGzip: files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
   };
 }
