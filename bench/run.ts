@@ -14,6 +14,7 @@ import { coldStarts, freshContext, launch, mountedCount, openAndTime, scriptsBef
 import { BLANK_APP, bundleSize, exportWeb, scriptSize } from './lib/build';
 import { CONNECTIONS, DURATION_S, loadRun, singleRequest, waitIdle, type LoadRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
+import { bytesBySource, groupOf } from './lib/sourcemap';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS || 5);
@@ -40,6 +41,22 @@ function screenBuilt(route: string): boolean {
   return !/Placeholder/.test(source);
 }
 
+/** The ten largest packages (or app folders) in the given scripts of an export, by their source maps. */
+function largestParts(dir: string, scripts: string[]): string {
+  const groups = new Map<string, number>();
+  for (const script of scripts) {
+    const file = path.join(dir, script);
+    if (!fs.existsSync(`${file}.map`)) continue;
+    const bytes = bytesBySource(fs.readFileSync(file, 'utf8'), JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
+    bytes.forEach((n, source) => groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + n));
+  }
+  return [...groups.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, n]) => `${name} ${kib(n)}`)
+    .join(', ');
+}
+
 function section(title: string): void {
   process.stdout.write(`\n== ${title}\n`);
 }
@@ -62,7 +79,7 @@ async function main(): Promise<void> {
 
     section('web builds (same expo, same node_modules)');
     const [app, blank] = await Promise.all([
-      exportWeb(ROOT, path.join(tmp, 'web-app')),
+      exportWeb(ROOT, path.join(tmp, 'web-app'), { sourceMaps: true }),
       exportWeb(BLANK_APP, path.join(tmp, 'web-blank')),
     ]);
     report.add('build', 'export time, app / blank (run together)', `${app.seconds.toFixed(1)} s / ${blank.seconds.toFixed(1)} s`);
@@ -104,12 +121,14 @@ async function main(): Promise<void> {
       section('JavaScript received before the first screen is drawn');
       const inExport = (dir: string) => (paths: string[]) => scriptSize(paths.map((p) => path.join(dir, p)));
       const blankFirstJs = inExport(blank.dir)(await scriptsBeforeReady(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst']));
-      const loginJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton']));
+      const loginScripts = await scriptsBeforeReady(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton']);
+      const loginJs = inExport(app.dir)(loginScripts);
       const welcomeJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/Home`, ['welcomeButton']));
       report.add('first screen', 'JavaScript before the blank app draws', `${kib(blankFirstJs.js)} (${kib(blankFirstJs.jsGzip)} gzip)`);
       report.add('first screen', 'JavaScript before the login screen draws', `${kib(loginJs.js)} (${kib(loginJs.jsGzip)} gzip)`);
       report.add('first screen', 'login / blank', `${ratio(loginJs.js, blankFirstJs.js)} (gzip ${ratio(loginJs.jsGzip, blankFirstJs.jsGzip)})`);
       report.add('first screen', 'JavaScript before the welcome screen draws', `${kib(welcomeJs.js)} (${kib(welcomeJs.jsGzip)} gzip)`);
+      report.add('first screen', 'largest parts of the login screen\'s JavaScript (source map)', largestParts(app.dir, loginScripts));
 
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
       const blankStart = await coldStarts(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
