@@ -24,6 +24,7 @@ describe('source-map attribution', () => {
     ['/w/node_modules/a/node_modules/b/index.js', 'b'],
     ['features/auth/LoginScreen.tsx', 'app: features'],
     ['/features/auth/LoginScreen.tsx', 'app: features'],
+    ['(unmapped)', '(unmapped)'],
   ])('groups %s as %s', (source, group) => {
     expect(groupOf(source)).toBe(group);
   });

@@ -58,6 +58,7 @@ export function bytesBySource(code: string, map: SourceMap): Map<string, number>
 
 /** A source path's group: its npm package, or the app's own top folder. */
 export function groupOf(source: string): string {
+  if (source === '(unmapped)') return source;
   const inPackage = /.*node_modules\/((?:@[^/]+\/)?[^/]+)(\/.*)?$/.exec(source);
   if (inPackage) {
     const [, name, rest = ''] = inPackage;
