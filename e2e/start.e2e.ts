@@ -73,7 +73,7 @@ test('npm start reaches its own port after another build named another address',
   try {
     const url = await listening(child);
     expect(url).toBe(`http://127.0.0.1:${port}/`);
-    expect(scripts(webDir)).not.toMatch(/https?:\/\/(127\.0\.0\.1|localhost):\d+/);
+    expect(scripts(webDir).match(/https?:\/\/(127\.0\.0\.1|localhost):\d+/g) ?? [], 'addresses in the build').toEqual([]);
 
     const email = `start-${process.pid}-${Date.now()}@e2e.example`;
     const password = 'Garage@2026x';
