@@ -1,3 +1,4 @@
+import { messageOf } from '@/api/messageOf';
 import { getPreference } from '@/platform/preferences';
 
 /** "english" or "hindi"; any other stored value has no texts, so lookups give the key. */
@@ -26,13 +27,18 @@ export function translate(table: Partial<Record<string, Partial<Record<string, s
   return text ? text : key;
 }
 
-/** The stored language, or English when nothing (or an empty text) is stored or the read fails. */
+/** The stored language, or English when nothing (or an empty text) is stored; a failed read throws. */
+export async function readLanguagePreference(): Promise<Language> {
+  const stored = await getPreference('appLanguage');
+  return stored ? stored : DEFAULT_LANGUAGE;
+}
+
+/** The stored language, or English when nothing is stored or the read fails (which is logged). */
 export async function loadLanguagePreference(): Promise<Language> {
   try {
-    const stored = await getPreference('appLanguage');
-    return stored ? stored : DEFAULT_LANGUAGE;
+    return await readLanguagePreference();
   } catch (error) {
-    console.error('Error loading language preference:', error instanceof Error ? error.message : error);
+    console.error('Error loading language preference:', messageOf(error));
     return DEFAULT_LANGUAGE;
   }
 }

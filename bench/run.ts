@@ -12,19 +12,38 @@ import path from 'node:path';
 import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
 import { backendLoadRuns } from './lib/backendLoad';
 import { LARGE, SMALL } from './lib/centres';
-import { coldStarts, freshContext, launch, mountedCount, openAndTime, type Tokens } from './lib/browser';
-import { BLANK_APP, bundleSize, exportWeb } from './lib/build';
+import { coldStarts, freshContext, launch, mountedCount, openAndTime, scriptsBeforeReady, type Tokens } from './lib/browser';
+import { BLANK_APP, bundleSize, exportWeb, scriptSize } from './lib/build';
 import { CONNECTIONS, DURATION_S, singleRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
+import { bytesBySource, groupOf } from './lib/sourcemap';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS || 5);
+/** BENCH_ONLY=start: builds, bundle sizes and cold starts only (about a minute). */
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const LIST = '/interaction/user/interactions';
 
 /** A screen counts as built once its route no longer shows the placeholder. */
 function screenBuilt(route: string): boolean {
   const source = fs.readFileSync(path.join(ROOT, 'app', '(tabs)', route), 'utf8');
   return !/Placeholder/.test(source);
+}
+
+/** The ten largest packages (or app folders) in the given scripts of an export, by their source maps. */
+function largestParts(dir: string, scripts: string[]): string {
+  const groups = new Map<string, number>();
+  for (const script of scripts) {
+    const file = path.join(dir, script);
+    if (!fs.existsSync(`${file}.map`)) continue;
+    const bytes = bytesBySource(fs.readFileSync(file, 'utf8'), JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
+    bytes.forEach((n, source) => groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + n));
+  }
+  return [...groups.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, n]) => `${name} ${kib(n)}`)
+    .join(', ');
 }
 
 function section(title: string): void {
@@ -49,7 +68,7 @@ async function main(): Promise<void> {
 
     section('web builds (same expo, same node_modules)');
     const [app, blank] = await Promise.all([
-      exportWeb(ROOT, path.join(tmp, 'web-app')),
+      exportWeb(ROOT, path.join(tmp, 'web-app'), { sourceMaps: true }),
       exportWeb(BLANK_APP, path.join(tmp, 'web-blank')),
     ]);
     report.add('build', 'export time, app / blank (run together)', `${app.seconds.toFixed(1)} s / ${blank.seconds.toFixed(1)} s`);
@@ -88,6 +107,18 @@ async function main(): Promise<void> {
 
     const browser = await launch();
     try {
+      section('JavaScript received before the first screen is drawn');
+      const inExport = (dir: string) => (paths: string[]) => scriptSize(paths.map((p) => path.join(dir, p)));
+      const blankFirstJs = inExport(blank.dir)(await scriptsBeforeReady(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst']));
+      const loginScripts = await scriptsBeforeReady(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton']);
+      const loginJs = inExport(app.dir)(loginScripts);
+      const welcomeJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/Home`, ['welcomeButton']));
+      report.add('first screen', 'JavaScript before the blank app draws', `${kib(blankFirstJs.js)} (${kib(blankFirstJs.jsGzip)} gzip)`);
+      report.add('first screen', 'JavaScript before the login screen draws', `${kib(loginJs.js)} (${kib(loginJs.jsGzip)} gzip)`);
+      report.add('first screen', 'login / blank', `${ratio(loginJs.js, blankFirstJs.js)} (gzip ${ratio(loginJs.jsGzip, blankFirstJs.jsGzip)})`);
+      report.add('first screen', 'JavaScript before the welcome screen draws', `${kib(welcomeJs.js)} (${kib(welcomeJs.jsGzip)} gzip)`);
+      report.add('first screen', 'largest parts of the login screen\'s JavaScript (source map)', largestParts(app.dir, loginScripts));
+
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
       const blankStart = await coldStarts(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
       report.add('cold start', 'blank app: first screen drawn', stat(blankStart));
@@ -95,9 +126,13 @@ async function main(): Promise<void> {
       report.add('cold start', 'app: login screen ready (email field and sign-in button drawn)', stat(loginStart));
       report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
 
-      const dashboardBuilt = screenBuilt('Home.tsx');
+      const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');
-      if (!dashboardBuilt) {
+      if (START_ONLY) {
+        const tokenStart = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small);
+        report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(tokenStart));
+        report.add('cold start', 'stored token / blank', ratio(median(tokenStart), median(blankStart)));
+      } else if (!dashboardBuilt) {
         for (const name of ['stored token → dashboard list', 'time to customer list', 'keystroke → list', 'customer cards mounted', 'refresh with 200 ms answers']) {
           report.add('dashboard', name, NOT_BUILT);
         }
@@ -153,7 +188,9 @@ async function main(): Promise<void> {
       }
 
       section('history');
-      if (!historyBuilt) {
+      if (START_ONLY) {
+        // not asked for
+      } else if (!historyBuilt) {
         report.add('history', 'time to service list', NOT_BUILT);
         report.add('history', 'service cards mounted', NOT_BUILT);
       } else {
@@ -180,6 +217,11 @@ async function main(): Promise<void> {
       await browser.close();
     }
 
+    if (START_ONLY) {
+      section('summary (Markdown)');
+      process.stdout.write(report.markdown() + '\n');
+      return;
+    }
     section(`backend under load: ${CONNECTIONS} clients, ${DURATION_S} s per run, loopback`);
     await backendLoadRuns(base, large, small, report);
 

@@ -7,7 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { foldText, isPhoneLike, phoneDigits } from '../features/search/matching';
-import type { Account } from './app';
+import { requireAccount } from './auth';
 import type { DB } from './db';
 import { badRequest } from './errors';
 import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
@@ -140,7 +140,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
 
   /** Answers the list request: 304, a page with its Link, or the whole list. */
   return async function answerList(request: FastifyRequest, reply: FastifyReply, list: ListQuery): Promise<FastifyReply> {
-    const centre = (request.account as Account).service_center_id;
+    const centre = requireAccount(request).service_center_id;
     const query = request.query as Query;
     const limit = parseLimit(query.limit);
     const cursorText = textParam('cursor', query.cursor, 2000);
@@ -148,7 +148,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const { shape } = list;
     const after = cursorText === undefined ? undefined : decodeCursor(secret, cursorText, centre, list.scope, shape.keys.length);
 
-    void reply.header('cache-control', 'private, no-cache').type('application/json; charset=utf-8');
+    void reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     const current = (revision.get(centre) as number | undefined) ?? 0;
     if (tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();

@@ -7,8 +7,11 @@ export interface CustomerForm {
 
 export type CustomerField = keyof CustomerForm;
 
+/** The keys of the wizard's messages under its fields. */
+export type CustomerMessageKey = 'phoneRequired' | 'validPhone' | 'nameRequired';
+
 /** One message key per failing field. */
-export type CustomerErrors = Partial<Record<CustomerField, string>>;
+export type CustomerErrors = Partial<Record<CustomerField, CustomerMessageKey>>;
 
 export const PHONE_MAX_LENGTH = 15;
 export const NAME_MAX_LENGTH = 100;

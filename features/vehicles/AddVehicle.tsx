@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { addVehicle, getBrand, getCustomer } from '@/api/Services/management';
 import type { Brand, Customer, TransportType, Variant, Vehicle } from '@/api/types';
@@ -27,6 +27,7 @@ import {
   validateVehicleForm,
   variantsOfBrand,
   vehicleTable,
+  type VehicleMessageKey,
 } from './vehicleRules';
 
 export interface AddVehicleProps {
@@ -173,7 +174,7 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
   };
 
   const errorText = (field: VehicleField) =>
-    errors[field] ? <Text style={styles.errorText}>{t(errors[field] as string)}</Text> : null;
+    errors[field] ? <Text style={styles.errorText}>{t(errors[field] as VehicleMessageKey)}</Text> : null;
 
   return (
     <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">

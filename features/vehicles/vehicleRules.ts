@@ -12,8 +12,17 @@ export interface VehicleForm {
 
 export type VehicleField = keyof VehicleForm;
 
+/** The keys of the form's messages under its fields. */
+export type VehicleMessageKey =
+  | 'customerRequired'
+  | 'variantRequired'
+  | 'modelYearRequired'
+  | 'validModelYear'
+  | 'vehicleNumberRequired'
+  | 'transportTypeRequired';
+
 /** One message key per failing field. */
-export type VehicleErrors = Partial<Record<VehicleField, string>>;
+export type VehicleErrors = Partial<Record<VehicleField, VehicleMessageKey>>;
 
 export const EMPTY_VEHICLE_FORM: VehicleForm = {
   customer: '',
@@ -145,7 +154,7 @@ export function isValid(errors: VehicleErrors): boolean {
 }
 
 /** The text of a transport value: the lookup of a known value, any other value unchanged. */
-export function getTranslatedTransportType(value: string, t: (key: string) => string): string {
+export function getTranslatedTransportType<K extends string>(value: string, t: (key: K | TransportType) => string): string {
   const row = TRANSPORT_TYPES.find((type) => type.value === value);
   return row ? t(row.value) : value;
 }

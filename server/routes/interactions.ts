@@ -1,22 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { Account } from '../app';
+import { requireAccount } from '../auth';
 import type { DB } from '../db';
 import { badRequest, notFound } from '../errors';
 import { addDays, indiaDate } from '../calendar';
 import { monthlyFigures } from '../figures';
 import { customersQuery, servicesQuery, upcomingQuery, vehiclesQuery, type AnswerList } from '../lists';
 import { getCustomer, getService, getVehicle, listVariants, now } from '../records';
-import { idParams, idRef, requiredText, serviceTypes, transportTypes } from '../schemas';
+import { idParams, idRef, requiredText, serviceTypes, transportTypes, type Api } from '../schemas';
 
 const BASE = '/interaction/user/interactions';
 
-const centreOf = (request: FastifyRequest) => (request.account as Account).service_center_id;
+const centreOf = (request: FastifyRequest) => requireAccount(request).service_center_id;
 
 /** YYYY-MM-DD of a moment, in UTC. */
 const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 
-export function registerInteractionRoutes(app: FastifyInstance, db: DB, answerList: AnswerList): void {
+export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerList): void {
   // ---- customers ----
 
   app.get(`${BASE}/customers/`, async (request, reply) => answerList(request, reply, customersQuery(request.query as object)));
@@ -25,7 +25,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB, answerLi
     'INSERT INTO customers (service_center_id, name, phone, email, date_added) VALUES (?, ?, ?, ?, ?)',
   );
 
-  app.post<{ Body: { name: string; phone: string; email?: string | null } }>(
+  app.post(
     `${BASE}/customers/`,
     {
       schema: {
@@ -52,7 +52,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB, answerLi
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     `${BASE}/customers/:id/vehicles/`,
     { schema: { params: idParams } },
     async (request, reply) => {
@@ -73,15 +73,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB, answerLi
   );
   const variantExists = db.prepare('SELECT 1 FROM variants WHERE id = ?');
 
-  app.post<{
-    Body: {
-      customer: string | number;
-      vehicle_type: number;
-      vehicle_model: number;
-      vehicle_number: string;
-      transport_type: string;
-    };
-  }>(
+  app.post(
     `${BASE}/vehicles/`,
     {
       schema: {
@@ -114,7 +106,10 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB, answerLi
 
   // ---- catalogue ----
 
-  app.get(`${BASE}/variants/`, async () => listVariants(db));
+  app.get(`${BASE}/variants/`, async (request) => {
+    requireAccount(request);
+    return listVariants(db);
+  });
 
   // ---- services ----
 
@@ -128,19 +123,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB, answerLi
   const reading = { type: ['number', 'null'], minimum: 0, maximum: 1e8 } as const;
   const date = { type: 'string', format: 'date' } as const;
 
-  app.post<{
-    Body: {
-      customer: string | number;
-      vehicle: number;
-      service_type: string;
-      description?: string;
-      price: number;
-      kilometers?: number | null;
-      next_kilometer?: number | null;
-      service_date?: string;
-      next_service_due_date?: string | null;
-    };
-  }>(
+  app.post(
     `${BASE}/services/`,
     {
       schema: {
@@ -162,7 +145,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB, answerLi
       },
     },
     async (request, reply) => {
-      const acc = request.account as Account;
+      const acc = requireAccount(request);
       const centre = acc.service_center_id;
       const b = request.body;
       const id = db.transaction(() => {
