@@ -12,7 +12,7 @@ import type { DB } from './db';
 import { badRequest } from './errors';
 import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
 import { CUSTOMER_SOURCE, SERVICE_SOURCE, VEHICLE_SOURCE, type RecordSource } from './records';
-import type { ListReaders } from './listReaders';
+import { ReadDropped, type ListReaders } from './listReaders';
 
 interface ListShape {
   source: RecordSource;
@@ -123,6 +123,12 @@ export function upcomingQuery(query: object, from: string, to: string): ListQuer
   return { shape: UPCOMING, scope: 'upcoming', where, params, carry: { search }, tagExtra: from };
 }
 
+/** Undefined for a read dropped because its client had gone; other failures go on. */
+function dropped(err: unknown): undefined {
+  if (err instanceof ReadDropped) return undefined;
+  throw err;
+}
+
 export interface ListContext {
   db: DB;
   secret: Buffer | string;
@@ -154,6 +160,8 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();
     }
 
+    // A client that has hung up is not read for ("499": the client closed the request).
+    const gone = () => request.raw.socket?.destroyed === true;
     const direction = shape.descending ? 'DESC' : 'ASC';
     const order = shape.keys.map((k) => `${k} ${direction}`).join(', ');
     const where = [`${shape.alias}.service_center_id = @centre`, ...list.where];
@@ -163,7 +171,8 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
       // Joined from an ordered subquery: an ORDER BY inside the aggregate would sort the built texts (4× slower).
       const sql = `SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
         FROM (SELECT ${shape.source.record} AS rec ${shape.source.from} WHERE ${where.join(' AND ')} ORDER BY ${order})`;
-      const built = await whole.read(sql, params, centre);
+      const built = await whole.read(sql, params, centre, { gone }).catch(dropped);
+      if (!built) return reply.status(499).send();
       return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
     }
 
@@ -175,7 +184,8 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
     const sql = `SELECT ${shape.source.record} AS rec, ${keyColumns} ${shape.source.from}
       WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @take`;
-    const page = await pages.read(sql, { ...params, take: limit + 1 }, centre, limit);
+    const page = await pages.read(sql, { ...params, take: limit + 1 }, centre, { limit, gone }).catch(dropped);
+    if (!page) return reply.status(499).send();
     if (page.more && page.last) {
       const cursor = encodeCursor(secret, centre, list.scope, page.last);
       const path = request.url.split('?')[0];
