@@ -5,6 +5,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { SMSperiod, getProfile } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import { showAlert } from '@/platform/alert';
+import { QueryWrapper } from '@/test-utils/query';
 
 import Profile from './ProfileScreen';
 import { profileTable } from './profileTable';
@@ -45,7 +46,7 @@ const record = {
 
 async function renderProfile(payload: object | null = admin) {
   mocked.ExtractToken.mockResolvedValue(payload);
-  render(<Profile />);
+  render(<Profile />, { wrapper: QueryWrapper });
   // The loading view has no buttons; the loaded page always has the kilometre one.
   await screen.findAllByRole('button');
 }
@@ -59,7 +60,7 @@ beforeEach(async () => {
 describe('the profile card', () => {
   it('shows the loading text, then the profile with its fallbacks', async () => {
     mocked.ExtractToken.mockResolvedValue(admin);
-    render(<Profile />);
+    render(<Profile />, { wrapper: QueryWrapper });
     expect(screen.getByText('Loading profile data...')).toBeTruthy();
     expect(await screen.findByText('Ring Road Wheels')).toBeTruthy();
     expect(mocked.getProfile).toHaveBeenCalledTimes(1);
@@ -190,7 +191,7 @@ describe('in Hindi', () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     await AsyncStorage.setItem('service_interval', '5000');
     mocked.ExtractToken.mockResolvedValue(admin);
-    render(<Profile />);
+    render(<Profile />, { wrapper: QueryWrapper });
     await screen.findByText('अगला किमी सेट करें');
     const keys = Object.keys(profileTable.english);
     const rawKeys = () => keys.filter((key) => screen.queryAllByText(key, { exact: false }).length > 0);

@@ -6,6 +6,7 @@ import { addStaff, deleteStaff, getProfile } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import Profile from '@/features/profile/ProfileScreen';
 import { showAlert } from '@/platform/alert';
+import { QueryWrapper } from '@/test-utils/query';
 
 import { useStaff } from './useStaff';
 
@@ -36,7 +37,7 @@ const profileWith = (...users: object[]) => ({ name: 'Ring Road Wheels', all_use
 
 async function renderAdmin() {
   mocked.ExtractToken.mockResolvedValue({ id: 1, role: 'centeradmin', service_center_id: 7 });
-  render(<Profile />);
+  render(<Profile />, { wrapper: QueryWrapper });
   await screen.findByText('Staff Management');
 }
 
@@ -78,7 +79,6 @@ describe('adding a staff member', () => {
     mocked.addStaff.mockResolvedValue({ status: 201, data: { success: true, data: meena } });
     await renderAdmin();
     fillForm(meenaForm);
-    expect(screen.getByPlaceholderText(fields.phone)).toHaveProp('maxLength', 10);
     mocked.getProfile.mockResolvedValue(profileWith(ravi, meena));
     fireEvent.press(screen.getByRole('button', { name: 'Add Staff' }));
 
@@ -115,6 +115,18 @@ describe('adding a staff member', () => {
     expect(mocked.getProfile).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText(fields.email)).toHaveProp('value', ' meena@ringroad.in ');
     expect(screen.getByRole('button', { name: 'Add Staff' })).toBeEnabled();
+  });
+
+  it.each([
+    ['pasted with a blank in front', ' 9123456780', '9123456780'],
+    ['typed one digit too long', '91234567801', '9123456780'],
+  ])('keeps a phone number %s to its ten digits and sends it', async (_label, typed, kept) => {
+    mocked.addStaff.mockResolvedValue({ success: true });
+    await renderAdmin();
+    fillForm({ ...meenaForm, phone: typed });
+    expect(screen.getByPlaceholderText(fields.phone)).toHaveProp('value', kept);
+    fireEvent.press(screen.getByRole('button', { name: 'Add Staff' }));
+    await waitFor(() => expect(mocked.addStaff).toHaveBeenCalledWith(expect.objectContaining({ phone_number: kept })));
   });
 
   it('shows the mismatch under the confirm field without an alert, and clears it when a password changes', async () => {
@@ -197,7 +209,9 @@ describe('deleting a staff member', () => {
 
 describe('the administrator guard', () => {
   it('refuses to delete a centre administrator and opens no confirmation', () => {
-    const { result } = renderHook(() => useStaff({ t: (key) => key, loadProfile: jest.fn(), setStaff: jest.fn() }));
+    const { result } = renderHook(() => useStaff({ t: (key) => key, reloadProfile: jest.fn(), removeMember: jest.fn() }), {
+      wrapper: QueryWrapper,
+    });
     act(() => result.current.confirmDeleteStaff(owner));
     expect(mocked.showAlert).toHaveBeenCalledWith('error', 'cannotDeleteAdmin');
     expect(result.current.confirmOpen).toBe(false);
