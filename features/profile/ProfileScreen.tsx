@@ -8,7 +8,9 @@ import { AddStaffSheet, ConfirmDeleteSheet, StaffAddedSheet } from '@/features/s
 import { useStaff } from '@/features/staff/useStaff';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
+import MonthSection from './MonthSection';
 import { KmReminderSheet, ReminderSheet } from './ProfileSheets';
+import { useMonthFigures } from './useMonthFigures';
 import { useProfile } from './useProfile';
 import { useReminders } from './useReminders';
 
@@ -51,6 +53,7 @@ export default function Profile() {
   const { t, view, isAdmin, currentKm } = profile;
   const reminders = useReminders({ t, choice: profile.choice, currentKm, storeCurrentKm: profile.storeCurrentKm });
   const staff = useStaff({ t, reloadProfile: profile.reloadProfile, removeMember: profile.removeMember });
+  const month = useMonthFigures(isAdmin);
 
   if (profile.loading) {
     return (
@@ -88,6 +91,8 @@ export default function Profile() {
           <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={reminders.openKmReminderModal} />
           {isAdmin ? <ActionButton icon="person-add" label={t('addStaffMember')} onPress={staff.openAddSheet} /> : null}
         </View>
+
+        {isAdmin ? <MonthSection t={t} status={month.status} figures={month.figures} onRetry={month.retry} /> : null}
 
         {isAdmin ? <StaffSection title={t('staffManagement')} staff={profile.staff} onDelete={staff.confirmDeleteStaff} /> : null}
       </ScrollView>

@@ -1,12 +1,13 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { addStaff, deleteStaff, getProfile } from '@/api/Services/management';
+import { addStaff, dashBoardMonthly, deleteStaff, getProfile } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import Profile from '@/features/profile/ProfileScreen';
 import { showAlert } from '@/platform/alert';
-import { QueryWrapper } from '@/test-utils/query';
+import { QueryWrapper, withQueryClient } from '@/test-utils/query';
 
 import { useStaff } from './useStaff';
 
@@ -15,6 +16,7 @@ jest.mock('@/api/Services/management', () => ({
   SMSperiod: jest.fn(),
   addStaff: jest.fn(),
   deleteStaff: jest.fn(),
+  dashBoardMonthly: jest.fn(),
 }));
 jest.mock('@/api/Services/TokenExtract', () => {
   const ExtractToken = jest.fn();
@@ -37,7 +39,7 @@ const profileWith = (...users: object[]) => ({ name: 'Ring Road Wheels', all_use
 
 async function renderAdmin() {
   mocked.ExtractToken.mockResolvedValue({ id: 1, role: 'centeradmin', service_center_id: 7 });
-  render(<Profile />, { wrapper: QueryWrapper });
+  renderRouter(withQueryClient({ Profile }), { initialUrl: '/Profile' });
   await screen.findByText('Staff Management');
 }
 
@@ -60,6 +62,7 @@ const meenaForm = { email: ' meena@ringroad.in ', phone: '9123456780', password:
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  (dashBoardMonthly as jest.Mock).mockResolvedValue({ total_services: 0, total_revenue: 0, service_types: [] });
   mocked.getProfile.mockResolvedValue(profileWith(ravi));
 });
 
@@ -114,7 +117,7 @@ describe('adding a staff member', () => {
     await waitFor(() => expect(mocked.showAlert).toHaveBeenCalledWith('Alert', text));
     expect(mocked.getProfile).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText(fields.email)).toHaveProp('value', ' meena@ringroad.in ');
-    expect(screen.getByRole('button', { name: 'Add Staff' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Staff' })).toBeEnabled());
   });
 
   it.each([
