@@ -1,4 +1,3 @@
-import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter } from 'expo-router/testing-library';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
