@@ -10,17 +10,8 @@ import { withQueryClient } from '@/test-utils/query';
 
 import Profile from './ProfileScreen';
 
-jest.mock('@/api/Services/management', () => ({
-  getProfile: jest.fn(),
-  SMSperiod: jest.fn(),
-  addStaff: jest.fn(),
-  deleteStaff: jest.fn(),
-  dashBoardMonthly: jest.fn(),
-}));
-jest.mock('@/api/Services/TokenExtract', () => {
-  const ExtractToken = jest.fn();
-  return { ExtractToken, default: ExtractToken };
-});
+jest.mock('@/api/Services/management', () => require('@/test-utils/profileMocks').management());
+jest.mock('@/api/Services/TokenExtract', () => require('@/test-utils/profileMocks').tokenExtract());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const monthly = dashBoardMonthly as jest.Mock;
