@@ -6,6 +6,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { FontAwesome5, Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 
+import { hasStoredToken } from '@/features/shell/session';
+
+import { isBrowser } from './browser';
 import { illustrationSizes } from './sizing';
 
 // The welcome screen's own palette.
@@ -43,6 +46,19 @@ export default function GetStartedScreen() {
       Animated.timing(scale, { toValue: 1, duration: 1000, useNativeDriver: NATIVE_DRIVER }),
     ]).start();
   }, [fade, slide, scale]);
+
+  // A browser shows the dashboard tab's path as "/Home" too, so reloading the dashboard lands
+  // here: with a session stored, go back to the dashboard. Phones never reach this screen so.
+  useEffect(() => {
+    if (!isBrowser()) return;
+    let alive = true;
+    hasStoredToken().then((found) => {
+      if (alive && found) router.replace('/(tabs)/Home');
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const handleGetStarted = () => router.push('./Screen/Owner/Login');
 
