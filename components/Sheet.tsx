@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme';
+import { COLUMN_WIDTH, useColumnLayout } from '@/theme/layout';
 
 export interface SheetProps {
   visible: boolean;
@@ -56,6 +57,7 @@ export default function Sheet({
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [visible, placement, rise]);
+  const wide = useColumnLayout();
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
 
   return (
@@ -67,19 +69,22 @@ export default function Sheet({
           onPress={closeOnBackdrop ? onClose : undefined}
           disabled={!closeOnBackdrop}
         />
-        {visible ? (
-          <Animated.View
-            testID={testID}
-            style={[
-              styles.panel,
-              placement === 'bottom' ? styles.panelBottom : { width, maxHeight },
-              placement === 'bottom' && { transform: [{ translateY: offset }] },
-              style,
-            ]}
-          >
-            {children}
-          </Animated.View>
-        ) : null}
+        {/* The panel's place: the window, or the centred column of a wide browser window. */}
+        <View style={[styles.column, placement === 'bottom' && styles.bottom, wide && styles.columnWide]}>
+          {visible ? (
+            <Animated.View
+              testID={testID}
+              style={[
+                styles.panel,
+                placement === 'bottom' ? styles.panelBottom : { width, maxHeight },
+                placement === 'bottom' && { transform: [{ translateY: offset }] },
+                style,
+              ]}
+            >
+              {children}
+            </Animated.View>
+          ) : null}
+        </View>
       </View>
     </Modal>
   );
@@ -96,6 +101,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottom: { justifyContent: 'flex-end' },
+  column: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  columnWide: { maxWidth: COLUMN_WIDTH },
   panel: {
     backgroundColor: colors.surface,
     borderRadius: radius.xl,

@@ -18,6 +18,8 @@ export const colors = {
   successSoft: '#ecfdf5',
   warning: '#f59e0b',
   backdrop: 'rgba(0, 0, 0, 0.5)',
+  /** Around the centred column of a wide browser window. */
+  page: '#e2e8f0',
   white: '#ffffff',
 } as const;
 

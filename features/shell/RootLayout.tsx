@@ -7,6 +7,8 @@ import { StatusBar } from 'expo-status-bar';
 import AlertHost from '@/components/AlertHost';
 import { QueryProvider } from '@/components/query';
 
+import PageColumn from './PageColumn';
+
 export default function RootLayout() {
   const colorScheme = useColorScheme();
   const [loaded, error] = useFonts({
@@ -20,11 +22,13 @@ export default function RootLayout() {
   return (
     <QueryProvider>
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="+not-found" />
-        </Stack>
+        <PageColumn>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </PageColumn>
         <StatusBar style="auto" />
         <AlertHost />
       </ThemeProvider>

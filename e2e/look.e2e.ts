@@ -1,0 +1,67 @@
+import path from 'node:path';
+import { Locator, Page } from '@playwright/test';
+
+import { ARTIFACTS } from './env';
+import { expect, openSignedIn, test } from './fixtures';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `look-${name}.png`) });
+
+const TABS = ['Home', 'Works', 'Profile', 'Setups'];
+
+/** Asserts that an element lies within a centred column of at most 600 px in a 1366 px window. */
+async function expectInColumn(element: Locator) {
+  const box = (await element.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(600);
+  expect(box.x).toBeGreaterThanOrEqual((1366 - 600) / 2 - 1);
+  expect(box.x + box.width).toBeLessThanOrEqual((1366 + 600) / 2 + 1);
+}
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1366, height: 800 } });
+
+  test('keeps the screens, the tab bar, sheets and alerts in a centred column', async ({ page, admin }) => {
+    await page.goto('/');
+    const start = page.getByRole('button', { name: 'Get Started Now' });
+    await expect(start).toBeVisible();
+    await page.waitForTimeout(1100); // the entrance animation
+    await expectInColumn(start);
+    await shot(page, 'wide-welcome');
+
+    await openSignedIn(page, admin.session);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    for (const label of TABS) {
+      const tab = page.getByRole('tab', { name: label });
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await expectInColumn(tab);
+      await page.waitForTimeout(600);
+      await shot(page, `wide-tab-${label.toLowerCase()}`);
+    }
+    await expectInColumn(page.getByRole('tablist'));
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Add Staff Member', { exact: true }).click();
+    const sheet = page.getByTestId('add-staff-sheet');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectInColumn(sheet);
+    await shot(page, 'wide-sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Setups' }).click();
+    await page.getByText('Log Out', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectInColumn(dialog);
+    await shot(page, 'wide-alert');
+  });
+});
+
+test('a phone-sized window uses its whole width', async ({ page }) => {
+  await page.goto('/');
+  const column = page.getByTestId('page-column');
+  await expect(column).toBeVisible();
+  expect((await column.boundingBox())!.width).toBe(412);
+});
