@@ -65,3 +65,37 @@ test('a phone-sized window uses its whole width', async ({ page }) => {
   await expect(column).toBeVisible();
   expect((await column.boundingBox())!.width).toBe(412);
 });
+
+test.describe('a short window', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the welcome screen scrolls, so "Get Started Now" can be reached', async ({ page }) => {
+    await page.goto('/');
+    const start = page.getByRole('button', { name: 'Get Started Now' });
+    await expect(start).toBeAttached();
+    await page.waitForTimeout(1100);
+    await shot(page, 'short-welcome-top');
+    await start.scrollIntoViewIfNeeded();
+    await expect(start).toBeInViewport();
+    await shot(page, 'short-welcome-bottom');
+    await start.click();
+    await expect(page).toHaveURL(/\/Screen\/Owner\/Login$/);
+  });
+});
+
+test.describe('the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the tab bar keeps its light top border', async ({ page, admin }) => {
+    await openSignedIn(page, admin.session);
+    await expect(page.getByPlaceholder('Search by name or phone')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const bar = page.getByRole('tablist').locator('..');
+    const border = await bar.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { color: style.borderTopColor, width: style.borderTopWidth };
+    });
+    expect(border).toEqual({ color: 'rgb(241, 245, 249)', width: '1px' });
+    await shot(page, 'dark-tab-bar');
+  });
+});

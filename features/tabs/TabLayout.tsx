@@ -61,6 +61,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderTopWidth: 1,
+    // The navigator's own bar style sets borderColor from the theme (dark in dark mode),
+    // which in the browser wins over a borderTopColor: set both.
+    borderColor: BAR_BORDER,
     borderTopColor: BAR_BORDER,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: -4 },
