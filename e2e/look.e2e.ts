@@ -99,3 +99,27 @@ test.describe('the dark scheme', () => {
     await shot(page, 'dark-tab-bar');
   });
 });
+
+test('Hindi brings its own font, fetched only once Hindi is chosen', async ({ page, admin }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/NotoSansDevanagari/.test(request.url())) fetched.push(request.url());
+  });
+  await openSignedIn(page, admin.session);
+  await page.getByRole('tab', { name: 'Setups' }).click();
+  await expect(page.getByText('Support', { exact: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+
+  await page.getByRole('radio', { name: 'Hindi' }).click();
+  await expect(page.getByText('सहायता', { exact: true })).toBeVisible();
+  await expect.poll(() => fetched.length).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => [...(document.fonts as unknown as Set<FontFace>)].filter((face) => face.unicodeRange.includes('U+900')).map((face) => face.status)))
+    .toEqual(['loaded', 'loaded']);
+  await shot(page, 'hindi-settings');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await expect(page.getByPlaceholder('नाम या फोन से खोजें')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'hindi-dashboard');
+});
