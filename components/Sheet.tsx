@@ -28,6 +28,8 @@ export interface SheetProps {
   closeOnBackdrop?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The sheet's name for screen readers, in the screen's language: most often its title. */
+  label?: string;
 }
 
 /**
@@ -45,6 +47,7 @@ export default function Sheet({
   closeOnBackdrop = false,
   style,
   testID,
+  label,
 }: SheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -61,14 +64,11 @@ export default function Sheet({
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} {...dialogName(label)}>
       <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close sheet"
-          onPress={closeOnBackdrop ? onClose : undefined}
-          disabled={!closeOnBackdrop}
-        />
+        {closeOnBackdrop ? (
+          <Pressable style={StyleSheet.absoluteFill} role="button" accessibilityLabel="Close sheet" onPress={onClose} />
+        ) : null}
         {/* The panel's place: the window, or the centred column of a wide browser window. */}
         <View style={[styles.column, placement === 'bottom' && styles.bottom, wide && styles.columnWide]}>
           {visible ? (
@@ -88,6 +88,11 @@ export default function Sheet({
       </View>
     </Modal>
   );
+}
+
+/** The name of the dialog that a modal is in the browser (a phone's modal takes no name). */
+export function dialogName(label: string | undefined): object {
+  return label ? { 'aria-label': label } : {};
 }
 
 /** How far below its place a bottom panel starts its rise. */
