@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { ARTIFACTS } from './env';
@@ -76,34 +76,33 @@ async function signedInTour(
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await visit(page, 'dashboard');
 
+  /** Opens a sheet, a dialog or an alert, checks it, and closes it (Escape, unless told otherwise). */
+  const visitOverlay = async (open: Locator, overlay: Locator, screen: string, close = () => page.keyboard.press('Escape')) => {
+    await open.click();
+    await expect(overlay).toBeVisible();
+    await visit(page, screen);
+    await close();
+    await expect(overlay).toHaveCount(0);
+  };
+
   // The bar's labels are the same in every language.
   await page.getByRole('tab', { name: 'Works' }).click();
   await visit(page, 'history');
-  await page.getByRole('button').filter({ hasText: customer.name }).first().click();
-  await expect(page.getByTestId('service-details')).toBeVisible();
-  await visit(page, 'history-details');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('service-details')).toHaveCount(0);
+  const serviceCard = page.getByRole('button').filter({ hasText: customer.name }).first();
+  await visitOverlay(serviceCard, page.getByTestId('service-details'), 'history-details');
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await visit(page, 'profile');
-  await page.getByText(language.reminder, { exact: true }).click();
-  await expect(page.getByTestId('reminder-sheet')).toBeVisible();
-  await visit(page, 'profile-reminder');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('reminder-sheet')).toHaveCount(0);
-  await page.getByText(language.addStaff, { exact: true }).click();
-  await expect(page.getByTestId('add-staff-sheet')).toBeVisible();
-  await visit(page, 'profile-add-staff');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('add-staff-sheet')).toHaveCount(0);
+  await visitOverlay(page.getByText(language.reminder, { exact: true }), page.getByTestId('reminder-sheet'), 'profile-reminder');
+  await visitOverlay(page.getByText(language.addStaff, { exact: true }), page.getByTestId('add-staff-sheet'), 'profile-add-staff');
 
   await page.getByRole('tab', { name: 'Setups' }).click();
   await visit(page, 'settings');
-  await page.getByText(language.logOut, { exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toBeVisible();
-  await visit(page, 'settings-log-out');
-  await page.keyboard.press('Escape');
+  // The confirmation is not dismissable: it closes by its own Cancel.
+  const confirm = page.getByRole('alertdialog');
+  await visitOverlay(page.getByText(language.logOut, { exact: true }), confirm, 'settings-log-out', () =>
+    confirm.getByRole('button').first().click(),
+  );
 
   const query = new URLSearchParams({ customerId: String(customer.id), customerName: customer.name, customerPhone: '9876543210' });
   for (const [screen, route] of [

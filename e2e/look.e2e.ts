@@ -39,23 +39,23 @@ test.describe('a wide window', () => {
     }
     await expectInColumn(page.getByRole('tablist'));
 
+    /** Opens a sheet or an alert, checks that it keeps to the column, and closes it (Escape, unless told otherwise). */
+    const overlayInColumn = async (open: Locator, overlay: Locator, name: string, close = () => page.keyboard.press('Escape')) => {
+      await open.click();
+      await expect(overlay).toBeVisible();
+      await page.waitForTimeout(400); // the fade and the rise
+      await expectInColumn(overlay);
+      await shot(page, name);
+      await close();
+      await expect(overlay).toHaveCount(0);
+    };
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByText('Add Staff Member', { exact: true }).click();
-    const sheet = page.getByTestId('add-staff-sheet');
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
-    await expectInColumn(sheet);
-    await shot(page, 'wide-sheet');
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-
+    await overlayInColumn(page.getByText('Add Staff Member', { exact: true }), page.getByTestId('add-staff-sheet'), 'wide-sheet');
     await page.getByRole('tab', { name: 'Setups' }).click();
-    await page.getByText('Log Out', { exact: true }).click();
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toBeVisible();
-    await page.waitForTimeout(400);
-    await expectInColumn(dialog);
-    await shot(page, 'wide-alert');
+    const confirm = page.getByRole('alertdialog');
+    await overlayInColumn(page.getByText('Log Out', { exact: true }), confirm, 'wide-alert', () =>
+      confirm.getByRole('button', { name: 'Cancel' }).click(),
+    );
   });
 });
 
