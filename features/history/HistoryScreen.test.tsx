@@ -7,6 +7,7 @@ import * as management from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import * as links from '@/platform/links';
+import { withQueryClient } from '@/test-utils/query';
 
 import History from './HistoryScreen';
 
@@ -46,11 +47,11 @@ const ravi = {
 } as ServiceRecord;
 const blank = { id: 3, created_at: '2026-01-05T10:00:00Z' } as ServiceRecord;
 
-const routes = {
+const routes = withQueryClient({
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/History': History,
   '(tabs)/Other': () => <Text>other tab</Text>,
-};
+});
 
 async function open(answer: unknown = [asha, ravi, blank]) {
   getServices.mockResolvedValueOnce(answer);
@@ -82,6 +83,7 @@ describe('the history list', () => {
     expect(screen.getByText('Loading services...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Search by vehicle or customer')).toBeNull();
     await act(async () => answer({ results: [asha, ravi, blank] }));
+    await screen.findByText('Asha Patil');
 
     expect(screen.getAllByText(/Asha Patil|Ravi Kumar|Unknown Customer/).map((node) => node.props.children)).toEqual([
       'Ravi Kumar',

@@ -142,6 +142,27 @@ export function buildShareMessage(service: ServiceRecord, dueDate: string): stri
   ].join('\n');
 }
 
+export type DetailRow = { label: string; value: string; highlight?: boolean };
+
+/** The rows of a service's details card, in order. */
+export function detailRows(service: ServiceRecord): DetailRow[] {
+  return [
+    { label: 'Vehicle Number:', value: orNA(service.vehicle_number) },
+    { label: 'Customer Name:', value: orNA(service.customer_name) },
+    { label: 'Phone:', value: orNA(service.customer_phone) },
+    { label: 'Vehicle Model:', value: orNA(service.vehicle_model) },
+    { label: 'Service Type:', value: orNA(service.service_type_display) },
+    { label: 'Service Date:', value: formatLocalDate(service.service_date) },
+    { label: 'Date of Entry:', value: formatLocalDate(service.date_of_entry) },
+    { label: 'Technician:', value: orNA(service.performed_by_name) },
+    { label: 'Service Center:', value: orNA(service.service_center_name) },
+    { label: 'Amount:', value: `₹${priceText(service.price)}`, highlight: true },
+    { label: 'Status:', value: 'Completed' },
+    { label: 'Description:', value: orNA(service.description) },
+    { label: 'Next Service Due:', value: formatLocalDate(service.next_service_due_date) },
+  ];
+}
+
 // The phone is encoded like the message, so a stored "&" or "#" cannot add or cut link parameters.
 
 /** The messaging-app link with the message and the customer's phone. */

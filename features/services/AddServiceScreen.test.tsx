@@ -7,6 +7,7 @@ import * as management from '@/api/Services/management';
 import type { Vehicle } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import * as preferences from '@/platform/preferences';
+import { withQueryClient } from '@/test-utils/query';
 
 import AddService from './AddServiceScreen';
 import { addServiceTranslations } from './translations';
@@ -33,11 +34,11 @@ const vehicle = (id: number, vehicle_number: string): Vehicle => ({
 const swift = vehicle(7, 'MH12AB1234');
 const city = vehicle(8, 'MH14XY9876');
 
-const routes = {
+const routes = withQueryClient({
   'Screen/Owner/AddService': AddService,
   '(tabs)/_layout': require('expo-router').Slot,
   '(tabs)/History': () => <Text>history tab</Text>,
-};
+});
 
 const URL = '/Screen/Owner/AddService?customerId=12&customerName=Asha%20Patil&customerPhone=9876543210';
 
@@ -107,7 +108,7 @@ describe('the add-service screen', () => {
     expect(screen).toHavePathname('/History');
   });
 
-  it('selects none of two vehicles, asks for one, and keeps the old message until the next press', async () => {
+  it('selects none of two vehicles, asks for one, and a pick clears its own message', async () => {
     await open([swift, city]);
     expect(screen.queryByRole('button', { name: /MH1/, selected: true })).toBeNull();
 
@@ -118,8 +119,11 @@ describe('the add-service screen', () => {
 
     fireEvent.press(screen.getByText('MH14XY9876'));
     expect(screen.getByRole('button', { name: /MH14XY9876/, selected: true })).toBeTruthy();
-    expect(screen.getByText('Please select a vehicle')).toBeTruthy();
+    expect(screen.queryByText('Please select a vehicle')).toBeNull();
+    expect(screen.getByText('Please select service type')).toBeTruthy();
     await chooseType('Balancing');
+    expect(screen.queryByText('Please select service type')).toBeNull();
+    expect(screen.getByText('Next kilometer is required')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Current Kilometers'), '1000');
 
     addService.mockResolvedValue({ id: 42 });
@@ -187,7 +191,7 @@ describe('the add-service screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to add service. Please try again.'));
     expect(screen.getByText('5750 km')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Add Service' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Add Service' })).toBeTruthy();
     expect(screen).toHavePathname('/Screen/Owner/AddService');
   });
 

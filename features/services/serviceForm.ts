@@ -9,7 +9,7 @@ export const SERVICE_TYPES: readonly { value: ServiceType; labelKey: AddServiceK
   { value: 'balancing', labelKey: 'balancing', icon: 'tune' },
 ];
 
-export interface ServiceForm {
+export type ServiceForm = {
   customer: string;
   /** The selected vehicle's id, "" while none is selected. */
   vehicle: Id | '';
@@ -17,8 +17,9 @@ export interface ServiceForm {
   description: string;
   price: string;
   kilometers: string;
-  next_kilometer_input: string;
-}
+  /** The next-service reading as the line shows it: computed from the current reading, or typed. */
+  next_kilometer: string;
+};
 
 export type ServiceFormField = 'vehicle' | 'service_type' | 'next_kilometer' | 'price' | 'kilometers';
 
@@ -33,7 +34,7 @@ export function emptyServiceForm(customerId: string): ServiceForm {
     description: '',
     price: '',
     kilometers: '',
-    next_kilometer_input: '',
+    next_kilometer: '',
   };
 }
 
@@ -46,8 +47,8 @@ export function validateServiceForm(form: ServiceForm, t: (key: AddServiceKey) =
   const errors: ServiceFormErrors = {};
   if (form.vehicle === '') errors.vehicle = t('vehicleRequired');
   if (form.service_type === '') errors.service_type = t('serviceTypeRequired');
-  if (isBlank(form.next_kilometer_input)) errors.next_kilometer = t('nextKilometerRequired');
-  else if (!isNonNegativeNumber(form.next_kilometer_input)) errors.next_kilometer = t('validNextKilometer');
+  if (isBlank(form.next_kilometer)) errors.next_kilometer = t('nextKilometerRequired');
+  else if (!isNonNegativeNumber(form.next_kilometer)) errors.next_kilometer = t('validNextKilometer');
   if (!isBlank(form.price) && !isNonNegativeNumber(form.price)) errors.price = t('validPrice');
   if (!isBlank(form.kilometers) && !isNonNegativeNumber(form.kilometers)) errors.kilometers = t('validKilometers');
   return errors;
@@ -67,6 +68,6 @@ export function buildServiceBody(form: ServiceForm, customerId: string, vehicleI
     price: isBlank(form.price) ? 0 : numericValue(form.price),
     kilometers: isBlank(form.kilometers) ? null : numericValue(form.kilometers),
     next_service_due_date: null,
-    next_kilometer: numericValue(form.next_kilometer_input),
+    next_kilometer: numericValue(form.next_kilometer),
   };
 }

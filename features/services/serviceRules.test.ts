@@ -74,7 +74,7 @@ const complete: ServiceForm = {
   ...emptyServiceForm('12'),
   vehicle: 7,
   service_type: 'alignment',
-  next_kilometer_input: '5750',
+  next_kilometer: '5750',
 };
 
 describe('validateServiceForm', () => {
@@ -88,11 +88,11 @@ describe('validateServiceForm', () => {
 
   it.each<[string, Partial<ServiceForm>, Record<string, string>]>([
     ['a complete form', {}, {}],
-    ['a next reading below the current one', { kilometers: '9000', next_kilometer_input: '100' }, {}],
+    ['a next reading below the current one', { kilometers: '9000', next_kilometer: '100' }, {}],
     ['blank price and reading', { price: '  ', kilometers: ' ' }, {}],
-    ['a next reading of blanks', { next_kilometer_input: '   ' }, { next_kilometer: 'Next kilometer is required' }],
-    ['a next reading of letters', { next_kilometer_input: 'abc' }, { next_kilometer: 'Enter valid next kilometers' }],
-    ['a negative next reading', { next_kilometer_input: '-1' }, { next_kilometer: 'Enter valid next kilometers' }],
+    ['a next reading of blanks', { next_kilometer: '   ' }, { next_kilometer: 'Next kilometer is required' }],
+    ['a next reading of letters', { next_kilometer: 'abc' }, { next_kilometer: 'Enter valid next kilometers' }],
+    ['a negative next reading', { next_kilometer: '-1' }, { next_kilometer: 'Enter valid next kilometers' }],
     ['a negative price', { price: '-10' }, { price: 'Enter a valid price' }],
     ['a price with a comma', { price: '1,5' }, { price: 'Enter a valid price' }],
     ['a negative reading', { kilometers: '-5' }, { kilometers: 'Enter valid kilometers' }],
@@ -111,7 +111,7 @@ describe('buildServiceBody', () => {
     ],
     [
       'every field filled',
-      { description: 'Front wheels', price: '499.5', kilometers: '750', next_kilometer_input: ' 5750 ' },
+      { description: 'Front wheels', price: '499.5', kilometers: '750', next_kilometer: ' 5750 ' },
       { description: 'Front wheels', price: 499.5, kilometers: 750, next_kilometer: 5750 },
     ],
   ])('%s', (_label, change, expected) => {
