@@ -74,7 +74,7 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   await expect.poll(async () => (await opened()).length).toBe(1);
   const [link] = await opened();
   expect(link).toMatch(/^whatsapp:\/\/send\?text=/);
-  expect(link.endsWith(`&phone=+91${phone}`)).toBe(true);
+  expect(link.endsWith(`&phone=%2B91${phone}`)).toBe(true);
   const message = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
   expect(message).toContain(plate);
   expect(message).toContain(name);

@@ -15,7 +15,6 @@ import type {
   NewStaffBody,
   NewVehicleBody,
   ReminderFrequencyBody,
-  SentServiceBody,
   ServiceCenterProfile,
   ServiceRecord,
   StaffMember,
@@ -67,22 +66,8 @@ export const getBrand = () =>
 export const getServices = () =>
   bodyThrowing(ApiClient.get<unknown>(`${interactions}/services/`), 'Failed to fetch services');
 
-/** Today's date in UTC as YYYY-MM-DD. */
-export function utcDateText(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
-
-/** The due date the backend is sent with every new service. */
-export const FIXED_NEXT_SERVICE_DUE_DATE = '2027-01-01';
-
-export const addService = (body: NewServiceBody) => {
-  const sent: SentServiceBody = {
-    ...body,
-    service_date: utcDateText(),
-    next_service_due_date: FIXED_NEXT_SERVICE_DUE_DATE,
-  };
-  return bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, sent));
-};
+export const addService = (body: NewServiceBody) =>
+  bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, body));
 
 export const dashBoardMonthly = () =>
   bodyThrowing(

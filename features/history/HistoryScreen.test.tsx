@@ -6,6 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as management from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import * as clipboard from '@/platform/clipboard';
 import * as links from '@/platform/links';
 import { withQueryClient } from '@/test-utils/query';
 
@@ -14,11 +15,13 @@ import History from './HistoryScreen';
 jest.mock('@/api/Services/management', () => ({ getServices: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const getServices = management.getServices as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
+const copyText = clipboard.copyText as jest.Mock;
 
 const localDate = (y: number, m: number, d: number) => new Date(y, m - 1, d).toLocaleDateString();
 
@@ -36,7 +39,8 @@ const asha = {
   service_center_name: 'Pune Wheels',
   price: '499.50',
   description: 'Front wheels',
-  next_service_due_date: '2030-01-01',
+  next_service_due_date: '2026-06-30',
+  next_kilometer: 5750,
 } as ServiceRecord;
 const ravi = {
   id: 2,
@@ -71,8 +75,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  // The first draw: 3 months after the service date.
-  jest.spyOn(Math, 'random').mockReturnValue(0);
 });
 
 describe('the history list', () => {
@@ -138,14 +140,13 @@ describe('the history list', () => {
     expect(await screen.findByText('Asha Patil')).toBeTruthy();
   });
 
-  it('reloads on a pull and draws new due dates', async () => {
+  it("reloads on a pull and shows the backend's due date, the same on every load", async () => {
     await open();
     let details = await openCard('Asha Patil');
-    expect(details.getByText(localDate(2026, 7, 1))).toBeTruthy();
+    expect(details.getByText(localDate(2026, 6, 30))).toBeTruthy();
     fireEvent.press(details.getByLabelText('Close'));
     await waitFor(() => expect(screen.queryByTestId('service-details')).toBeNull());
 
-    (Math.random as jest.Mock).mockReturnValue(0.99);
     getServices.mockResolvedValueOnce([asha]);
     const list = screen.UNSAFE_getByProps({ initialNumToRender: 10 });
     expect(list.props).toMatchObject({ maxToRenderPerBatch: 10, updateCellsBatchingPeriod: 50, removeClippedSubviews: true });
@@ -153,12 +154,12 @@ describe('the history list', () => {
     expect(getServices).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Ravi Kumar')).toBeNull();
     details = await openCard('Asha Patil');
-    expect(details.getByText(localDate(2027, 3, 31))).toBeTruthy();
+    expect(details.getByText(localDate(2026, 6, 30))).toBeTruthy();
   });
 });
 
 describe('the details card', () => {
-  it('shows every row, "N/A" for empty values and the drawn due date', async () => {
+  it('shows every row, "N/A" for empty values, and the due date and reading the backend holds', async () => {
     await open();
     const details = await openCard('Asha Patil');
     const rows: [string, string][] = [
@@ -174,8 +175,8 @@ describe('the details card', () => {
       ['Service Center:', 'Pune Wheels'],
       ['Amount:', '₹499.50'],
       ['Description:', 'Front wheels'],
-      // Drawn anew on load (31 March + 3 months), not the backend's 2030 date.
-      ['Next Service Due:', localDate(2026, 7, 1)],
+      ['Next Service Due:', localDate(2026, 6, 30)],
+      ['Next Service At:', '5750 km'],
     ];
     for (const [label, value] of rows) {
       expect(details.getByText(label)).toBeTruthy();
@@ -185,8 +186,10 @@ describe('the details card', () => {
     await waitFor(() => expect(screen.queryByTestId('service-details')).toBeNull());
 
     const other = await openCard('Unknown Customer');
-    expect(other.getAllByText('N/A').length).toBeGreaterThanOrEqual(9);
+    // Every empty row, the due date included.
+    expect(other.getAllByText('N/A')).toHaveLength(11);
     expect(other.getByText('₹0')).toBeTruthy();
+    expect(other.queryByText('Next Service At:')).toBeNull();
   });
 });
 
@@ -213,7 +216,9 @@ describe('sharing', () => {
     expect(canOpenURL).toHaveBeenCalledWith(link);
     expect(link.startsWith('whatsapp://send?text=%F0%9F%9A%97%20Service%20Details%3A%0A')).toBe(true);
     expect(link).toContain('Vehicle%3A%20MH12AB1234%0A');
-    expect(link.endsWith('&phone=+919876543210')).toBe(true);
+    expect(link).toContain(`Next%20Service%20Due%3A%20${encodeURIComponent(localDate(2026, 6, 30))}%0A`);
+    expect(link).toContain('Next%20Service%20At%3A%205750%20km%0A');
+    expect(link.endsWith('&phone=%2B919876543210')).toBe(true);
     expect(alertMock).not.toHaveBeenCalled();
   });
 
@@ -232,20 +237,27 @@ describe('sharing', () => {
 
     openURL.mockResolvedValueOnce(true);
     await act(async () => buttons[1].onPress());
-    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^sms:\+919876543210\?body=%F0%9F%9A%97%20Service/));
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^sms:%2B919876543210\?body=%F0%9F%9A%97%20Service/));
     expect(alertMock).toHaveBeenCalledTimes(1);
 
     openURL.mockRejectedValueOnce(new Error('no SMS app'));
     await act(async () => buttons[1].onPress());
     expect(lastAlert()).toEqual(['Error', 'Unable to open SMS app']);
 
-    act(() => buttons[2].onPress());
-    const [copyTitle, copyText, copyButtons, options] = lastAlert();
+    copyText.mockResolvedValueOnce(undefined);
+    await act(async () => buttons[2].onPress());
+    const [copyTitle, shownText, copyButtons, options] = lastAlert();
+    expect(copyText).toHaveBeenCalledWith(shownText);
     expect(copyTitle).toBe('Service Details');
-    expect(copyText.split('\n')).toHaveLength(11);
-    expect(copyText).toContain('👤 Customer: Asha Patil');
+    expect(shownText.split('\n')).toHaveLength(12);
+    expect(shownText).toContain('👤 Customer: Asha Patil');
     expect(buttonTexts(copyButtons)).toEqual(['OK']);
     expect(options).toEqual({ cancelable: true });
+
+    copyText.mockRejectedValueOnce(new Error('The clipboard refused the text'));
+    await act(async () => buttons[2].onPress());
+    expect(lastAlert()).toEqual(['Error', 'Unable to copy to clipboard']);
+    expect(alertMock.mock.calls.filter(([title]) => title === 'Service Details')).toHaveLength(1);
   });
 
   it.each([

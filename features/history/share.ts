@@ -1,6 +1,7 @@
 import { messageOf } from '@/api/messageOf';
 import type { ServiceRecord } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/clipboard';
 import { canOpenURL, openURL } from '@/platform/links';
 
 import { buildShareMessage, smsLink, whatsAppLink } from './historyRules';
@@ -32,7 +33,16 @@ export async function sendToCustomer(message: string, phone: string, failureText
       },
       {
         text: 'Copy to Clipboard',
-        onPress: () => showAlert('Service Details', message, [{ text: 'OK' }], { cancelable: true }),
+        onPress: async () => {
+          try {
+            await copyText(message);
+          } catch (error) {
+            console.error('Error copying to clipboard:', messageOf(error));
+            showAlert('Error', 'Unable to copy to clipboard');
+            return;
+          }
+          showAlert('Service Details', message, [{ text: 'OK' }], { cancelable: true });
+        },
       },
     ]);
   } catch (error) {
@@ -43,7 +53,7 @@ export async function sendToCustomer(message: string, phone: string, failureText
 
 /** Shares a service's summary with its customer. */
 export async function shareService(service: ServiceRecord): Promise<void> {
-  const message = buildShareMessage(service, service.next_service_due_date ?? '');
+  const message = buildShareMessage(service);
   if (!service.customer_phone) {
     showAlert('Error', 'Customer phone number not available');
     return;

@@ -7,21 +7,11 @@ import type { ServiceRecord } from '@/api/types';
 import { useFailureEffect, useRefreshOnFocus } from '@/components/query';
 import { showAlert } from '@/platform/alert';
 
-import { extractServices, generateNextServiceDate, visibleServices } from './historyRules';
+import { extractServices, visibleServices } from './historyRules';
 import { shareService } from './share';
 
-/** A service with its due date, drawn now when it has none. */
-function withDueDate(service: ServiceRecord): ServiceRecord {
-  return service.next_service_due_date
-    ? service
-    : { ...service, next_service_due_date: generateNextServiceDate(service.service_date) };
-}
-
 async function fetchServices(): Promise<ServiceRecord[]> {
-  // Every load draws new due dates; the backend's own value is not used.
-  return extractServices(await getServices()).map((service) =>
-    service ? { ...service, next_service_due_date: generateNextServiceDate(service.service_date) } : service,
-  );
+  return extractServices(await getServices());
 }
 
 const NO_SERVICES: ServiceRecord[] = [];
@@ -53,15 +43,12 @@ export function useHistory() {
   }, [refetch]);
 
   const openDetails = useCallback((service: ServiceRecord) => {
-    setSelectedService(withDueDate(service));
+    setSelectedService(service);
     setDetailsVisible(true);
   }, []);
 
   const handleShare = useCallback(async () => {
-    if (!selectedService) return;
-    const service = withDueDate(selectedService);
-    if (service !== selectedService) setSelectedService(service);
-    await shareService(service);
+    if (selectedService) await shareService(selectedService);
   }, [selectedService]);
 
   return {

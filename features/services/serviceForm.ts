@@ -1,5 +1,7 @@
 import type { Id, NewServiceBody, ServiceType } from '@/api/types';
 
+import { nextServiceDueDate, ReminderPeriods } from './dueDate';
+
 import { isBlank, isNonNegativeNumber, numericValue } from './numbers';
 import type { AddServiceKey } from './translations';
 
@@ -58,16 +60,29 @@ export function hasErrors(errors: ServiceFormErrors): boolean {
   return Object.values(errors).some(Boolean);
 }
 
-/** The new-service body of a form that passed validation. */
-export function buildServiceBody(form: ServiceForm, customerId: string, vehicleId: Id): NewServiceBody {
+/** The vehicle a service is recorded on: its id and, for the due date, its transport type. */
+export type ServicedVehicle = { id: Id; transport_type?: string | null };
+
+/**
+ * The new-service body of a form that passed validation, dated `serviceDate` (the centre's
+ * calendar date) and due again after the centre's reminder period for the vehicle.
+ */
+export function buildServiceBody(
+  form: ServiceForm,
+  customerId: string,
+  vehicle: ServicedVehicle,
+  serviceDate: string,
+  periods: ReminderPeriods,
+): NewServiceBody {
   return {
     customer: customerId,
-    vehicle: vehicleId,
+    vehicle: vehicle.id,
     service_type: form.service_type as ServiceType,
     description: form.description,
     price: isBlank(form.price) ? 0 : numericValue(form.price),
     kilometers: isBlank(form.kilometers) ? null : numericValue(form.kilometers),
-    next_service_due_date: null,
+    service_date: serviceDate,
+    next_service_due_date: nextServiceDueDate(serviceDate, vehicle.transport_type, periods),
     next_kilometer: numericValue(form.next_kilometer),
   };
 }

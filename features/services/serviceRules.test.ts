@@ -103,23 +103,26 @@ describe('validateServiceForm', () => {
 });
 
 describe('buildServiceBody', () => {
+  const periods = { private: 6, transport: 1 };
   it.each([
     [
-      'empty price and reading',
+      'empty price and reading, private vehicle',
       { description: '' },
-      { description: '', price: 0, kilometers: null, next_kilometer: 5750 },
+      'private',
+      { description: '', price: 0, kilometers: null, next_kilometer: 5750, next_service_due_date: '2026-07-31' },
     ],
     [
-      'every field filled',
+      'every field filled, transport vehicle',
       { description: 'Front wheels', price: '499.5', kilometers: '750', next_kilometer: ' 5750 ' },
-      { description: 'Front wheels', price: 499.5, kilometers: 750, next_kilometer: 5750 },
+      'goods_transport',
+      { description: 'Front wheels', price: 499.5, kilometers: 750, next_kilometer: 5750, next_service_due_date: '2026-02-28' },
     ],
-  ])('%s', (_label, change, expected) => {
-    expect(buildServiceBody({ ...complete, ...change }, '12', 7)).toEqual({
+  ])('%s', (_label, change, transport, expected) => {
+    expect(buildServiceBody({ ...complete, ...change }, '12', { id: 7, transport_type: transport }, '2026-01-31', periods)).toEqual({
       customer: '12',
       vehicle: 7,
       service_type: 'alignment',
-      next_service_due_date: null,
+      service_date: '2026-01-31',
       ...expected,
     });
   });

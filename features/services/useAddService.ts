@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
 import { messageOf } from '@/api/messageOf';
-import { addService, getCustomerVehicles } from '@/api/Services/management';
+import { addService, getCustomerVehicles, getProfile } from '@/api/Services/management';
+import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { Id, NewServiceBody, ServiceRecord, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
 import { useFormFields } from '@/components/useFormFields';
@@ -11,6 +12,8 @@ import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { getPreference, setPreference } from '@/platform/preferences';
 
+import { localDateText } from './calendarDates';
+import { DEFAULT_REMINDER_PERIODS, ReminderPeriods, reminderPeriods } from './dueDate';
 import { nextReading } from './numbers';
 import { buildServiceBody, emptyServiceForm, hasErrors, ServiceForm, validateServiceForm } from './serviceForm';
 import { addServiceTranslations } from './translations';
@@ -27,6 +30,23 @@ export async function loadServiceInterval(): Promise<string> {
   await setPreference('service_interval', DEFAULT_INTERVAL_TEXT);
   return DEFAULT_INTERVAL_TEXT;
 }
+
+/**
+ * The centre's reminder periods from its profile. Without them (no token, a failed load) a service
+ * is still recorded, due after the periods the Profile screen starts from.
+ */
+async function loadReminderPeriods(): Promise<ReminderPeriods> {
+  try {
+    const payload = await ExtractToken();
+    if (payload?.id === undefined || payload.id === null) return DEFAULT_REMINDER_PERIODS;
+    return reminderPeriods(await getProfile(payload.id));
+  } catch (error) {
+    console.error('Error loading reminder periods:', messageOf(error));
+    return DEFAULT_REMINDER_PERIODS;
+  }
+}
+
+const periodsQuery = { queryKey: ['reminderPeriods'], queryFn: loadReminderPeriods };
 
 /** A created record carries its id; anything else the backend answered is a refusal. */
 async function recordService(body: NewServiceBody): Promise<ServiceRecord> {
@@ -46,6 +66,7 @@ function reportLanguageFailure(error: unknown) {
  */
 export function useAddService(customerId: string) {
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { t } = useLanguage(addServiceTranslations, { onReadError: reportLanguageFailure });
   const { values: form, messages: errors, setField, setValues, setMessages, reset } = useFormFields<ServiceForm>(
     emptyServiceForm(customerId),
@@ -77,13 +98,18 @@ export function useAddService(customerId: string) {
     showAlert('Error', 'Failed to load vehicles or preferences.');
   });
   const vehicles: Vehicle[] = vehiclesQuery.data ?? [];
+  // Loaded beside the vehicles; a submit waits for it when it is still on its way.
+  useQuery(periodsQuery);
 
   const chosenVehicleId: Id | '' =
     form.vehicle !== '' ? form.vehicle : pickSingle && vehicles.length === 1 ? vehicles[0].id : '';
   const selectedVehicle = vehicles.find((vehicle) => vehicle.id === chosenVehicleId) ?? null;
 
   const submit = useMutation({
-    mutationFn: recordService,
+    mutationFn: async ({ checked, vehicle }: { checked: ServiceForm; vehicle: Vehicle }) => {
+      const periods = await queryClient.ensureQueryData(periodsQuery);
+      return recordService(buildServiceBody(checked, customerId, vehicle, localDateText(), periods));
+    },
     onSuccess: () => {
       showAlert('Success!', t('serviceAdded'), [
         {
@@ -92,7 +118,8 @@ export function useAddService(customerId: string) {
             reset(emptyServiceForm(customerId));
             setPickSingle(false);
             setManualEntry(false);
-            router.push('/(tabs)/History');
+            // Back to the tab shell underneath, on its History tab; never a second shell.
+            router.dismissTo('/(tabs)/History');
           },
         },
       ]);
@@ -119,7 +146,7 @@ export function useAddService(customerId: string) {
     const found = validateServiceForm(checked, t);
     setMessages(found);
     if (hasErrors(found) || !selectedVehicle) return;
-    submit.mutate(buildServiceBody(checked, customerId, selectedVehicle.id));
+    submit.mutate({ checked, vehicle: selectedVehicle });
   };
 
   return {
