@@ -76,6 +76,16 @@ export const getBrand = () =>
 export const getServices = () =>
   bodyThrowing(ApiClient.get<unknown>(`${interactions}/services/`), 'Failed to fetch services');
 
+/**
+ * One page of the services, narrowed by `search` (vehicle number or customer name) on a backend
+ * that pages; `listOf` takes the rows out of an answer that wraps them.
+ */
+export const getServicePage = (
+  query: ListQuery,
+  etag: string | null = null,
+  listOf?: (body: unknown) => ServiceRecord[] | null,
+) => getListPage<ServiceRecord>(`${interactions}/services/`, query, etag, 'Failed to fetch services', listOf);
+
 export const addService = (body: NewServiceBody) =>
   bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, body));
 

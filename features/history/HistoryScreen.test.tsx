@@ -10,14 +10,25 @@ import * as clipboard from '@/platform/clipboard';
 import * as links from '@/platform/links';
 import { withQueryClient } from '@/test-utils/query';
 
+import { filterServices } from './historyRules';
 import History from './HistoryScreen';
 
-jest.mock('@/api/Services/management', () => ({ getServices: jest.fn() }));
+jest.mock('@/api/Services/management', () => ({ getServicePage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
 
-const getServices = management.getServices as jest.Mock;
+const getServicePage = management.getServicePage as jest.Mock;
+/** A backend that knows nothing of pages: each load gets the next of these answers, whole. */
+const getServices = jest.fn();
+function wholeListBackend() {
+  getServicePage.mockImplementation(async (_query: unknown, _etag: unknown, listOf: (body: unknown) => unknown[]) => ({
+    rows: listOf(await getServices()),
+    next: null,
+    etag: null,
+    unchanged: false,
+  }));
+}
 const alertMock = showAlert as jest.Mock;
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
@@ -58,7 +69,7 @@ const routes = withQueryClient({
 });
 
 async function open(answer: unknown = [asha, ravi, blank]) {
-  getServices.mockResolvedValueOnce(answer);
+  getServices.mockResolvedValue(answer);
   renderRouter(routes, { initialUrl: '/History' });
   await screen.findByPlaceholderText('Search by vehicle or customer');
 }
@@ -73,6 +84,8 @@ async function openCard(name: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  getServices.mockReset();
+  wholeListBackend();
   jest.restoreAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -267,5 +280,100 @@ describe('sharing', () => {
     arrange();
     await share('Asha Patil');
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to share service details'));
+  });
+});
+
+describe('a backend that pages', () => {
+  const service = (id: number, name: string, date: string) =>
+    ({ id, customer_name: name, customer_phone: '98', vehicle_number: `MH${id}`, service_date: date }) as ServiceRecord;
+  // Newest first, as such a backend orders them.
+  const all = [
+    service(11, 'Asha Patil', '2026-06-05'),
+    service(12, 'Ravi Kumar', '2026-06-04'),
+    service(13, 'Meera Rao', '2026-06-03'),
+    service(14, 'Kiran Ravindran', '2026-06-02'),
+    service(15, 'Ravi Shah', '2026-06-01'),
+  ];
+  const names = () => screen.getAllByText(/Patil|Kumar|Rao|Ravindran|Shah/).map((node) => node.props.children);
+
+  /** Pages of two, each tagged; a matching If-None-Match answers "unchanged". */
+  function pagingBackend() {
+    getServicePage.mockImplementation(async ({ cursor, search }: { cursor: string | null; search: string }, etag: string | null) => {
+      const start = cursor ? Number(cursor) : 0;
+      const tag = `W/"${search}-${start}"`;
+      if (etag === tag) return { rows: [], next: null, etag, unchanged: true };
+      const matching = filterServices(all, search);
+      return {
+        rows: matching.slice(start, start + 2),
+        next: start + 2 < matching.length ? String(start + 2) : null,
+        etag: tag,
+        unchanged: false,
+      };
+    });
+  }
+  const list = () => screen.UNSAFE_getByProps({ initialNumToRender: 10 });
+
+  it.each([
+    ['a whole-list backend', () => getServices.mockResolvedValue(all)],
+    ['a paging backend', pagingBackend],
+  ])('%s gives the same cards once the user has scrolled to the end', async (_label, arrange) => {
+    arrange();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    for (let page = 0; page < 3; page += 1) {
+      await act(async () => list().props.onEndReached());
+    }
+    await waitFor(() => expect(names()).toEqual(['Asha Patil', 'Ravi Kumar', 'Meera Rao', 'Kiran Ravindran', 'Ravi Shah']));
+    expect(getServicePage.mock.calls[0][0]).toEqual({ limit: 50, cursor: null, search: '' });
+  });
+
+  it('narrows what it holds at once and asks the backend once typing rests', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    expect(names()).toEqual(['Asha Patil', 'Ravi Kumar']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle or customer'), 'RAVI');
+    expect(names()).toEqual(['Ravi Kumar']);
+    await waitFor(() => expect(names()).toEqual(['Ravi Kumar', 'Kiran Ravindran']));
+    expect(getServicePage).toHaveBeenLastCalledWith({ limit: 50, cursor: null, search: 'RAVI' }, null, expect.any(Function));
+    expect(screen.queryByText('Loading services...')).toBeNull();
+  });
+
+  it('never shows an older search answer over a newer one', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    const answers: Record<string, (rows: ServiceRecord[]) => void> = {};
+    getServicePage.mockImplementation(
+      ({ search }: { search: string }) =>
+        new Promise((resolve) => {
+          answers[search] = (rows) => resolve({ rows, next: null, etag: null, unchanged: false });
+        }),
+    );
+    const search = screen.getByPlaceholderText('Search by vehicle or customer');
+    fireEvent.changeText(search, 'ra');
+    await waitFor(() => expect(answers.ra).toBeDefined());
+    fireEvent.changeText(search, 'rav');
+    await waitFor(() => expect(answers.rav).toBeDefined());
+
+    await act(async () => answers.rav([all[1], all[4]]));
+    await waitFor(() => expect(names()).toEqual(['Ravi Kumar', 'Ravi Shah']));
+    await act(async () => answers.ra([all[1], all[2], all[4]]));
+    expect(names()).toEqual(['Ravi Kumar', 'Ravi Shah']);
+  });
+
+  it('sends the held tag on a reload and keeps its cards when nothing changed', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    const before = getServicePage.mock.calls.length;
+    act(() => router.navigate('/Other'));
+    await screen.findByText('other tab');
+    act(() => router.navigate('/History'));
+    await waitFor(() => expect(getServicePage.mock.calls.length).toBeGreaterThan(before));
+    expect(getServicePage.mock.calls[before][1]).toBe('W/"-0"');
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+    expect(names()).toEqual(['Asha Patil', 'Ravi Kumar']);
   });
 });

@@ -29,6 +29,8 @@ export default function History() {
     searchText,
     setSearchText,
     loading,
+    loadingMore,
+    loadMore,
     refreshing,
     onRefresh,
     selectedService,
@@ -79,6 +81,9 @@ export default function History() {
         updateCellsBatchingPeriod={50}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" /> : null}
         ListEmptyComponent={
           <View style={styles.empty}>
             <MaterialIcons name="history" size={56} color={colors.textFaint} />
@@ -120,4 +125,5 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
   clearButton: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: colors.primary },
   clearButtonText: { color: colors.white, fontWeight: '600' },
+  more: { paddingVertical: spacing.lg },
 });

@@ -10,11 +10,21 @@ import { QueryWrapper } from '@/test-utils/query';
 
 import UpcomingSheet from './UpcomingSheet';
 
-jest.mock('@/api/Services/management', () => ({ upcommingServices: jest.fn() }));
+jest.mock('@/api/Services/management', () => ({ getUpcomingPage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
-const upcomming = management.upcommingServices as jest.Mock;
+const getUpcomingPage = management.getUpcomingPage as jest.Mock;
+/** A backend that knows nothing of pages: each load gets the next of these answers, whole. */
+const upcomming = jest.fn();
+function wholeListBackend() {
+  getUpcomingPage.mockImplementation(async () => {
+    const answer = await upcomming();
+    return Array.isArray(answer)
+      ? { rows: answer, next: null, etag: null, unchanged: false }
+      : { rows: [], next: null, etag: null, unchanged: true };
+  });
+}
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
 const alertMock = showAlert as jest.Mock;
@@ -46,6 +56,8 @@ afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  upcomming.mockReset();
+  wholeListBackend();
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.useFakeTimers({
     now: new Date('2026-12-23T10:00:00+05:30'),
@@ -99,6 +111,30 @@ describe('the upcoming-services sheet', () => {
     expect(await screen.findByText('Asha Patil')).toBeTruthy();
     expect(screen.queryByText('Failed to fetch upcoming services')).toBeNull();
     expect(upcomming).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a paging backend page by page as the list is scrolled', async () => {
+    const rows = [soon, late, today];
+    getUpcomingPage.mockImplementation(async ({ cursor, limit }: { cursor: string | null; limit: number }) => {
+      const start = cursor ? Number(cursor) : 0;
+      return { rows: rows.slice(start, start + 1), next: start + 1 < rows.length ? String(start + 1) : null, etag: null, unchanged: false };
+    });
+    open();
+    expect(await screen.findAllByTestId('upcoming-row')).toHaveLength(1);
+    expect(getUpcomingPage.mock.calls[0][0]).toEqual({ limit: 50, cursor: null });
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 10 });
+    await act(async () => list.props.onEndReached());
+    await act(async () => list.props.onEndReached());
+    await act(async () => list.props.onEndReached());
+    await waitFor(() => expect(screen.getAllByTestId('upcoming-row')).toHaveLength(3));
+    expect(getUpcomingPage).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Kiran')).toBeTruthy();
+  });
+
+  it('shows an answer that is not a list as nothing due', async () => {
+    upcomming.mockResolvedValueOnce({ detail: 'odd' });
+    open();
+    expect(await screen.findByText('No upcoming services')).toBeTruthy();
   });
 
   it('closes by its cross', async () => {

@@ -30,7 +30,7 @@ function keyOf(service: ServiceRecord, index: number): string {
 }
 
 function UpcomingContent({ onClose }: { onClose: () => void }) {
-  const { t, services, loading, failed, retrying, retry, call, remind } = useUpcoming();
+  const { t, services, loading, failed, retrying, retry, loadingMore, loadMore, call, remind } = useUpcoming();
 
   let body: React.ReactNode;
   if (loading) {
@@ -62,6 +62,9 @@ function UpcomingContent({ onClose }: { onClose: () => void }) {
         keyExtractor={keyOf}
         renderItem={({ item }) => <UpcomingRow service={item} onCall={call} onRemind={remind} t={t} />}
         initialNumToRender={10}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} /> : null}
       />
     );
   }
@@ -86,5 +89,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   muted: { fontSize: fontSize.md, color: colors.textMuted },
   notice: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  more: { paddingVertical: spacing.md },
   retry: { marginTop: 0, alignSelf: 'center', paddingHorizontal: spacing.xl },
 });

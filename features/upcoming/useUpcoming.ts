@@ -1,9 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import { upcommingServices } from '@/api/Services/management';
+import { getUpcomingPage } from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
+import { loadHeldPage, rowsOf } from '@/features/dashboard/pagedQuery';
 import { sendToCustomer } from '@/features/history/share';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
@@ -12,15 +14,24 @@ import { openURL } from '@/platform/links';
 import { callLink, reminderMessage } from './upcomingRules';
 import { upcomingTable } from './upcomingTable';
 
-async function fetchUpcoming(): Promise<ServiceRecord[]> {
-  const answer = await upcommingServices();
-  return Array.isArray(answer) ? (answer as ServiceRecord[]).filter(Boolean) : [];
-}
+/** Upcoming services asked for per page. */
+export const UPCOMING_PAGE_SIZE = 50;
 
 /** The upcoming services, loaded when the sheet opens, and what its rows do. */
 export function useUpcoming() {
   const { t } = useLanguage(upcomingTable);
-  const query = useQuery({ queryKey: ['upcomingServices'], queryFn: fetchUpcoming });
+  const query = useInfiniteQuery({
+    queryKey: ['upcomingServices'],
+    initialPageParam: null as string | null,
+    queryFn: ({ pageParam, queryKey, client }) =>
+      loadHeldPage(client, queryKey, pageParam, (cursor, etag) => getUpcomingPage({ limit: UPCOMING_PAGE_SIZE, cursor }, etag)),
+    getNextPageParam: (last) => last.next,
+  });
+  const services = useMemo(() => (rowsOf(query.data) as (ServiceRecord | null)[]).filter((row): row is ServiceRecord => Boolean(row)), [query.data]);
+  const { fetchNextPage, hasNextPage, isFetching } = query;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetching) fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
   useFailureEffect(query.error, query.errorUpdatedAt, (error) => {
     console.error('Error fetching upcoming services:', messageOf(error));
   });
@@ -42,10 +53,12 @@ export function useUpcoming() {
 
   return {
     t,
-    services: query.data ?? [],
+    services,
     loading: query.isPending,
     failed: query.isError,
     retrying: query.isFetching,
+    loadingMore: query.isFetchingNextPage,
+    loadMore,
     retry: () => query.refetch(),
     call,
     remind,
