@@ -340,6 +340,18 @@ describe('a backend that pages', () => {
     expect(screen.queryByText('Loading services...')).toBeNull();
   });
 
+  it('answers a search from the whole list it holds, with no request and no reload', async () => {
+    getServices.mockResolvedValue(all);
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle or customer'), 'ravi');
+    expect(names()).toEqual(['Ravi Kumar', 'Kiran Ravindran', 'Ravi Shah']);
+    // Well past the search's rest time (the router's tests run on fake timers).
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(getServicePage).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Ravi Kumar', 'Kiran Ravindran', 'Ravi Shah']);
+  });
+
   it('never shows an older search answer over a newer one', async () => {
     pagingBackend();
     renderRouter(routes, { initialUrl: '/History' });

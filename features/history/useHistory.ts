@@ -1,64 +1,39 @@
 import { useCallback, useMemo, useState } from 'react';
-import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import { getServicePage } from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { useFailureEffect, useRefreshOnFocus } from '@/components/query';
-import { loadHeldPage, rowsOf, SEARCH_DELAY_MS } from '@/features/dashboard/pagedQuery';
-import { useDebouncedValue } from '@/features/dashboard/useDebouncedValue';
 import { showAlert } from '@/platform/alert';
 
-import { extractServices, visibleServices } from './historyRules';
+import { visibleServices } from './historyRules';
 import { shareService } from './share';
+import { useServiceList } from './useServiceList';
 
-/** Services asked for per page. */
-export const SERVICE_PAGE_SIZE = 50;
-
-/**
- * State, loading and sharing of the service-history tab. The list comes page by page from a
- * backend that pages (whole from one that does not); a search text goes to the backend once
- * typing rests, while the held rows are narrowed by the same rule at once.
- */
+/** State, loading and sharing of the service-history tab. */
 export function useHistory() {
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [selectedService, setSelectedService] = useState<ServiceRecord | null>(null);
   const [detailsVisible, setDetailsVisible] = useState(false);
-  const serverText = useDebouncedValue(searchText, SEARCH_DELAY_MS);
 
-  const query = useInfiniteQuery({
-    queryKey: ['services', serverText],
-    initialPageParam: null as string | null,
-    queryFn: ({ pageParam, queryKey, client }) =>
-      loadHeldPage(client, queryKey, pageParam, (cursor, etag) =>
-        getServicePage({ limit: SERVICE_PAGE_SIZE, cursor, search: serverText }, etag, extractServices),
-      ),
-    getNextPageParam: (last) => last.next,
-    // The previous text's rows stay on show, narrowed, until the new text's answer arrives.
-    placeholderData: keepPreviousData,
-  });
-  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const { heldRows, listFailure, searchFailure, loading, loadingMore, refetch, loadMore } = useServiceList(searchText);
   useRefreshOnFocus(refetch);
-  useFailureEffect(query.error, query.errorUpdatedAt, (error) => {
+  useFailureEffect(listFailure.error, listFailure.at, (error) => {
     const text = messageOf(error);
     console.error('Error fetching services:', text);
     showAlert('Error', `Failed to fetch services: ${text}`);
   });
+  // A failed search keeps the held rows on show, narrowed by the text.
+  useFailureEffect(searchFailure.error, searchFailure.at, (error) => console.error('Error searching services:', messageOf(error)));
 
   // A failed reload keeps what the last good load gave.
-  const services = useMemo(() => rowsOf(query.data), [query.data]);
-  const shown = useMemo(() => visibleServices(services, searchText), [services, searchText]);
+  const shown = useMemo(() => visibleServices(heldRows, searchText), [heldRows, searchText]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await refetch();
     setRefreshing(false);
   }, [refetch]);
-
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage && !query.isFetching) fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, query.isFetching, fetchNextPage]);
 
   const openDetails = useCallback((service: ServiceRecord) => {
     setSelectedService(service);
@@ -73,9 +48,8 @@ export function useHistory() {
     shown,
     searchText,
     setSearchText,
-    // Every load, a pull's and a focus's too, shows the loading view; a search or a next page does not.
-    loading: query.isFetching && !query.isPlaceholderData && !isFetchingNextPage,
-    loadingMore: isFetchingNextPage,
+    loading,
+    loadingMore,
     loadMore,
     refreshing,
     selectedService,
