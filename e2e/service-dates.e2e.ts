@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { catchOpenedLinks, expect, openSignedIn, test } from './fixtures';
+import { catchOpenedLinks, expect, openSignedIn, recordAlignment, test } from './fixtures';
 
 // The centre's own time zone, where a service is dated.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -26,19 +26,6 @@ const shownDate = (page: Page, iso: string) =>
     const [y, m, d] = text.split('-').map(Number);
     return new Date(y, m - 1, d).toLocaleDateString();
   }, iso);
-
-async function recordAlignment(page: Page, plate: string) {
-  await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: /Service Type/ }).click();
-  await page.getByRole('button', { name: 'Wheel Alignment' }).click();
-  await page.getByLabel('Current Kilometers').fill('750');
-  await expect(page.getByText('5750 km')).toBeVisible();
-  await page.getByRole('button', { name: 'Add Service' }).click();
-  const success = page.getByRole('alertdialog');
-  await expect(success.getByText('Success!')).toBeVisible();
-  await success.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/History$/);
-}
 
 test('a recorded service is due after the centre’s period, shared with that date, and its customer reminded from the bell', async ({
   page,
