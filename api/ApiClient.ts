@@ -24,6 +24,8 @@ export interface RequestOptions {
    * typed, not a sign that the stored session has ended.
    */
   signsIn?: boolean;
+  /** Headers of this request alone (a list's `If-None-Match`); the client's own ones stay. */
+  headers?: Record<string, string>;
 }
 
 /** What a request fails with: its message and, when the server answered, the answer. */
@@ -105,7 +107,7 @@ class HttpClient {
   private async request<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}) {
     // A failed token read fails the request before it is sent.
     const token = await getItem('accessToken');
-    const response = await this.send<T>(method, path, body, token);
+    const response = await this.send<T>(method, path, body, token, options.headers);
     if (response.status !== 401 || !token || options.signsIn) return settle(response);
 
     // The backend no longer takes the stored token: renew it once, or end the session.
@@ -113,12 +115,18 @@ class HttpClient {
       this.send('POST', '/api/token/refresh/', { refresh }, null),
     );
     if (!renewed) return settle(response);
-    return settle(await this.send<T>(method, path, body, renewed));
+    return settle(await this.send<T>(method, path, body, renewed, options.headers));
   }
 
   /** One request on the wire; gives any answer, fails only when none came. */
-  async send<T>(method: Method, path: string, body: unknown, token: string | null): Promise<ApiResponse<T>> {
-    const headers: Record<string, string> = { ...this.defaults.headers };
+  async send<T>(
+    method: Method,
+    path: string,
+    body: unknown,
+    token: string | null,
+    extra: Record<string, string> = {},
+  ): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { ...extra, ...this.defaults.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const { timeout } = this.defaults;
