@@ -45,14 +45,12 @@ describe('the icon sets draw the package fonts glyphs', () => {
   });
 
   it.each([
-    ['chart-line without a style prop', <FontAwesome5 name="chart-line" />, 'FontAwesome5Free-Solid', 'chart-line'],
-    ['a brand logo', <FontAwesome5 name="twitter" brand />, 'FontAwesome5Free-Brand', 'twitter'],
-    ['a material icon', <MaterialIcons name="search" />, 'material', 'search'],
-  ] as const)('%s is drawn from its font', async (_label, element, family, name) => {
-    render(element);
-    const glyph = String.fromCodePoint(TABLES[family === 'material' ? 'MaterialIcons' : 'FontAwesome5'][name]);
-    const text = await screen.findByText(glyph);
-    expect(text).toHaveStyle({ fontFamily: family });
+    ['chart-line without a style prop', () => <FontAwesome5 name="chart-line" />, 'FontAwesome5Free-Solid', FONTAWESOME5_GLYPHS['chart-line']],
+    ['a brand logo', () => <FontAwesome5 name="twitter" brand />, 'FontAwesome5Free-Brand', FONTAWESOME5_GLYPHS.twitter],
+    ['a material icon', () => <MaterialIcons name="search" />, 'material', MATERIAL_GLYPHS.search],
+  ])('%s is drawn from its font', async (_label, icon, family, codePoint) => {
+    render(icon());
+    expect(await screen.findByText(String.fromCodePoint(codePoint))).toHaveStyle({ fontFamily: family });
   });
 });
 
