@@ -25,6 +25,9 @@ export const TARGETS = {
   customerCard: { css: '[data-testid^="customer-card-"]' },
   // Every service card carries the status label "Completed"; the details card is closed.
   serviceCard: { text: 'Completed' },
+  // Milestones on the way to the dashboard: the start-up gate's text, then the tab bar.
+  gate: { text: 'Loading...' },
+  tabBar: { css: '[role="tablist"]' },
 } satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;
@@ -118,12 +121,52 @@ export async function coldStarts(
   runs: number,
   tokens?: Tokens,
 ): Promise<number[]> {
-  const samples: number[] = [];
+  return (await coldStartMilestones(browser, origin, url, names, runs, tokens)).map((run) => run.ready);
+}
+
+/** Where one cold load spent its time, each as ms since navigation start (NaN: did not happen before ready). */
+export interface Milestones {
+  /** The last of the named targets drawn. */
+  ready: number;
+  /** The last script received, and the page's scripts run (DOMContentLoaded: the bundle is deferred). */
+  scriptsIn: number;
+  scriptsRun: number;
+  /** The first fetch sent and the last fetch answered before ready. */
+  firstRequest: number;
+  lastAnswer: number;
+  /** Any other targets the probe saw, by name. */
+  seen: Record<string, number>;
+}
+
+/** Cold loads as coldStarts, with the milestones of each. */
+export async function coldStartMilestones(
+  browser: Browser,
+  origin: string,
+  url: string,
+  names: TargetName[],
+  runs: number,
+  tokens?: Tokens,
+): Promise<Milestones[]> {
+  const samples: Milestones[] = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await freshContext(browser, origin, tokens);
     try {
-      const { times } = await openAndTime(context, url, names);
-      samples.push(Math.max(...names.map((n) => times[n])));
+      const { page, times } = await openAndTime(context, url, names);
+      const ready = Math.max(...names.map((n) => times[n]));
+      const timing = await page.evaluate((readyAt) => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= readyAt);
+        const scripts = resources.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+        const requests = resources.filter((e) => e.initiatorType === 'fetch');
+        const extreme = (values: number[], pick: (...v: number[]) => number) => (values.length ? pick(...values) : NaN);
+        return {
+          scriptsIn: extreme(scripts.map((e) => e.responseEnd), Math.max),
+          scriptsRun: nav.domContentLoadedEventStart,
+          firstRequest: extreme(requests.map((e) => e.startTime), Math.min),
+          lastAnswer: extreme(requests.map((e) => e.responseEnd), Math.max),
+        };
+      }, ready);
+      samples.push({ ready, ...timing, seen: times });
     } finally {
       await context.close();
     }
