@@ -172,7 +172,7 @@ async function main(): Promise<void> {
 
       const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');
-      const tokenRuns = () => coldStartMilestones(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small);
+      const tokenRuns = () => coldStartMilestones(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small, ['gate', 'tabBar']);
       if (START_ONLY) {
         await storedTokenStart(report, tokenRuns, blankStart);
       } else if (!dashboardBuilt) {

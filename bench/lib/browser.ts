@@ -72,8 +72,17 @@ export interface Tokens {
   refresh: string;
 }
 
-/** A fresh context: empty cache, and the session in local storage when given (as a sign-in leaves it). */
-export async function freshContext(browser: Browser, origin: string, tokens?: Tokens): Promise<BrowserContext> {
+/**
+ * A fresh context: empty cache, and the session in local storage when given (as a sign-in leaves it).
+ * The probe looks for the watched targets only (all by default): each search costs the page a little
+ * in every frame, more the larger its document, so a timed load watches just what it waits for.
+ */
+export async function freshContext(
+  browser: Browser,
+  origin: string,
+  tokens?: Tokens,
+  watch: TargetName[] = Object.keys(TARGETS) as TargetName[],
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     storageState: tokens
@@ -91,7 +100,8 @@ export async function freshContext(browser: Browser, origin: string, tokens?: To
         }
       : undefined,
   });
-  await context.addInitScript({ content: `${PROBE_SOURCE}(${JSON.stringify(TARGETS)});` });
+  const watched = Object.fromEntries(watch.map((name) => [name, TARGETS[name]]));
+  await context.addInitScript({ content: `${PROBE_SOURCE}(${JSON.stringify(watched)});` });
   return context;
 }
 
@@ -138,7 +148,7 @@ export interface Milestones {
   seen: Record<string, number>;
 }
 
-/** Cold loads as coldStarts, with the milestones of each. */
+/** Cold loads as coldStarts, with the milestones of each; `along` names targets noted on the way (in `seen`). */
 export async function coldStartMilestones(
   browser: Browser,
   origin: string,
@@ -146,24 +156,25 @@ export async function coldStartMilestones(
   names: TargetName[],
   runs: number,
   tokens?: Tokens,
+  along: TargetName[] = [],
 ): Promise<Milestones[]> {
   const samples: Milestones[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const context = await freshContext(browser, origin, tokens);
+    const context = await freshContext(browser, origin, tokens, [...names, ...along]);
     try {
       const { page, times } = await openAndTime(context, url, names);
       const ready = Math.max(...names.map((n) => times[n]));
+      // No local functions in here: the compiler would wrap them in a helper that the page lacks.
       const timing = await page.evaluate((readyAt) => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
         const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= readyAt);
-        const scripts = resources.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+        const scriptEnds = resources.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.responseEnd);
         const requests = resources.filter((e) => e.initiatorType === 'fetch');
-        const extreme = (values: number[], pick: (...v: number[]) => number) => (values.length ? pick(...values) : NaN);
         return {
-          scriptsIn: extreme(scripts.map((e) => e.responseEnd), Math.max),
+          scriptsIn: scriptEnds.length ? Math.max(...scriptEnds) : NaN,
           scriptsRun: nav.domContentLoadedEventStart,
-          firstRequest: extreme(requests.map((e) => e.startTime), Math.min),
-          lastAnswer: extreme(requests.map((e) => e.responseEnd), Math.max),
+          firstRequest: requests.length ? Math.min(...requests.map((e) => e.startTime)) : NaN,
+          lastAnswer: requests.length ? Math.max(...requests.map((e) => e.responseEnd)) : NaN,
         };
       }, ready);
       samples.push({ ready, ...timing, seen: times });
@@ -193,7 +204,7 @@ export async function mountedCount(page: Page, name: TargetName): Promise<{ coun
  * drawn, as paths of the export (what the screen waited for; chunks fetched later are not in).
  */
 export async function scriptsBeforeReady(browser: Browser, origin: string, url: string, names: TargetName[]): Promise<string[]> {
-  const context = await freshContext(browser, origin);
+  const context = await freshContext(browser, origin, undefined, names);
   try {
     const { page, times } = await openAndTime(context, url, names);
     const ready = Math.max(...names.map((n) => times[n]));
