@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/components/icons';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { fieldLabel, textField } from '@/theme/forms';

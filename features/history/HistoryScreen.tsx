@@ -13,8 +13,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '@/components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceRecord } from '@/api/types';

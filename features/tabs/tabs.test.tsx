@@ -2,8 +2,7 @@ import React from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '@/components/icons';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
 import TabLayout, { tabOptions } from './TabLayout';
