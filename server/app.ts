@@ -8,14 +8,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadSettings, type Settings } from './config';
-import { DATABASE_FILE, openDatabase, type DB } from './db';
+import { DATABASE_FILE, openStore } from './db';
 import { tokenCheck } from './auth';
 import { ApiError, badRequest } from './errors';
 import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
 import { registerTokenRoutes } from './routes/tokens';
-import { WholeListBuilder } from './wholeLists';
+import { sql } from './sql';
+import type { Store } from './store';
+import { postgresWholeLists, WholeListBuilder, type WholeLists } from './wholeLists';
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -30,7 +32,7 @@ export interface ServerOptions {
 
 export interface Server {
   app: FastifyInstance;
-  db: DB;
+  db: Store;
   settings: Settings;
 }
 
@@ -87,7 +89,7 @@ function contentSecurityPolicy(https: boolean, apiOrigin: string | null): Record
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const settings = loadSettings(options.env ?? process.env, options.settings ?? {});
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const db = openDatabase(settings.dataDir);
+  const db = await openStore(settings);
 
   const requestTimeout = settings.requestTimeout * 1000;
   const serverOptions = {
@@ -120,7 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   app.decorateRequest('account', null);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   // The app sends "Content-Type: application/json" on every request, even
@@ -229,10 +231,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   // For a load balancer: no token, no centre data; 503 when the database does not answer.
-  const ping = db.prepare('SELECT 1');
   app.get('/healthz', async (_request, reply) => {
     try {
-      ping.get();
+      await db.get(sql`SELECT 1 AS ok`);
       return { ok: true };
     } catch {
       return reply.status(503).send({ ok: false });
@@ -243,7 +244,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // token unless its options say it is public. The check follows the route
   // that matched, so no spelling of a path can reach a handler without it.
   const checkToken = tokenCheck(db, settings);
-  const whole = new WholeListBuilder(path.join(settings.dataDir, DATABASE_FILE));
+  const whole: WholeLists =
+    db.dialect === 'sqlite' ? new WholeListBuilder(path.join(settings.dataDir, DATABASE_FILE)) : postgresWholeLists(db);
   app.addHook('onClose', () => whole.close());
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {

@@ -18,7 +18,7 @@ const read = db.transaction((job) => {
     statement = db.prepare(job.sql).pluck();
     statements.set(job.sql, statement);
   }
-  return [revision.get(job.centre) ?? 0, statement.get(job.params)];
+  return [revision.get(job.centre) ?? 0, statement.get(...job.params)];
 });
 
 parentPort.on('message', (job) => {

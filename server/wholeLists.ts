@@ -2,16 +2,39 @@
  * Whole lists are large (tens of MiB at a big centre) and take SQLite a few
  * hundred milliseconds; built on the request thread they would hold every
  * other request, writes included. A few worker threads with their own
- * read-only connections build them instead.
+ * read-only connections build them instead. PostgreSQL builds them in its own
+ * processes, so there the request only waits for the answer.
  */
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { sql, type Sql } from './sql';
+import type { Store } from './store';
+
+/** Builds a whole list's JSON and reads the centre's revision in the same moment. */
+export interface WholeLists {
+  build(query: Sql, centre: number): Promise<{ revision: number; body: Buffer | string }>;
+  close(): Promise<void>;
+}
+
+/** On PostgreSQL one statement reads both, from one snapshot. */
+export function postgresWholeLists(db: Store): WholeLists {
+  return {
+    async build(query, centre) {
+      const row = await db.get<{ revision: number | null; body: string }>(
+        sql`SELECT (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS revision, (${query}) AS body`,
+      );
+      return { revision: row?.revision ?? 0, body: row?.body ?? '[]' };
+    },
+    close: async () => undefined,
+  };
+}
+
 export interface WholeListJob {
   id: number;
   sql: string;
-  params: Record<string, unknown>;
+  params: unknown[];
   centre: number;
 }
 
@@ -26,7 +49,7 @@ interface Slot {
 
 export const WHOLE_LIST_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
-export class WholeListBuilder {
+export class WholeListBuilder implements WholeLists {
   private readonly slots: Slot[];
   private nextId = 1;
   private closed = false;
@@ -61,12 +84,13 @@ export class WholeListBuilder {
   }
 
   /** The list's JSON and the centre's revision it was read at. */
-  build(sql: string, params: Record<string, unknown>, centre: number): Promise<{ revision: number; body: Buffer }> {
+  build(query: Sql, centre: number): Promise<{ revision: number; body: Buffer }> {
     if (this.closed) return Promise.reject(new Error('server is closing'));
+    const { text, values: params } = query.render(() => '?');
     const slot = this.slots.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     slot.worker ??= this.start(slot);
     const id = this.nextId++;
-    const job: WholeListJob = { id, sql, params, centre };
+    const job: WholeListJob = { id, sql: text, params, centre };
     return new Promise((resolve, reject) => {
       slot.pending.set(id, { resolve, reject });
       slot.worker?.ref();

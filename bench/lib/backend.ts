@@ -3,7 +3,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase } from '../../server/db';
+import { openStore } from '../../server/db';
 import { seedLargeCentre, type LargeCentreSize } from '../../server/seed';
 import { hashPassword } from '../../server/security';
 
@@ -21,19 +21,23 @@ export interface SeededCentre {
 }
 
 /** Writes the centres into a new database in dataDir, each in one transaction. Returns ms taken per centre. */
-export async function seedCentres(dataDir: string, centres: SeededCentre[]): Promise<number[]> {
-  const db = openDatabase(dataDir);
+export async function seedCentres(
+  dataDir: string,
+  centres: SeededCentre[],
+  databaseUrl: string | null = null,
+): Promise<number[]> {
+  const db = await openStore({ dataDir, databaseUrl, poolSize: 1 });
   try {
     const took: number[] = [];
     for (const centre of centres) {
       const passwordHash = await hashPassword(centre.password, SCRYPT);
       const started = performance.now();
-      seedLargeCentre(db, centre.size, { email: centre.email, passwordHash, name: `Bench ${centre.label}` });
+      await seedLargeCentre(db, centre.size, { email: centre.email, passwordHash, name: `Bench ${centre.label}` });
       took.push(performance.now() - started);
     }
     return took;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

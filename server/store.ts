@@ -1,0 +1,196 @@
+/**
+ * The database behind the routes: SQLite in the data folder (one process) or
+ * PostgreSQL (any number of processes). Both answer the same statements,
+ * written once with `sql`; the few that differ ask `dialect`. Every call is
+ * asynchronous, as PostgreSQL's are.
+ */
+import type Database from 'better-sqlite3';
+import pg from 'pg';
+
+import type { Sql } from './sql';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Queries {
+  readonly dialect: Dialect;
+  all<T = Record<string, unknown>>(query: Sql): Promise<T[]>;
+  get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined>;
+  /** Runs a statement; resolves with the number of rows it changed. */
+  run(query: Sql): Promise<number>;
+}
+
+export interface Store extends Queries {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** True when the error is a refused duplicate of a unique key (both databases). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+// ---- SQLite ----
+
+const questionMark = () => '?';
+
+/**
+ * better-sqlite3 answers at once, on this thread. A transaction spans awaits,
+ * so while one is open every other call waits for it: they share the one
+ * connection, and must not run inside another request's transaction.
+ */
+export class SqliteStore implements Store {
+  readonly dialect = 'sqlite' as const;
+  private readonly statements = new Map<string, Database.Statement>();
+  private open: Promise<unknown> | null = null;
+  private readonly direct: Queries;
+
+  constructor(readonly db: Database.Database) {
+    const statement = (query: Sql) => {
+      const { text, values } = query.render(questionMark);
+      let prepared = this.statements.get(text);
+      if (!prepared) {
+        prepared = db.prepare(text);
+        this.statements.set(text, prepared);
+      }
+      return { prepared, values };
+    };
+    this.direct = {
+      dialect: 'sqlite',
+      all: async <T>(query: Sql) => {
+        const { prepared, values } = statement(query);
+        return prepared.all(...values) as T[];
+      },
+      get: async <T>(query: Sql) => {
+        const { prepared, values } = statement(query);
+        return prepared.get(...values) as T | undefined;
+      },
+      run: async (query: Sql) => {
+        const { prepared, values } = statement(query);
+        return prepared.run(...values).changes;
+      },
+    };
+  }
+
+  private async idle(): Promise<void> {
+    while (this.open) await this.open.catch(() => undefined);
+  }
+
+  async all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+    if (this.open) await this.idle();
+    return this.direct.all<T>(query);
+  }
+
+  async get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+    if (this.open) await this.idle();
+    return this.direct.get<T>(query);
+  }
+
+  async run(query: Sql): Promise<number> {
+    if (this.open) await this.idle();
+    return this.direct.run(query);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    // No await between the check and taking the connection: two waiting callers cannot both get it.
+    while (this.open) await this.open.catch(() => undefined);
+    const run = (async () => {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.direct);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw err;
+      }
+    })();
+    this.open = run;
+    try {
+      return await run;
+    } finally {
+      if (this.open === run) this.open = null;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.idle();
+    if (this.db.open) this.db.close();
+  }
+}
+
+// ---- PostgreSQL ----
+
+const dollar = (n: number) => `$${n}`;
+
+// Counts and sums come back as numbers, as SQLite gives them; JSON built by the
+// database comes back as its text, to be sent on unparsed.
+const TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === 20 || oid === 1700) return (value: string) => Number(value);
+    if (oid === 114 || oid === 3802) return (value: string) => value;
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+function pgQueries(client: pg.Pool | pg.PoolClient): Queries {
+  const send = (query: Sql) => {
+    const { text, values } = query.render(dollar);
+    return client.query({ text, values, types: TYPES });
+  };
+  return {
+    dialect: 'postgres',
+    all: async <T>(query: Sql) => (await send(query)).rows as T[],
+    get: async <T>(query: Sql) => (await send(query)).rows[0] as T | undefined,
+    run: async (query: Sql) => (await send(query)).rowCount ?? 0,
+  };
+}
+
+export class PgStore implements Store {
+  readonly dialect = 'postgres' as const;
+  private readonly queries: Queries;
+
+  constructor(readonly pool: pg.Pool) {
+    this.queries = pgQueries(pool);
+    // A connection that fails while idle in the pool must not end the process; the next query reconnects.
+    pool.on('error', () => undefined);
+  }
+
+  all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+    return this.queries.all<T>(query);
+  }
+
+  get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+    return this.queries.get<T>(query);
+  }
+
+  run(query: Sql): Promise<number> {
+    return this.queries.run(query);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const result = await work(pgQueries(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      try {
+        await client.query('ROLLBACK');
+      } catch (rollbackError) {
+        broken = rollbackError as Error;
+      }
+      throw err;
+    } finally {
+      // A connection that could not roll back is dropped rather than handed to the next caller.
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
