@@ -11,6 +11,7 @@ import { loadSettings, type Settings } from './config';
 import { DATABASE_FILE, openStore } from './db';
 import { tokenCheck } from './auth';
 import { ApiError, badRequest } from './errors';
+import { databaseAttemptStore } from './limits';
 import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
@@ -162,7 +163,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  await app.register(rateLimit, { global: false });
+  // Attempts are counted in the database: every process serving it shares the allowance.
+  await app.register(rateLimit, { global: false, store: databaseAttemptStore(db) });
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

@@ -278,6 +278,18 @@ MIGRATIONS.push((db) => {
   db.exec('ALTER TABLE revoked_tokens ADD COLUMN service_center_id INTEGER NOT NULL DEFAULT 0');
 });
 
+MIGRATIONS.push((db) => {
+  // Login and registration attempts, counted where every process sees them.
+  db.exec(`
+    CREATE TABLE attempt_counts (
+      key TEXT PRIMARY KEY,
+      count INTEGER NOT NULL,
+      window_start INTEGER NOT NULL
+    );
+    CREATE INDEX attempt_counts_by_start ON attempt_counts(window_start);
+  `);
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Applies the schema steps up to `target` (all of them by default). */

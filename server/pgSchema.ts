@@ -156,6 +156,17 @@ const MIGRATIONS: Step[] = [
       }
     }
   },
+  async (client) => {
+    // Login and registration attempts, counted where every process sees them.
+    await client.query(`
+      CREATE TABLE attempt_counts (
+        key text PRIMARY KEY,
+        count integer NOT NULL,
+        window_start bigint NOT NULL
+      );
+      CREATE INDEX attempt_counts_by_start ON attempt_counts(window_start);
+    `);
+  },
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;
