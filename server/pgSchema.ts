@@ -113,33 +113,53 @@ const MIGRATIONS: Step[] = [
         revision bigint NOT NULL
       );
 
-      -- Every write to a listed table bumps its centre's revision, which the lists' ETags name.
-      CREATE FUNCTION bump_revision_of(centre bigint) RETURNS void LANGUAGE sql AS $$
-        INSERT INTO list_revisions AS r (service_center_id, revision) VALUES (centre, 1)
-          ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1
-      $$;
-      CREATE FUNCTION bump_list_revision() RETURNS trigger LANGUAGE plpgsql AS $$
+      -- Every write to a listed table bumps its centre's revision, which the lists' ETags name:
+      -- once per statement and centre (an INSERT of many rows updates the revision row once).
+      CREATE FUNCTION bump_revisions() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
-        IF TG_OP <> 'DELETE' THEN PERFORM bump_revision_of(NEW.service_center_id); END IF;
-        IF TG_OP = 'DELETE' OR (TG_OP = 'UPDATE' AND OLD.service_center_id <> NEW.service_center_id) THEN
-          PERFORM bump_revision_of(OLD.service_center_id);
+        IF TG_OP = 'INSERT' THEN
+          INSERT INTO list_revisions AS r (service_center_id, revision)
+            SELECT DISTINCT service_center_id, 1 FROM new_rows ORDER BY 1
+            ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
+        ELSIF TG_OP = 'DELETE' THEN
+          INSERT INTO list_revisions AS r (service_center_id, revision)
+            SELECT DISTINCT service_center_id, 1 FROM old_rows ORDER BY 1
+            ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
+        ELSE
+          INSERT INTO list_revisions AS r (service_center_id, revision)
+            SELECT service_center_id, 1 FROM new_rows UNION SELECT service_center_id, 1 FROM old_rows ORDER BY 1
+            ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
         END IF;
         RETURN NULL;
       END $$;
-      CREATE FUNCTION bump_centre_revision() RETURNS trigger LANGUAGE plpgsql AS $$
+      -- The centre's name is part of every service record.
+      CREATE FUNCTION bump_centre_revisions() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
-        PERFORM bump_revision_of(NEW.id);
+        INSERT INTO list_revisions AS r (service_center_id, revision)
+          SELECT id, 1 FROM new_rows ORDER BY 1
+          ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
         RETURN NULL;
       END $$;
-      CREATE TRIGGER customers_revision AFTER INSERT OR UPDATE OR DELETE ON customers
-        FOR EACH ROW EXECUTE FUNCTION bump_list_revision();
-      CREATE TRIGGER vehicles_revision AFTER INSERT OR UPDATE OR DELETE ON vehicles
-        FOR EACH ROW EXECUTE FUNCTION bump_list_revision();
-      CREATE TRIGGER services_revision AFTER INSERT OR UPDATE OR DELETE ON services
-        FOR EACH ROW EXECUTE FUNCTION bump_list_revision();
-      -- The centre's name is part of every service record.
       CREATE TRIGGER service_centers_revision AFTER UPDATE ON service_centers
-        FOR EACH ROW EXECUTE FUNCTION bump_centre_revision();
+        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_centre_revisions();
+      CREATE TRIGGER customers_revision_insert AFTER INSERT ON customers
+        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER customers_revision_update AFTER UPDATE ON customers
+        REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER customers_revision_delete AFTER DELETE ON customers
+        REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER vehicles_revision_insert AFTER INSERT ON vehicles
+        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER vehicles_revision_update AFTER UPDATE ON vehicles
+        REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER vehicles_revision_delete AFTER DELETE ON vehicles
+        REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER services_revision_insert AFTER INSERT ON services
+        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER services_revision_update AFTER UPDATE ON services
+        REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
+      CREATE TRIGGER services_revision_delete AFTER DELETE ON services
+        REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
     `);
     for (const brand of CATALOGUE) {
       const { rows } = await client.query('INSERT INTO brands (name, image_url) VALUES ($1, $2) RETURNING id', [

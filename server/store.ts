@@ -37,13 +37,16 @@ const questionMark = () => '?';
 
 /**
  * better-sqlite3 answers at once, on this thread. A transaction spans awaits,
- * so while one is open every other call waits for it: they share the one
- * connection, and must not run inside another request's transaction.
+ * so while one is open every other call waits its turn (first come, first
+ * served): they share the one connection, and must not run inside another
+ * request's transaction.
  */
 export class SqliteStore implements Store {
   readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
-  private open: Promise<unknown> | null = null;
+  /** True while a transaction (or a call queued behind one) holds the connection. */
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
   private readonly direct: Queries;
 
   constructor(readonly db: Database.Database) {
@@ -73,29 +76,47 @@ export class SqliteStore implements Store {
     };
   }
 
-  private async idle(): Promise<void> {
-    while (this.open) await this.open.catch(() => undefined);
+  /** Takes the connection, in the order asked for. */
+  private acquire(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  async all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
-    if (this.open) await this.idle();
-    return this.direct.all<T>(query);
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
   }
 
-  async get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
-    if (this.open) await this.idle();
-    return this.direct.get<T>(query);
+  /** A call outside any transaction: at once when the connection is free, else in turn. */
+  private async alone<T>(call: () => Promise<T>): Promise<T> {
+    if (!this.busy) return call();
+    await this.acquire();
+    try {
+      return await call();
+    } finally {
+      this.release();
+    }
   }
 
-  async run(query: Sql): Promise<number> {
-    if (this.open) await this.idle();
-    return this.direct.run(query);
+  all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+    return this.alone(() => this.direct.all<T>(query));
+  }
+
+  get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+    return this.alone(() => this.direct.get<T>(query));
+  }
+
+  run(query: Sql): Promise<number> {
+    return this.alone(() => this.direct.run(query));
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    // No await between the check and taking the connection: two waiting callers cannot both get it.
-    while (this.open) await this.open.catch(() => undefined);
-    const run = (async () => {
+    await this.acquire();
+    try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
         const result = await work(this.direct);
@@ -105,18 +126,15 @@ export class SqliteStore implements Store {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw err;
       }
-    })();
-    this.open = run;
-    try {
-      return await run;
     } finally {
-      if (this.open === run) this.open = null;
+      this.release();
     }
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    await this.acquire();
     if (this.db.open) this.db.close();
+    this.release();
   }
 }
 

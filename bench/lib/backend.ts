@@ -46,10 +46,23 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-/** Starts `server/main.ts` on a free loopback port; its request log goes to logFile. */
-export function startBackend(options: { dataDir: string; webDir: string; logFile: string }): Promise<RunningBackend> {
+export interface BackendOptions {
+  dataDir: string;
+  webDir: string;
+  logFile: string;
+  /** More settings of the backend (DATABASE_URL, TOKEN_SECRET). */
+  env?: Record<string, string>;
+  /** Processes sharing the port (bench/lib/cluster.ts); one by default. */
+  processes?: number;
+}
+
+/** Starts `server/main.ts` on a free loopback port (or several, on one port); its request log goes to logFile. */
+export function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const log = fs.createWriteStream(options.logFile);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+  const several = (options.processes ?? 1) > 1;
+  const entry = several ? path.join(ROOT, 'bench', 'lib', 'cluster.ts') : path.join(ROOT, 'server', 'main.ts');
+  const ready = several ? /all \d+ processes listening on (http:\/\/\S+)/ : /listening on (http:\/\/\S+)/;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -61,6 +74,8 @@ export function startBackend(options: { dataDir: string; webDir: string; logFile
       // The run signs in once and uses its tokens throughout, which may take longer than the default 15 minutes.
       TOKEN_TTL: '7200',
       ...SCRYPT_ENV,
+      ...options.env,
+      PROCESSES: String(options.processes ?? 1),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -84,7 +99,7 @@ export function startBackend(options: { dataDir: string; webDir: string; logFile
     }, 60_000);
     const onData = (chunk: Buffer) => {
       seen += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      const match = ready.exec(seen);
       if (match) {
         clearTimeout(timer);
         child.stdout!.off('data', onData);
