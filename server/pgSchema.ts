@@ -113,53 +113,16 @@ const MIGRATIONS: Step[] = [
         revision bigint NOT NULL
       );
 
-      -- Every write to a listed table bumps its centre's revision, which the lists' ETags name:
-      -- once per statement and centre (an INSERT of many rows updates the revision row once).
-      CREATE FUNCTION bump_revisions() RETURNS trigger LANGUAGE plpgsql AS $$
+      -- The lists' revisions, bumped by the store after each write to a centre's listed records
+      -- commits, without waiting for the disk, so writes of one centre never queue on its revision
+      -- row. A bump lost in a crash leaves the lists' tags as they were until the centre's next write.
+      CREATE FUNCTION bump_revisions_of(centres bigint[]) RETURNS void LANGUAGE plpgsql AS $$
       BEGIN
-        IF TG_OP = 'INSERT' THEN
-          INSERT INTO list_revisions AS r (service_center_id, revision)
-            SELECT DISTINCT service_center_id, 1 FROM new_rows ORDER BY 1
-            ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
-        ELSIF TG_OP = 'DELETE' THEN
-          INSERT INTO list_revisions AS r (service_center_id, revision)
-            SELECT DISTINCT service_center_id, 1 FROM old_rows ORDER BY 1
-            ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
-        ELSE
-          INSERT INTO list_revisions AS r (service_center_id, revision)
-            SELECT service_center_id, 1 FROM new_rows UNION SELECT service_center_id, 1 FROM old_rows ORDER BY 1
-            ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
-        END IF;
-        RETURN NULL;
-      END $$;
-      -- The centre's name is part of every service record.
-      CREATE FUNCTION bump_centre_revisions() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
+        PERFORM set_config('synchronous_commit', 'off', true);
         INSERT INTO list_revisions AS r (service_center_id, revision)
-          SELECT id, 1 FROM new_rows ORDER BY 1
+          SELECT DISTINCT unnest(centres), 1 ORDER BY 1
           ON CONFLICT (service_center_id) DO UPDATE SET revision = r.revision + 1;
-        RETURN NULL;
       END $$;
-      CREATE TRIGGER service_centers_revision AFTER UPDATE ON service_centers
-        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_centre_revisions();
-      CREATE TRIGGER customers_revision_insert AFTER INSERT ON customers
-        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER customers_revision_update AFTER UPDATE ON customers
-        REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER customers_revision_delete AFTER DELETE ON customers
-        REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER vehicles_revision_insert AFTER INSERT ON vehicles
-        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER vehicles_revision_update AFTER UPDATE ON vehicles
-        REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER vehicles_revision_delete AFTER DELETE ON vehicles
-        REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER services_revision_insert AFTER INSERT ON services
-        REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER services_revision_update AFTER UPDATE ON services
-        REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
-      CREATE TRIGGER services_revision_delete AFTER DELETE ON services
-        REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION bump_revisions();
     `);
     for (const brand of CATALOGUE) {
       const { rows } = await client.query('INSERT INTO brands (name, image_url) VALUES ($1, $2) RETURNING id', [

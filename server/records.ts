@@ -144,6 +144,7 @@ export async function insertCustomer(
       VALUES (${c.centre}, ${c.name}, ${c.phone}, ${c.email}, ${c.dateAdded}, ${foldText(c.name)}, ${phoneDigits(c.phone)})
       RETURNING id`,
   );
+  await q.changed(c.centre);
   return row!.id;
 }
 
@@ -170,6 +171,7 @@ export async function insertVehicle(
       VALUES (${v.centre}, ${v.customer}, ${v.variant}, ${v.model}, ${v.number}, ${v.transport}, ${v.at}, ${foldText(v.number)})
       RETURNING id`,
   );
+  await q.changed(v.centre);
   return row!.id;
 }
 
@@ -236,6 +238,7 @@ export async function insertService(q: Queries, s: NewService): Promise<number> 
        ${s.km}, ${s.nextKm}, ${s.date}, ${s.due}, ${s.at})
      RETURNING id`,
   );
+  await q.changed(s.centre);
   return row!.id;
 }
 

@@ -144,6 +144,7 @@ export async function seedLargeCentre(
         ];
       }),
     );
+    await tx.changed(centre);
     return centre;
   });
 }

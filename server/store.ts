@@ -17,6 +17,11 @@ export interface Queries {
   get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined>;
   /** Runs a statement; resolves with the number of rows it changed. */
   run(query: Sql): Promise<number>;
+  /**
+   * Says that the centre's listed records (customers, vehicles, services) were
+   * written, so its lists' revision moves on; in a transaction, once it commits.
+   */
+  changed(centre: number): Promise<void>;
 }
 
 export interface Store extends Queries {
@@ -73,6 +78,8 @@ export class SqliteStore implements Store {
         const { prepared, values } = statement(query);
         return prepared.run(...values).changes;
       },
+      // Triggers bump the revision inside the writing transaction: SQLite has one writer at a time anyway.
+      changed: async () => undefined,
     };
   }
 
@@ -114,6 +121,10 @@ export class SqliteStore implements Store {
     return this.alone(() => this.direct.run(query));
   }
 
+  changed(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     await this.acquire();
     try {
@@ -152,7 +163,19 @@ const TYPES = {
   }) as typeof pg.types.getTypeParser,
 };
 
-function pgQueries(client: pg.Pool | pg.PoolClient): Queries {
+/**
+ * On PostgreSQL the revision is bumped after the write has committed, in a
+ * statement of its own that waits for no disk flush (bump_revision_of): bumped
+ * inside the write, its row would stay locked until that write's flush, and
+ * every write of the centre would queue behind the one before. Readers read the
+ * revision before the rows (or with them, in one snapshot), so a reader that
+ * sees the new revision sees the write, and one that sees the new rows under
+ * the old revision only asks once more later.
+ */
+const bump = (client: pg.Pool | pg.PoolClient, centres: Iterable<number>) =>
+  client.query({ text: 'SELECT bump_revisions_of($1::bigint[])', values: [[...centres]] });
+
+function pgQueries(client: pg.Pool | pg.PoolClient, pending?: Set<number>): Queries {
   const send = (query: Sql) => {
     const { text, values } = query.render(dollar);
     return client.query({ text, values, types: TYPES });
@@ -162,6 +185,10 @@ function pgQueries(client: pg.Pool | pg.PoolClient): Queries {
     all: async <T>(query: Sql) => (await send(query)).rows as T[],
     get: async <T>(query: Sql) => (await send(query)).rows[0] as T | undefined,
     run: async (query: Sql) => (await send(query)).rowCount ?? 0,
+    changed: async (centre: number) => {
+      if (pending) pending.add(centre);
+      else await bump(client, [centre]);
+    },
   };
 }
 
@@ -187,13 +214,19 @@ export class PgStore implements Store {
     return this.queries.run(query);
   }
 
+  changed(centre: number): Promise<void> {
+    return this.queries.changed(centre);
+  }
+
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    const changed = new Set<number>();
     try {
       await client.query('BEGIN');
-      const result = await work(pgQueries(client));
+      const result = await work(pgQueries(client, changed));
       await client.query('COMMIT');
+      if (changed.size > 0) await bump(client, changed);
       return result;
     } catch (err) {
       try {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { openStore } from '../../server/db';
+import { sql } from '../../server/sql';
 import { seedLargeCentre, type LargeCentreSize } from '../../server/seed';
 import { hashPassword } from '../../server/security';
 
@@ -35,6 +36,8 @@ export async function seedCentres(
       await seedLargeCentre(db, centre.size, { email: centre.email, passwordHash, name: `Bench ${centre.label}` });
       took.push(performance.now() - started);
     }
+    // As autovacuum would soon: the planner's statistics of the freshly filled tables.
+    if (databaseUrl) await db.run(sql`ANALYZE`);
     return took;
   } finally {
     await db.close();

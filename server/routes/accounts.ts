@@ -178,6 +178,7 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
           sms_frequency_for_transport_vehicles = ${b.sms_frequency_for_transport_vehicles}
         WHERE id = ${acc.service_center_id}`,
       );
+      await db.changed(acc.service_center_id);
       return {
         success: true,
         message: 'Reminder periods saved',
