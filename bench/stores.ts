@@ -15,6 +15,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { api, login, ROOT, seedCentres, startBackend, type BackendOptions } from './lib/backend';
+import { createRequests } from './lib/backendLoad';
 import { LARGE, SMALL } from './lib/centres';
 import { loadRun, waitIdle, DURATION_S, type LoadFigures, type LoadRequest } from './lib/load';
 import { ms, ratio, Report } from './lib/stats';
@@ -102,21 +103,7 @@ async function runConfig(config: Config, tmp: string, serverUrl: string | null, 
       const base = server.url;
       const { access } = await login(base, LARGE);
       const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
-      const variants = await api<{ id: number }[]>(base, 'GET', `${LIST}/variants/`, access);
-      const vehicles = await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/${owner}/vehicles/`, access);
-      const creates: LoadRequest[] = [
-        { method: 'POST', path: `${LIST}/customers/`, body: { name: 'Load Test', phone: '9123456780' } },
-        {
-          method: 'POST',
-          path: `${LIST}/vehicles/`,
-          body: { customer: String(owner), vehicle_type: variants[0].id, vehicle_model: 2020, vehicle_number: 'MH12LT0001', transport_type: 'private' },
-        },
-        {
-          method: 'POST',
-          path: `${LIST}/services/`,
-          body: { customer: String(owner), vehicle: vehicles[0].id, service_type: 'alignment', price: 800, kilometers: 12000, next_kilometer: 17000 },
-        },
-      ];
+      const creates = await createRequests(base, access, owner);
       const pages: LoadRequest[] = ['customers/', 'vehicles/', 'services/', 'services/upcoming/', `customers/${owner}/vehicles/`].map(
         (p) => ({ method: 'GET', path: `${LIST}/${p}?limit=${PAGE}` }),
       );

@@ -6,6 +6,7 @@ import { foldText, phoneDigits } from '../features/search/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
+import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
 import { SqliteStore, type Store } from './store';
 
 export type DB = Database.Database;
@@ -279,15 +280,11 @@ MIGRATIONS.push((db) => {
 });
 
 MIGRATIONS.push((db) => {
-  // Login and registration attempts, counted where every process sees them.
-  db.exec(`
-    CREATE TABLE attempt_counts (
-      key TEXT PRIMARY KEY,
-      count INTEGER NOT NULL,
-      window_start INTEGER NOT NULL
-    );
-    CREATE INDEX attempt_counts_by_start ON attempt_counts(window_start);
-  `);
+  db.exec(ATTEMPT_COUNTS_TABLE);
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(LIST_ORDER_INDEXES);
 });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

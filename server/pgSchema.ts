@@ -6,6 +6,7 @@
 import pg from 'pg';
 
 import { CATALOGUE } from './catalogue';
+import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
 import { PgStore } from './store';
 
 type Step = (client: pg.PoolClient) => Promise<void>;
@@ -140,15 +141,10 @@ const MIGRATIONS: Step[] = [
     }
   },
   async (client) => {
-    // Login and registration attempts, counted where every process sees them.
-    await client.query(`
-      CREATE TABLE attempt_counts (
-        key text PRIMARY KEY,
-        count integer NOT NULL,
-        window_start bigint NOT NULL
-      );
-      CREATE INDEX attempt_counts_by_start ON attempt_counts(window_start);
-    `);
+    await client.query(ATTEMPT_COUNTS_TABLE);
+  },
+  async (client) => {
+    await client.query(LIST_ORDER_INDEXES);
   },
 ];
 
