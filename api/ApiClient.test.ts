@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
-import { ApiClient } from './ApiClient';
+import { ApiClient, statusOf } from './ApiClient';
 import * as auth from './Services/AuthService';
 import * as ops from './Services/management';
 
@@ -149,6 +149,17 @@ describe('result conventions', () => {
     await expect(ops.Dashboard()).resolves.toEqual({ access: 'a', refresh: 'r' });
   });
 
+  it.each([
+    { status: 429, body: '{"message":"Too many attempts. Try again in a minute."}' },
+    { status: 400, body: '{"message":"email taken"}' },
+    { status: 503, body: '' },
+  ])('a throwing operation failed by a $status answer tells that status', async ({ status, body }) => {
+    reply = { status, body };
+    const failure = await auth.register({ name: 'n', address: 'a', email: 'e', phone: '', password: 'p', confirm_password: 'p' }).catch((error: unknown) => error);
+    expect(statusOf(failure)).toBe(status);
+    expect(failure).toEqual(body ? JSON.parse(body) : { message: 'Registration failed' });
+  });
+
   it('keeps a body that is not JSON as text', async () => {
     reply = { status: 200, body: 'plain words' };
     await expect(ops.getServices()).resolves.toBe('plain words');
@@ -182,6 +193,7 @@ describe('result conventions', () => {
     ApiClient.defaults.baseURL = `http://127.0.0.1:${port}/`;
     try {
       await expect(ops.upcommingServices()).rejects.toEqual({ message: 'Failed to fetch upcoming services' });
+      expect(statusOf(await auth.Dologin({ email: 'a@b.cd', password: 'p' }).catch((error: unknown) => error))).toBeUndefined();
       const answered = (await ops.addStaff({} as never)) as { message: string };
       expect(answered.message).toMatch(/ECONNREFUSED/);
     } finally {
@@ -208,7 +220,8 @@ describe('operations', () => {
     description: '',
     price: 0,
     kilometers: null,
-    next_service_due_date: '2030-05-05',
+    service_date: '2026-03-05',
+    next_service_due_date: '2026-06-05',
     next_kilometer: 5000,
   };
   const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
@@ -238,29 +251,10 @@ describe('operations', () => {
     expect(last().body ? JSON.parse(last().body) : undefined).toEqual(body);
   });
 
-  it('addService adds the UTC date and replaces the due date', async () => {
+  it('addService sends the service date and due date the screen gives', async () => {
     await ops.addService(newService);
     expect(last().method).toBe('POST');
     expect(last().url).toBe('/interaction/user/interactions/services/');
-    expect(JSON.parse(last().body)).toEqual({
-      ...newService,
-      service_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      next_service_due_date: '2027-01-01',
-    });
-  });
-
-  it('dates a service sent at 01:00 in UTC+5:30 with the previous day', async () => {
-    // Only the clock is fixed; the sockets keep their real timers.
-    jest.useFakeTimers({
-      now: new Date('2026-03-05T01:00:00+05:30'),
-      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'],
-    });
-    try {
-      expect(new Date().getDate()).toBe(5);
-      await ops.addService(newService);
-      expect(JSON.parse(last().body).service_date).toBe('2026-03-04');
-    } finally {
-      jest.useRealTimers();
-    }
+    expect(JSON.parse(last().body)).toEqual(newService);
   });
 });

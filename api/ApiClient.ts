@@ -24,6 +24,8 @@ export interface RequestOptions {
    * typed, not a sign that the stored session has ended.
    */
   signsIn?: boolean;
+  /** Headers of this request alone (a list's `If-None-Match`); the client's own ones stay. */
+  headers?: Record<string, string>;
 }
 
 /** What a request fails with: its message and, when the server answered, the answer. */
@@ -105,7 +107,7 @@ class HttpClient {
   private async request<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}) {
     // A failed token read fails the request before it is sent.
     const token = await getItem('accessToken');
-    const response = await this.send<T>(method, path, body, token);
+    const response = await this.send<T>(method, path, body, token, options.headers);
     if (response.status !== 401 || !token || options.signsIn) return settle(response);
 
     // The backend no longer takes the stored token: renew it once, or end the session.
@@ -113,12 +115,18 @@ class HttpClient {
       this.send('POST', '/api/token/refresh/', { refresh }, null),
     );
     if (!renewed) return settle(response);
-    return settle(await this.send<T>(method, path, body, renewed));
+    return settle(await this.send<T>(method, path, body, renewed, options.headers));
   }
 
   /** One request on the wire; gives any answer, fails only when none came. */
-  async send<T>(method: Method, path: string, body: unknown, token: string | null): Promise<ApiResponse<T>> {
-    const headers: Record<string, string> = { ...this.defaults.headers };
+  async send<T>(
+    method: Method,
+    path: string,
+    body: unknown,
+    token: string | null,
+    extra: Record<string, string> = {},
+  ): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { ...extra, ...this.defaults.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const { timeout } = this.defaults;
@@ -172,11 +180,31 @@ export function isEmptyBody(data: unknown): boolean {
 
 type Request<T> = Promise<ApiResponse<T>>;
 
+const answerStatus = new WeakMap<object, number>();
+
+/**
+ * Marks what a throwing operation fails with as the answer of the given HTTP status, without
+ * adding a field to it. Text (a body that is not JSON) cannot carry the mark.
+ */
+export function withStatus<T>(failure: T, status: number): T {
+  if (typeof failure === 'object' && failure !== null) answerStatus.set(failure, status);
+  return failure;
+}
+
+/**
+ * The HTTP status of the answer a throwing operation failed with, or undefined when no answer
+ * came (no connection, a time-out) or the failure did not come from a request.
+ */
+export function statusOf(failure: unknown): number | undefined {
+  return typeof failure === 'object' && failure !== null ? answerStatus.get(failure) : undefined;
+}
+
 /** What a throwing operation fails with: the server's body, or its own fixed text. */
 function thrown(error: unknown, fixedText: string): unknown {
   const failure = toFailure(error);
-  if (failure.response && !isEmptyBody(failure.response.data)) return failure.response.data;
-  return { message: fixedText };
+  if (!failure.response) return { message: fixedText };
+  const { status, data } = failure.response;
+  return withStatus(isEmptyBody(data) ? { message: fixedText } : data, status);
 }
 
 /** What an answering operation gives on failure, logged once (never the request itself). */

@@ -15,10 +15,10 @@ import { databaseAttemptStore } from './limits';
 import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
+import { ListReaders, postgresListReads, type ListReads } from './listReaders';
 import { registerTokenRoutes } from './routes/tokens';
 import { sql } from './sql';
 import type { Store } from './store';
-import { postgresWholeLists, WholeListBuilder, type WholeLists } from './wholeLists';
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -246,16 +246,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // token unless its options say it is public. The check follows the route
   // that matched, so no spelling of a path can reach a handler without it.
   const checkToken = tokenCheck(db, settings);
-  const whole: WholeLists =
-    db.dialect === 'sqlite' ? new WholeListBuilder(path.join(settings.dataDir, DATABASE_FILE)) : postgresWholeLists(db);
-  app.addHook('onClose', () => whole.close());
+  const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
+  const [whole, pages]: ListReads[] =
+    db.dialect === 'sqlite' ? [new ListReaders(databaseFile), new ListReaders(databaseFile)] : [postgresListReads(db), postgresListReads(db)];
+  app.addHook('onClose', () => Promise.all([whole.close(), pages.close()]).then(() => undefined));
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       if (!request.routeOptions.config?.public) await checkToken(request);
     });
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     registerAccountRoutes(api, db, settings);
-    registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole }));
+    registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole, pages }));
     registerTokenRoutes(api, db, settings);
   });
 

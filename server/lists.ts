@@ -9,11 +9,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { foldText, isPhoneLike, phoneDigits } from '../features/search/matching';
 import { requireAccount } from './auth';
 import { badRequest } from './errors';
-import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag, type Keys } from './paging';
+import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
 import { CUSTOMER_SOURCE, SERVICE_SOURCE, VEHICLE_SOURCE, type RecordSource } from './records';
+import { ReadDropped, type ListReads } from './listReaders';
 import { join, raw, sql, type Sql } from './sql';
 import type { Store } from './store';
-import type { WholeLists } from './wholeLists';
 
 interface ListShape {
   source: RecordSource;
@@ -112,10 +112,19 @@ export function upcomingQuery(query: object, from: string, to: string): ListQuer
   return { shape: UPCOMING, scope: 'upcoming', where, carry: { search }, tagExtra: from };
 }
 
+/** Undefined for a read dropped because its client had gone; other failures go on. */
+function dropped(err: unknown): undefined {
+  if (err instanceof ReadDropped) return undefined;
+  throw err;
+}
+
 export interface ListContext {
   db: Store;
   secret: Buffer | string;
-  whole: WholeLists;
+  /** Whole lists. */
+  whole: ListReads;
+  /** Pages. */
+  pages: ListReads;
 }
 
 /**
@@ -138,7 +147,7 @@ function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): S
     FROM (SELECT ${record} AS rec, ${raw(keys)} ${from} WHERE ${where}) AS listed`;
 }
 
-export function createListAnswer({ db, secret, whole }: ListContext) {
+export function createListAnswer({ db, secret, whole, pages }: ListContext) {
   const revisionOf = async (centre: number) =>
     (await db.get<{ revision: number }>(sql`SELECT revision FROM list_revisions WHERE service_center_id = ${centre}`))
       ?.revision ?? 0;
@@ -162,12 +171,15 @@ export function createListAnswer({ db, secret, whole }: ListContext) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();
     }
 
+    // A client that has hung up is not read for ("499": the client closed the request).
+    const gone = () => request.raw.socket?.destroyed === true;
     const direction = shape.descending ? 'DESC' : 'ASC';
     const order = shape.keys.map((k) => `${k} ${direction}`).join(', ');
     const where = [sql`${raw(shape.alias)}.service_center_id = ${centre}`, ...list.where];
 
     if (limit === undefined) {
-      const built = await whole.build(wholeListSql(db, shape, join(where, ' AND '), order), centre);
+      const built = await whole.read(wholeListSql(db, shape, join(where, ' AND '), order), centre, { gone }).catch(dropped);
+      if (!built) return reply.status(499).send();
       return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
     }
 
@@ -175,18 +187,20 @@ export function createListAnswer({ db, secret, whole }: ListContext) {
       where.push(sql`(${raw(shape.keys.join(', '))}) ${raw(shape.descending ? '<' : '>')} (${join(after)})`);
     }
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
-    const rows = await db.all<Record<string, string | number>>(
-      sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)} ${raw(shape.source.from)}
-      WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`,
-    );
-    const page = rows.slice(0, limit);
-    if (rows.length > limit) {
-      const last = page[page.length - 1];
-      const keys: Keys = shape.keys.map((_, i) => last[`k${i}`]);
-      const cursor = encodeCursor(secret, centre, list.scope, keys);
+    const page = await pages
+      .read(
+        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)} ${raw(shape.source.from)}
+          WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`,
+        centre,
+        { limit, gone },
+      )
+      .catch(dropped);
+    if (!page) return reply.status(499).send();
+    if (page.more && page.last) {
+      const cursor = encodeCursor(secret, centre, list.scope, page.last);
       const path = request.url.split('?')[0];
       void reply.header('link', nextLink(path, { limit: String(limit), ...list.carry }, cursor));
     }
-    return reply.header('etag', tagOf(centre, current, list)).send(`[${page.map((r) => r.rec).join(',')}]`);
+    return reply.header('etag', tagOf(centre, page.revision, list)).send(page.body);
   };
 }

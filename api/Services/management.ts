@@ -15,13 +15,14 @@ import type {
   NewStaffBody,
   NewVehicleBody,
   ReminderFrequencyBody,
-  SentServiceBody,
   ServiceCenterProfile,
   ServiceRecord,
   StaffMember,
   Variant,
   Vehicle,
 } from '@/api/types';
+
+import { ListQuery, getListPage } from '@/api/listPage';
 
 const interactions = '/interaction/user/interactions';
 
@@ -46,6 +47,10 @@ export const deleteStaff = (id: Id) => responseAnswering(ApiClient.delete(`/api/
 export const getCustomer = () =>
   bodyThrowing(ApiClient.get<Customer[]>(`${interactions}/customers/`), 'Failed to fetch customer');
 
+/** One page of the customers, narrowed by `search` or `ids` on a backend that pages. */
+export const getCustomerPage = (query: ListQuery, etag: string | null = null) =>
+  getListPage<Customer>(`${interactions}/customers/`, query, etag, 'Failed to fetch customer');
+
 export const addCustomer = (body: NewCustomerBody) =>
   bodyAnswering(ApiClient.post<Customer>(`${interactions}/customers/`, body));
 
@@ -58,6 +63,10 @@ export const getCustomerVehicles = (customerId: Id) =>
 
 export const getVehicle = () => bodyRaw(ApiClient.get<Vehicle[]>(`${interactions}/vehicles/`));
 
+/** One page of the vehicles, narrowed by `search` (the number) on a backend that pages. */
+export const getVehiclePage = (query: ListQuery, etag: string | null = null) =>
+  getListPage<Vehicle>(`${interactions}/vehicles/`, query, etag, 'Failed to fetch vehicles');
+
 export const addVehicle = (body: NewVehicleBody) =>
   bodyAnswering(ApiClient.post<Vehicle>(`${interactions}/vehicles/`, body));
 
@@ -67,28 +76,31 @@ export const getBrand = () =>
 export const getServices = () =>
   bodyThrowing(ApiClient.get<unknown>(`${interactions}/services/`), 'Failed to fetch services');
 
-/** Today's date in UTC as YYYY-MM-DD. */
-export function utcDateText(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
+/**
+ * One page of the services, narrowed by `search` (vehicle number or customer name) on a backend
+ * that pages; `listOf` takes the rows out of an answer that wraps them.
+ */
+export const getServicePage = (
+  query: ListQuery,
+  etag: string | null = null,
+  listOf?: (body: unknown) => ServiceRecord[] | null,
+) => getListPage<ServiceRecord>(`${interactions}/services/`, query, etag, 'Failed to fetch services', listOf);
 
-/** The due date the backend is sent with every new service. */
-export const FIXED_NEXT_SERVICE_DUE_DATE = '2027-01-01';
+export const addService = (body: NewServiceBody) =>
+  bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, body));
 
-export const addService = (body: NewServiceBody) => {
-  const sent: SentServiceBody = {
-    ...body,
-    service_date: utcDateText(),
-    next_service_due_date: FIXED_NEXT_SERVICE_DUE_DATE,
-  };
-  return bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, sent));
-};
-
-export const dashBoardMonthly = () =>
+/** This month's figures; with `months` (1 to 12) also `history`, that many months up to this one. */
+export const dashBoardMonthly = (months?: number) =>
   bodyThrowing(
-    ApiClient.get<MonthlyServiceStats>(`${interactions}/services/monthly_stats/`),
+    ApiClient.get<MonthlyServiceStats>(
+      `${interactions}/services/monthly_stats/${months === undefined ? '' : `?months=${encodeURIComponent(months)}`}`,
+    ),
     'Failed to fetch dashboard data',
   );
+
+/** One page of the upcoming services; the bell asks for one row. */
+export const getUpcomingPage = (query: ListQuery, etag: string | null = null) =>
+  getListPage<unknown>(`${interactions}/services/upcoming/`, query, etag, 'Failed to fetch upcoming services');
 
 export const upcommingServices = () =>
   bodyThrowing(ApiClient.get<unknown[]>(`${interactions}/services/upcoming/`), 'Failed to fetch upcoming services');

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/types';
 import Sheet from '@/components/Sheet';
+import UpcomingSheet from '@/features/upcoming/UpcomingSheet';
 import AddVehicle from '@/features/vehicles/AddVehicle';
 import { openURL } from '@/platform/links';
 import { colors, fontSize, spacing } from '@/theme';
@@ -29,6 +30,7 @@ function callPhone(phone: string) {
 /** The dashboard tab: the centre's header over the customer search, list and details view. */
 export default function Home() {
   const d = useDashboard();
+  const [upcomingOpen, setUpcomingOpen] = useState(false);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const headerHeight = HEADER_HEIGHT + insets.top;
@@ -158,12 +160,20 @@ export default function Home() {
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {d.title}
           </Text>
-          <Pressable style={styles.bell} accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8}>
+          <Pressable
+            style={styles.bell}
+            onPress={() => setUpcomingOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={8}
+          >
             <Ionicons name="notifications-outline" size={26} color={colors.primaryDark} />
             {d.upcoming.length > 0 ? <View testID="bell-dot" style={styles.dot} /> : null}
           </Pressable>
         </Animated.View>
       </View>
+
+      <UpcomingSheet visible={upcomingOpen} onClose={() => setUpcomingOpen(false)} />
 
       <Sheet
         visible={d.sheetVisible && !d.loading}

@@ -1,0 +1,176 @@
+/**
+ * List reads run in worker threads with their own read-only connections.
+ * Whole lists are large (tens of MiB at a big centre) and take SQLite a few
+ * hundred milliseconds; built on the request thread they would hold every
+ * other request, writes included. Pages are small but many: in workers they
+ * use more than one core. Each kind gets its own pool, so a page never waits
+ * behind a whole list. PostgreSQL reads in its own processes, so there a read
+ * is a plain query (postgresListReads).
+ */
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { sql, type Sql } from './sql';
+import type { Store } from './store';
+
+export interface ListJob {
+  id: number;
+  sql: string;
+  params: unknown[];
+  centre: number;
+  /** A page of at most this many rows; the statement gives limit + 1 rows of [record, ...keys]. */
+  limit?: number;
+}
+
+export interface ListRead {
+  /** The centre's revision the rows were read at. */
+  revision: number;
+  body: Buffer;
+  /** Order keys of the page's last row. */
+  last: (string | number)[] | null;
+  /** More rows follow the page. */
+  more: boolean;
+}
+
+type ListResult =
+  | { id: number; revision: number; body: Uint8Array; last: ListRead['last']; more: boolean; error?: undefined }
+  | { id: number; error: string };
+
+interface Waiting {
+  job: ListJob;
+  resolve: (r: ListRead) => void;
+  reject: (e: Error) => void;
+  /** The asker has gone (its connection closed): the job is dropped unread. */
+  gone?: () => boolean;
+}
+
+interface Slot {
+  worker: Worker | null;
+  current: Waiting | null;
+}
+
+/** A read dropped because its asker had gone before a worker was free. */
+export class ReadDropped extends Error {}
+
+export interface ReadOptions {
+  /** A page of at most this many rows: the statement gives limit + 1 rows of (rec, k0, k1, ...). */
+  limit?: number;
+  /** The asker has gone: the read may be dropped unread. */
+  gone?: () => boolean;
+}
+
+/** Reads a whole list (one JSON value) or a page, with the centre's revision it was read at. */
+export interface ListReads {
+  read(query: Sql, centre: number, options?: ReadOptions): Promise<ListRead>;
+  close(): Promise<void>;
+}
+
+/**
+ * On PostgreSQL: a whole list and its revision in one statement (one snapshot);
+ * a page after reading the revision, so the rows are never older than the tag
+ * they are sent under.
+ */
+export function postgresListReads(db: Store): ListReads {
+  const revisionOf = (centre: number) => sql`(SELECT revision FROM list_revisions WHERE service_center_id = ${centre})`;
+  return {
+    async read(query, centre, options = {}) {
+      if (options.gone?.()) throw new ReadDropped('the asker has gone');
+      if (options.limit === undefined) {
+        const row = await db.get<{ revision: number | null; body: string | null }>(
+          sql`SELECT ${revisionOf(centre)} AS revision, (${query}) AS body`,
+        );
+        return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
+      }
+      const revision = (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
+      const rows = await db.all<Record<string, string | number>>(query);
+      const page = rows.slice(0, options.limit);
+      const lastRow = page[page.length - 1];
+      const last = lastRow ? Object.keys(lastRow).filter((k) => k !== 'rec').map((k) => lastRow[k]) : null;
+      return { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit };
+    },
+    close: async () => undefined,
+  };
+}
+
+export const LIST_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+
+/**
+ * A pool of reader threads. Jobs wait here, not in the workers, and a worker
+ * takes one at a time: a job whose asker has gone meanwhile is never read, so
+ * abandoned whole lists do not keep the workers busy for the next askers.
+ */
+export class ListReaders implements ListReads {
+  private readonly slots: Slot[];
+  private readonly queue: Waiting[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly file: string,
+    size = LIST_WORKERS,
+  ) {
+    this.slots = Array.from({ length: size }, () => ({ worker: null, current: null }));
+  }
+
+  private start(slot: Slot): Worker {
+    const worker = new Worker(path.join(__dirname, 'listWorker.js'), { workerData: { file: this.file } });
+    worker.on('message', (result: ListResult) => {
+      const waiting = slot.current;
+      if (!waiting || waiting.job.id !== result.id) return;
+      slot.current = null;
+      if (result.error !== undefined) waiting.reject(new Error(result.error));
+      else {
+        const body = Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength);
+        waiting.resolve({ revision: result.revision, body, last: result.last, more: result.more });
+      }
+      this.pump();
+    });
+    const fail = (err: Error) => {
+      slot.current?.reject(err);
+      slot.current = null;
+      slot.worker = null;
+      if (!this.closed) this.pump();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`list worker stopped (${code})`)));
+    return worker;
+  }
+
+  /** Hands waiting jobs to idle workers. An idle worker does not keep the process alive; a busy one does. */
+  private pump(): void {
+    for (const slot of this.slots) {
+      if (slot.current) continue;
+      let next = this.queue.shift();
+      while (next?.gone?.()) {
+        next.reject(new ReadDropped('the asker has gone'));
+        next = this.queue.shift();
+      }
+      if (!next) {
+        slot.worker?.unref();
+        continue;
+      }
+      slot.worker ??= this.start(slot);
+      slot.current = next;
+      slot.worker.ref();
+      slot.worker.postMessage(next.job);
+    }
+  }
+
+  /** The list's (or page's) JSON and the centre's revision it was read at. */
+  read(query: Sql, centre: number, options: ReadOptions = {}): Promise<ListRead> {
+    if (this.closed) return Promise.reject(new Error('server is closing'));
+    const { text, values } = query.render(() => '?');
+    const job: ListJob = { id: this.nextId++, sql: text, params: values, centre, limit: options.limit };
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve, reject, gone: options.gone });
+      this.pump();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const waiting of this.queue.splice(0)) waiting.reject(new Error('server is closing'));
+    await Promise.all(this.slots.map((slot) => slot.worker?.terminate()));
+  }
+}
