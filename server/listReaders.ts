@@ -58,6 +58,8 @@ export interface ReadOptions {
   limit?: number;
   /** The asker has gone: the read may be dropped unread. */
   gone?: () => boolean;
+  /** The revision the asker read just before; a reader that cannot read it with the rows may use it. */
+  revision?: number;
 }
 
 /** Reads a whole list (one JSON value) or a page, with the centre's revision it was read at. */
@@ -68,8 +70,8 @@ export interface ListReads {
 
 /**
  * On PostgreSQL: a whole list and its revision in one statement (one snapshot);
- * a page after reading the revision, so the rows are never older than the tag
- * they are sent under.
+ * a page under the revision read before it (the asker's, or read here), so the
+ * rows are never older than the tag they are sent under.
  */
 export function postgresListReads(db: Store): ListReads {
   const revisionOf = (centre: number) => sql`(SELECT revision FROM list_revisions WHERE service_center_id = ${centre})`;
@@ -82,7 +84,8 @@ export function postgresListReads(db: Store): ListReads {
         );
         return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
       }
-      const revision = (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
+      const revision =
+        options.revision ?? (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
       const rows = await db.all<Record<string, string | number>>(query);
       const page = rows.slice(0, options.limit);
       const lastRow = page[page.length - 1];

@@ -192,7 +192,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
         sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)} ${raw(shape.source.from)}
           WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`,
         centre,
-        { limit, gone },
+        { limit, gone, revision: current },
       )
       .catch(dropped);
     if (!page) return reply.status(499).send();
