@@ -50,6 +50,9 @@ async function onPostgres(url) {
   }
 }
 
+// Ctrl-C reaches the test run, which stops; this runner then still stops its cluster and drops its schemas.
+process.on('SIGINT', () => undefined);
+
 async function main() {
   const sqliteEnv = { ...process.env };
   delete sqliteEnv.TEST_DATABASE_URL;
