@@ -43,6 +43,25 @@ test('two servers on one database act as one: tokens, writes, cursors, ETags and
   }
 });
 
+test('the same e-mail registered on two servers at once: one centre, the other answer 409', async () => {
+  const dir = tempDir();
+  const [a, b] = [await makeServer(dir), await makeServer(dir)];
+  try {
+    const body = (name: string) => ({
+      name, address: '2 Race Road, Pune', email: 'race@example.com', phone: '', password: 'Passw0rd-race', confirm_password: 'Passw0rd-race',
+    });
+    const answers = await Promise.all([
+      ...[1, 2, 3].map((i) => call(a, 'POST', '/api/service-centers/register/', { body: body(`A${i}`) })),
+      ...[1, 2, 3].map((i) => call(b, 'POST', '/api/service-centers/register/', { body: body(`B${i}`) })),
+    ]);
+    assert.deepEqual(answers.map((r) => r.status).sort(), [201, 409, 409, 409, 409, 409]);
+    assert.ok(answers.every((r) => typeof r.body.message === 'string' && r.body.success === (r.status === 201)));
+  } finally {
+    await a.app.close();
+    await b.app.close();
+  }
+});
+
 test('PostgreSQL needs TOKEN_SECRET, and DATABASE_URL must name PostgreSQL', () => {
   const dataDir = tempDir();
   assert.throws(() => loadSettings({ DATA_DIR: dataDir, DATABASE_URL: 'postgres://db.example/wheels' }), /TOKEN_SECRET is required/);
