@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { Customer, Vehicle } from '@/api/types';
+import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
@@ -13,7 +14,7 @@ export interface CustomerDetailsProps {
   customer: Customer;
   vehicles: Vehicle[];
   vehiclesLoading: boolean;
-  t: (key: string) => string;
+  t: (key: SharedKey) => string;
   onBack: () => void;
   onCall: (phone: string) => void;
   onAddVehicle: (customer: Customer) => void;

@@ -3,13 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { MaterialIcons } from '@expo/vector-icons';
 
 import CustomerAdd from '@/features/customers/CustomerAdd';
+import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import { phonePrefill } from './search';
 
 export interface SearchControlsProps {
-  t: (key: string) => string;
+  t: (key: SharedKey) => string;
   vehicleMode: boolean;
   onModeChange: (vehicleMode: boolean) => void;
   searchText: string;
@@ -37,7 +38,7 @@ export function SearchControls({
   onAddCustomerClick,
   onCustomerAdded,
 }: SearchControlsProps) {
-  const modes: { vehicle: boolean; key: string }[] = [
+  const modes: { vehicle: boolean; key: SharedKey }[] = [
     { vehicle: false, key: 'byCustomer' },
     { vehicle: true, key: 'byVehicle' },
   ];
@@ -117,7 +118,7 @@ export function SearchControls({
 }
 
 export interface ListStatusProps {
-  t: (key: string) => string;
+  t: (key: SharedKey) => string;
   customersLoading: boolean;
   searchText: string;
   vehicleMode: boolean;

@@ -11,6 +11,7 @@ import { translations } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import * as links from '@/platform/links';
 import * as preferences from '@/platform/preferences';
+import { withQueryClient } from '@/test-utils/query';
 
 import Home from './Home';
 
@@ -85,12 +86,12 @@ function AddServiceProbe() {
   return <Text>{`add service ${JSON.stringify(params)}`}</Text>;
 }
 
-const routes = {
+const routes = withQueryClient({
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/Home': Home,
   '(tabs)/Other': () => <View />,
   'Screen/Owner/AddService': AddServiceProbe,
-};
+});
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -341,7 +342,7 @@ describe('the customer section', () => {
     fireEvent.press(screen.getByText('Asha Patil'));
     expect(screen.getByText('Loading vehicles...')).toBeTruthy();
     await act(async () => load.resolve([]));
-    expect(screen.getByText('No vehicles yet')).toBeTruthy();
+    expect(await screen.findByText('No vehicles yet')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Call Asha Patil' }));
     expect(openURL).toHaveBeenCalledWith('tel:9876543210');

@@ -83,7 +83,7 @@ const MINUTE_MS = 60_000;
  */
 export function formatDate(
   value: string | null | undefined,
-  t: (key: string) => string,
+  t: (key: 'minute' | 'minutes' | 'hour' | 'hours' | 'day' | 'days' | 'ago') => string,
   now: number = Date.now(),
 ): string {
   if (!value) return 'N/A';
@@ -94,7 +94,11 @@ export function formatDate(
   const hours = Math.floor(diff / HOUR_MS);
   const minutes = Math.floor(diff / MINUTE_MS);
   const [count, one, many] =
-    days > 0 ? [days, 'day', 'days'] : hours > 0 ? [hours, 'hour', 'hours'] : [minutes, 'minute', 'minutes'];
+    days > 0
+      ? ([days, 'day', 'days'] as const)
+      : hours > 0
+        ? ([hours, 'hour', 'hours'] as const)
+        : ([minutes, 'minute', 'minutes'] as const);
   return `${count} ${t(count > 1 ? many : one)} ${t('ago')}`;
 }
 
