@@ -1,9 +1,9 @@
 import { defineTable } from '@/Languge/Languages';
 
-export interface CustomerForm {
+export type CustomerForm = {
   phone: string;
   name: string;
-}
+};
 
 export type CustomerField = keyof CustomerForm;
 
