@@ -45,7 +45,8 @@ describe('matchCustomers', () => {
     ['an inner word with its space', ' patil', [1]],
     ['digits match phones anywhere and names too', '98', [1, 2]],
     ['digits at the end of a phone', '12345', [3]],
-    ['a phone is matched as typed, not without blanks', '98765 43210', []],
+    ['a phone typed with blanks also matches by its digits', '98765 43210', [1]],
+    ['text with a letter is not read as a phone', '98765 4321x', []],
     ['nobody', 'zzz', []],
   ])('%s', (_label, text, ids) => {
     expect(matchCustomers(customers, text).map((c) => c.id)).toEqual(ids);

@@ -1,5 +1,6 @@
 import { getCustomer, getVehicle } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
+import { customerMatches, vehicleNumberMatches } from '@/features/search/matching';
 
 /** The centre name shown when neither the profile nor the statistics give one. */
 export const FALLBACK_CENTRE_NAME = 'ORVIK Wheel Service';
@@ -19,14 +20,12 @@ export function dashboardTitle(profile: DashboardProfile): string {
 
 /**
  * Customer mode: customers whose name contains the text without regard to case,
- * or whose phone contains it exactly as typed. No trimming: blanks take part.
+ * or whose phone contains it exactly as typed, or whose phone's digits contain
+ * the digits of a phone-like text. No trimming: blanks take part.
  */
 export function matchCustomers(customers: Customer[], text: string): Customer[] {
   if (!text) return customers;
-  const lower = text.toLowerCase();
-  return customers.filter(
-    (c) => (c.name ?? '').toLowerCase().includes(lower) || (c.phone ?? '').includes(text),
-  );
+  return customers.filter((c) => customerMatches(c.name ?? '', c.phone ?? '', text));
 }
 
 /** Fewer characters than this (counted as typed) run no vehicle search. */
@@ -38,10 +37,9 @@ export const MIN_VEHICLE_SEARCH_LENGTH = 3;
  * vehicles in vehicle-list order.
  */
 export function matchVehicleOwners(vehicles: Vehicle[], customers: Customer[], text: string): Customer[] {
-  const lower = text.toLowerCase();
   const groups = new Map<Id, Vehicle[]>();
   for (const vehicle of vehicles) {
-    if (!(vehicle.vehicle_number ?? '').toLowerCase().includes(lower)) continue;
+    if (!vehicleNumberMatches(vehicle.vehicle_number ?? '', text)) continue;
     const group = groups.get(vehicle.customer);
     if (group) group.push(vehicle);
     else groups.set(vehicle.customer, [vehicle]);

@@ -1,4 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
+import { serviceMatches } from '@/features/search/matching';
 
 /** A uniform random number in [0, 1), as Math.random gives. */
 export type RandomSource = () => number;
@@ -49,12 +50,9 @@ export function formatLocalDate(text: unknown): string {
 /** Keeps the entries whose vehicle number or customer name contains the search, ignoring case. */
 export function filterServices(services: readonly (ServiceRecord | null | undefined)[], search: string): ServiceRecord[] {
   const present = services.filter((service): service is ServiceRecord => Boolean(service));
-  const needle = search.toLowerCase();
-  if (needle === '') return present;
-  return present.filter(
-    (service) =>
-      (service.vehicle_number ?? '').toLowerCase().includes(needle) ||
-      (service.customer_name ?? '').toLowerCase().includes(needle),
+  if (search === '') return present;
+  return present.filter((service) =>
+    serviceMatches(service.vehicle_number ?? '', service.customer_name ?? '', search),
   );
 }
 
