@@ -196,7 +196,7 @@ describe('in Hindi', () => {
     fireEvent.press(hindiNext());
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ग्राहक सफलतापूर्वक जोड़ा गया!', 'अगला: ग्राहक का वाहन जोड़ें', expect.any(Array)));
     act(() => mockAlert.mock.calls[0][2][0].onPress());
-    expect(await screen.findByText('वाहन जोड़ें - Asha')).toBeTruthy();
+    expect(await screen.findByText('Asha के लिए वाहन जोड़ें')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('जोड़ें')).toBeTruthy());
     expect(rawKeys()).toEqual([]);
   });

@@ -6,6 +6,7 @@ import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
 import AddVehicle from '@/features/vehicles/AddVehicle';
+import { fillPlaceholders } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { NAME_MAX_LENGTH, PHONE_MAX_LENGTH, digitsOnly } from './customerRules';
@@ -102,7 +103,7 @@ export default function CustomerAdd({ prefilledPhone }: CustomerAddProps) {
         <Sheet visible={sheetVisible} onClose={closeSheet} placement="bottom" style={styles.sheet} testID="customer-vehicle-sheet">
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle} numberOfLines={1}>
-              {`${t('addVehicle')} - ${savedCustomer.name}`}
+              {fillPlaceholders(t('vehicleSheetTitle'), { name: savedCustomer.name })}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={closeSheet} hitSlop={8}>
               <MaterialIcons name="close" size={24} color={colors.textMuted} />

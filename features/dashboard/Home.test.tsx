@@ -263,17 +263,37 @@ describe('loading the dashboard', () => {
 });
 
 describe('the customer section', () => {
-  it('with a failed customer load shows the wizard in its second place, which typing hides', async () => {
-    m.getCustomer.mockRejectedValue({ message: 'Failed to fetch customer' });
+  it('with no customers shows the wizard in its second place, which typing hides', async () => {
+    m.getCustomer.mockResolvedValue([]);
     await open();
     expect(await screen.findByText('wizard, prefilled: none')).toBeTruthy();
+    expect(screen.queryByText('Failed to load customers')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), '98');
     expect(screen.queryByText(/^wizard/)).toBeNull();
     expect(screen.getByText('No customers found')).toBeTruthy();
   });
 
+  it('with a failed customer load says so instead of offering the wizard, and tries again', async () => {
+    m.getCustomer.mockRejectedValueOnce({ message: 'Failed to fetch customer' });
+    await open();
+    expect(await screen.findByText('Failed to load customers')).toBeTruthy();
+    expect(screen.queryByText(/^wizard/)).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), 'Sunil');
+    expect(screen.getByText('Failed to load customers')).toBeTruthy();
+    expect(screen.queryByText('No customers found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Customer' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByText('Failed to load customers')).toBeNull();
+    expect(m.getCustomer).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
-    ['+91 (987) 654-3210', 'wizard, prefilled: +91 (987) 654-3210'],
+    // The wizard gets the digits alone, so the phone is stored as a later search finds it.
+    ['+91 (877) 665-5443', 'wizard, prefilled: 918776655443'],
+    ['+91 98765 43210 12345 6', 'wizard, prefilled: 919876543210123'],
     ['555 555', 'wizard, prefilled: none'],
     ['Sunil', 'wizard, prefilled: none'],
   ])('a search for %j that finds nobody offers the wizard: %s', async (text, shown) => {
@@ -312,6 +332,48 @@ describe('the customer section', () => {
     fireEvent.changeText(field, '98765');
     expect(screen.getByText('Asha Patil')).toBeTruthy();
     expect(screen.queryByText('ravi Kumar')).toBeNull();
+  });
+
+  it.each(['98765 43210', '(987) 654-3210', '+98765-4321'])('finds a stored phone by the digits of %j', async (text) => {
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), text);
+    expect(screen.getByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByText('ravi Kumar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Customer' })).toBeNull();
+  });
+
+  it.each([
+    ['a pull', () => act(async () => list().props.onRefresh())],
+    ['a return to the tab', async () => {
+      await act(async () => router.navigate('/Other'));
+      await act(async () => router.navigate('/Home'));
+    }],
+  ])('after %s an open card loads its vehicles again', async (_label, refresh) => {
+    await open();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    await screen.findByText('Maruti Swift (MH12AB1234)');
+    m.getCustomerVehicles.mockResolvedValue([swift, vehicle(20, 12, 'MH12NEW001', 'Tata Nexon')]);
+    await refresh();
+    expect(await screen.findByText('Tata Nexon (MH12NEW001)')).toBeTruthy();
+    expect(screen.getByText('Maruti Swift (MH12AB1234)')).toBeTruthy();
+    expect(screen.queryByText('No vehicles yet')).toBeNull();
+  });
+
+  it('an open card shows the vehicle just added through the sheet', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    await screen.findByText('Maruti Swift (MH12AB1234)');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Vehicle' }));
+    m.getCustomerVehicles.mockResolvedValue([swift, vehicle(20, 12, 'MH12NEW001', 'Tata Nexon')]);
+    fireEvent.press(screen.getByText('vehicle form for 12:Asha Patil'));
+    expect(await screen.findByText('Tata Nexon (MH12NEW001)')).toBeTruthy();
+    expect(screen.queryByText('No vehicles yet')).toBeNull();
+  });
+
+  it('a customer added moments ago reads "Added just now"', async () => {
+    m.getCustomer.mockResolvedValue([customer(30, 'Neha Joshi', '9000011111', { date_added: new Date().toISOString() })]);
+    await open();
+    expect(screen.getByText('Added just now')).toBeTruthy();
   });
 
   it('opens one card at a time and reloads its vehicles at each opening', async () => {
@@ -403,6 +465,21 @@ describe('the details view and the add-vehicle sheet', () => {
     expect(screen).toHavePathname('/Screen/Owner/AddService');
   });
 
+  it('says when the vehicles could not be loaded, and tries again', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    await screen.findByText('Maruti Swift (MH12AB1234)');
+    m.getCustomerVehicles.mockRejectedValueOnce({ message: 'Failed to fetch customer vehicles' });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Failed to load vehicles')).toBeTruthy();
+    expect(screen.queryByText('No vehicles found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add the first vehicle' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Model: 2021 • Plate: MH12AB1234')).toBeTruthy();
+    expect(screen.queryByText('Failed to load vehicles')).toBeNull();
+  });
+
   it('shows "N/A" for a missing e-mail and offers the first vehicle; back returns to closed cards', async () => {
     m.getCustomerVehicles.mockResolvedValue([]);
     await openDetails('ravi Kumar');
@@ -467,9 +544,10 @@ describe('in Hindi', () => {
     await screen.findByText('Maruti Swift (MH12AB1234)');
     expect(screen.getByText('वाहन')).toBeTruthy();
     expect(rawKeys()).toEqual([]);
+    expect(screen.getAllByText('जोड़ा गया 3 दिन पहले')).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'वाहन जोड़ें' }));
-    expect(screen.getByText('के लिए वाहन जोड़ें Asha Patil')).toBeTruthy();
+    expect(screen.getByText('Asha Patil के लिए वाहन जोड़ें')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'बंद करें' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'अगला' }));

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/types';
+import { fillPlaceholders } from '@/Languge/Languages';
 import { openURL } from '@/platform/links';
 import { colors, fontSize, spacing } from '@/theme';
 
@@ -29,6 +30,8 @@ export default function Home() {
   const { t, loading, section } = dashboard;
   const {
     customersLoading,
+    customersFailed,
+    refetchCustomers,
     searchText,
     setSearchText,
     vehicleMode,
@@ -39,6 +42,8 @@ export default function Home() {
     selectedCustomer,
     selectedVehicles,
     vehiclesLoading,
+    vehiclesFailed,
+    reloadVehicles,
     toggleCustomerExpansion,
     handleNextForCustomer,
     handleBackToCustomerList,
@@ -86,6 +91,8 @@ export default function Home() {
       customer={selectedCustomer}
       vehicles={selectedVehicles}
       vehiclesLoading={vehiclesLoading}
+      vehiclesFailed={vehiclesFailed}
+      onRetryVehicles={reloadVehicles}
       t={t}
       onBack={handleBackToCustomerList}
       onCall={callPhone}
@@ -99,9 +106,10 @@ export default function Home() {
       onModeChange={setVehicleMode}
       searchText={searchText}
       onSearchChange={setSearchText}
-      showAddCustomerButton={!!searchText && displayedEmpty && !showAddForm && !vehicleMode}
+      showAddCustomerButton={!!searchText && displayedEmpty && !showAddForm && !vehicleMode && !customersFailed}
       showAddForm={showAddForm}
-      showEmptyListWizard={!customersLoading && !showAddForm && displayedEmpty && !searchText}
+      // Only a list that loaded and is empty means a centre without customers.
+      showEmptyListWizard={!customersLoading && !customersFailed && !showAddForm && displayedEmpty && !searchText}
       onAddCustomerClick={handleAddCustomerClick}
       onCustomerAdded={handleCustomerAdded}
     />
@@ -131,6 +139,8 @@ export default function Home() {
               <ListStatus
                 t={t}
                 customersLoading={customersLoading}
+                customersFailed={customersFailed && !(vehicleMode && searchText)}
+                onRetry={refetchCustomers}
                 searchText={searchText}
                 vehicleMode={vehicleMode}
                 showAddForm={showAddForm}
@@ -160,7 +170,7 @@ export default function Home() {
       <AddVehicleSheet
         customer={dashboard.sheetCustomer}
         visible={!loading}
-        title={`${t('addVehicleFor')} ${dashboard.sheetCustomer?.name ?? ''}`}
+        title={fillPlaceholders(t('addVehicleFor'), { name: dashboard.sheetCustomer?.name ?? '' })}
         closeLabel={t('close')}
         onClose={dashboard.closeSheet}
         onVehicleAdded={dashboard.handleVehicleAdded}

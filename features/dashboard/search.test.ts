@@ -99,9 +99,10 @@ describe('vehicle-number matching', () => {
 
 describe('phonePrefill', () => {
   it.each([
-    ['+91 (987) 654-3210', '+91 (987) 654-3210'],
+    ['+91 (987) 654-3210', '919876543210'],
     ['9876543', '9876543'],
-    ['  98 76 54 3 ', '  98 76 54 3 '],
+    ['  98 76 54 3 ', '9876543'],
+    ['+91 98765 43210 12345', '919876543210123'],
     ['987654', undefined],
     ['+ - ( ) 123456', undefined],
     ['98765a43210', undefined],
@@ -118,7 +119,8 @@ describe('formatDate', () => {
   const at = (ms: number) => new Date(now + ms).toISOString();
 
   it.each([
-    ['30 seconds ago', at(-30_000), '0 <minute> <ago>'],
+    ['30 seconds ago', at(-30_000), '<justNow>'],
+    ['30 seconds ahead', at(30_000), '<justNow>'],
     ['1 minute ago', at(-60_000), '1 <minute> <ago>'],
     ['59 minutes ago', at(-59 * 60_000), '59 <minutes> <ago>'],
     ['90 minutes ago', at(-90 * 60_000), '1 <hour> <ago>'],

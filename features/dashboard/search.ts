@@ -60,14 +60,19 @@ export async function searchByVehicleNumber(text: string): Promise<Customer[]> {
   }
 }
 
+/** The most digits the wizard's phone field takes. */
+const PHONE_PREFILL_MAX_DIGITS = 15;
+
 /**
  * Whether a search text looks like a phone number: only digits, blanks and
- * "+", "-", "(", ")", with at least 7 digits. Such a text prefills the wizard.
+ * "+", "-", "(", ")", with at least 7 digits. Such a text prefills the wizard
+ * with its digits, at most 15.
  */
 export function phonePrefill(text: string): string | undefined {
   if (!/^[\d\s+\-()]+$/.test(text)) return undefined;
-  const digits = text.replace(/\D/g, '').length;
-  return digits >= 7 ? text : undefined;
+  const digits = text.replace(/\D/g, '');
+  // Its digits alone, as the wizard's own field keeps them: never blanks or brackets in a stored phone.
+  return digits.length >= 7 ? digits.slice(0, PHONE_PREFILL_MAX_DIGITS) : undefined;
 }
 
 const DAY_MS = 86_400_000;
@@ -76,12 +81,12 @@ const MINUTE_MS = 60_000;
 
 /**
  * The time-ago text of a date: whole days, else hours, else minutes, singular
- * up to 1. A future date counts like a past one. No date, or one that cannot
+ * up to 1; less than a minute reads "just now". A future date counts like a past one. No date, or one that cannot
  * be read, gives "N/A".
  */
 export function formatDate(
   value: string | null | undefined,
-  t: (key: 'minute' | 'minutes' | 'hour' | 'hours' | 'day' | 'days' | 'ago') => string,
+  t: (key: 'minute' | 'minutes' | 'hour' | 'hours' | 'day' | 'days' | 'ago' | 'justNow') => string,
   now: number = Date.now(),
 ): string {
   if (!value) return 'N/A';
@@ -91,6 +96,7 @@ export function formatDate(
   const days = Math.floor(diff / DAY_MS);
   const hours = Math.floor(diff / HOUR_MS);
   const minutes = Math.floor(diff / MINUTE_MS);
+  if (minutes === 0) return t('justNow');
   const [count, one, many] =
     days > 0
       ? ([days, 'day', 'days'] as const)

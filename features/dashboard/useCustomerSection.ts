@@ -49,7 +49,8 @@ export function useCustomerSection() {
 
   const vehicleTarget = selectedCustomer?.id ?? expandedCustomer;
   const vehiclesQuery = useQuery({
-    queryKey: ['dashboard', 'customer-vehicles', vehicleTarget, opening],
+    // A new customers list loads the open card's vehicles again.
+    queryKey: ['dashboard', 'customer-vehicles', vehicleTarget, opening, listAt],
     enabled: vehicleTarget !== null,
     queryFn: async () => {
       const vehicles = await getCustomerVehicles(vehicleTarget as Id);
@@ -117,6 +118,7 @@ export function useCustomerSection() {
 
   return {
     customersLoading: customersQuery.isFetching,
+    customersFailed: customersQuery.isError,
     refetchCustomers,
     searchText,
     setSearchText: changeSearchText,
@@ -128,6 +130,7 @@ export function useCustomerSection() {
     selectedCustomer,
     selectedVehicles,
     vehiclesLoading: vehiclesQuery.isFetching,
+    vehiclesFailed: !!selectedCustomer && vehiclesQuery.isError,
     reloadVehicles,
     toggleCustomerExpansion,
     handleNextForCustomer,
