@@ -23,6 +23,8 @@ import type {
   Vehicle,
 } from '@/api/types';
 
+import { ListQuery, getListPage } from '@/api/listPage';
+
 const interactions = '/interaction/user/interactions';
 
 // ---- accounts and the service centre ----
@@ -46,6 +48,10 @@ export const deleteStaff = (id: Id) => responseAnswering(ApiClient.delete(`/api/
 export const getCustomer = () =>
   bodyThrowing(ApiClient.get<Customer[]>(`${interactions}/customers/`), 'Failed to fetch customer');
 
+/** One page of the customers, narrowed by `search` or `ids` on a backend that pages. */
+export const getCustomerPage = (query: ListQuery, etag: string | null = null) =>
+  getListPage<Customer>(`${interactions}/customers/`, query, etag, 'Failed to fetch customer');
+
 export const addCustomer = (body: NewCustomerBody) =>
   bodyAnswering(ApiClient.post<Customer>(`${interactions}/customers/`, body));
 
@@ -57,6 +63,10 @@ export const getCustomerVehicles = (customerId: Id) =>
   );
 
 export const getVehicle = () => bodyRaw(ApiClient.get<Vehicle[]>(`${interactions}/vehicles/`));
+
+/** One page of the vehicles, narrowed by `search` (the number) on a backend that pages. */
+export const getVehiclePage = (query: ListQuery, etag: string | null = null) =>
+  getListPage<Vehicle>(`${interactions}/vehicles/`, query, etag, 'Failed to fetch vehicles');
 
 export const addVehicle = (body: NewVehicleBody) =>
   bodyAnswering(ApiClient.post<Vehicle>(`${interactions}/vehicles/`, body));
@@ -89,6 +99,10 @@ export const dashBoardMonthly = () =>
     ApiClient.get<MonthlyServiceStats>(`${interactions}/services/monthly_stats/`),
     'Failed to fetch dashboard data',
   );
+
+/** One page of the upcoming services; the bell asks for one row. */
+export const getUpcomingPage = (query: ListQuery, etag: string | null = null) =>
+  getListPage<unknown>(`${interactions}/services/upcoming/`, query, etag, 'Failed to fetch upcoming services');
 
 export const upcommingServices = () =>
   bodyThrowing(ApiClient.get<unknown[]>(`${interactions}/services/upcoming/`), 'Failed to fetch upcoming services');

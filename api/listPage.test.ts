@@ -1,0 +1,109 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from './ApiClient';
+import { listQueryText, nextCursor, responseHeader } from './listPage';
+import { getCustomerPage, getVehiclePage } from './Services/management';
+
+jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
+
+describe('nextCursor', () => {
+  it.each([
+    ['a next link', '</interaction/user/interactions/customers/?limit=50&cursor=abc.DEF>; rel="next"', 'abc.DEF'],
+    ['an encoded cursor', '<https://api.example/c/?limit=2&cursor=a%2Bb%3D&search=x>; rel="next"', 'a+b='],
+    ['rel without quotes', '</c/?cursor=k1>; rel=next', 'k1'],
+    ['next among other links', '</c/?cursor=p>; rel="prev", </c/?cursor=n>; rel="next"', 'n'],
+    ['next among several rels', '</c/?cursor=m>; rel="last next"', 'm'],
+    ['only a prev link', '</c/?cursor=p>; rel="prev"', null],
+    ['a next link without a cursor', '</c/?limit=5>; rel="next"', null],
+    ['a broken escape', '</c/?cursor=%E0%A4>; rel="next"', null],
+    ['no header', undefined, null],
+    ['an empty header', '', null],
+    ['no angle brackets', 'cursor=abc; rel="next"', null],
+  ])('%s', (_label, header, cursor) => {
+    expect(nextCursor(header)).toBe(cursor);
+  });
+});
+
+describe('listQueryText', () => {
+  it.each([
+    [{}, ''],
+    [{ limit: 50 }, '?limit=50'],
+    [{ limit: 50, cursor: 'a+b=', search: 'Asha R&D' }, '?limit=50&cursor=a%2Bb%3D&search=Asha%20R%26D'],
+    [{ limit: 1, search: '' }, '?limit=1'],
+    [{ ids: [3, 12] }, '?ids=3,12'],
+    [{ ids: [] }, ''],
+  ])('%j gives %j', (query, text) => {
+    expect(listQueryText(query)).toBe(text);
+  });
+});
+
+describe('responseHeader', () => {
+  const withGet = { get: (name: string) => (name.toLowerCase() === 'etag' ? 'W/"1-2"' : undefined) };
+  it.each([
+    ['a record in lower case', { etag: 'W/"1"' }, 'W/"1"'],
+    ['a record with a list', { etag: ['W/"1"', 'W/"2"'] }, 'W/"1"'],
+    ['a getter', withGet, 'W/"1-2"'],
+    ['absent', {}, null],
+    ['no headers', undefined, null],
+  ])('%s', (_label, headers, value) => {
+    expect(responseHeader(headers, 'ETag')).toBe(value);
+  });
+});
+
+describe('list pages against a real server', () => {
+  let server: http.Server;
+  let answer: { status: number; headers?: Record<string, string>; body?: string };
+  let seen: { url: string; headers: http.IncomingHttpHeaders }[] = [];
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      seen.push({ url: req.url!, headers: req.headers });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
+      res.end(answer.body ?? '');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    ApiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(() => {
+    seen = [];
+  });
+
+  it('asks with its parameters and reads the rows, the next cursor and the tag', async () => {
+    answer = {
+      status: 200,
+      headers: { Link: '</interaction/user/interactions/customers/?limit=2&cursor=c2&search=as>; rel="next"', ETag: 'W/"3-9"' },
+      body: '[{"id":1},{"id":2}]',
+    };
+    const page = await getCustomerPage({ limit: 2, search: 'as' });
+    expect(page).toEqual({ rows: [{ id: 1 }, { id: 2 }], next: 'c2', etag: 'W/"3-9"', unchanged: false });
+    expect(seen[0].url).toBe('/interaction/user/interactions/customers/?limit=2&search=as');
+    expect(seen[0].headers['if-none-match']).toBeUndefined();
+  });
+
+  it('takes a whole list without a Link header as complete', async () => {
+    answer = { status: 200, body: '[{"id":1},{"id":2},{"id":3}]' };
+    const page = await getVehiclePage({ limit: 2, search: 'MH', cursor: 'c1' });
+    expect(page).toEqual({ rows: [{ id: 1 }, { id: 2 }, { id: 3 }], next: null, etag: null, unchanged: false });
+    expect(seen[0].url).toBe('/interaction/user/interactions/vehicles/?limit=2&cursor=c1&search=MH');
+  });
+
+  it('sends the held tag and keeps what it holds on 304', async () => {
+    answer = { status: 304, headers: { ETag: 'W/"3-9"' } };
+    const page = await getCustomerPage({ limit: 50 }, 'W/"3-9"');
+    expect(page).toEqual({ rows: [], next: null, etag: 'W/"3-9"', unchanged: true });
+    expect(seen[0].headers['if-none-match']).toBe('W/"3-9"');
+  });
+
+  it.each([
+    ['a refusal with a body', { status: 400, body: '{"message":"limit: a whole number from 1 to 500"}' }, { message: 'limit: a whole number from 1 to 500' }],
+    ['a failure without a body', { status: 500 }, { message: 'Failed to fetch customer' }],
+  ])('fails on %s', async (_label, reply, thrown) => {
+    answer = reply;
+    await expect(getCustomerPage({ limit: 50 })).rejects.toEqual(thrown);
+  });
+});

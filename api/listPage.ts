@@ -1,0 +1,99 @@
+import { ApiClient, toFailure } from '@/api/ApiClient';
+import type { Id } from '@/api/types';
+
+/** What a list request asks for; every part is optional, and a backend that pages nothing ignores them. */
+export interface ListQuery {
+  /** Rows per page. */
+  limit?: number;
+  /** Where the page starts: the cursor the previous page's `Link` header named. */
+  cursor?: string | null;
+  /** The list's own search rule, applied by the backend. */
+  search?: string;
+  /** Only these records (the customers path). */
+  ids?: readonly Id[];
+}
+
+/** One answer of a list path. */
+export interface ListPage<T> {
+  rows: T[];
+  /** The cursor of the next page; none when the answer is complete. */
+  next: string | null;
+  /** The answer's tag, sent back as `If-None-Match` on the next load of the same page. */
+  etag: string | null;
+  /** The backend says nothing changed since `etag` (304), or its body was not a list: keep what is held. */
+  unchanged: boolean;
+}
+
+/** The query text of a list request, in a fixed order; empty when nothing is asked. */
+export function listQueryText({ limit, cursor, search, ids }: ListQuery): string {
+  const parts: string[] = [];
+  if (limit !== undefined) parts.push(`limit=${limit}`);
+  if (cursor) parts.push(`cursor=${encodeURIComponent(cursor)}`);
+  if (search) parts.push(`search=${encodeURIComponent(search)}`);
+  if (ids && ids.length > 0) parts.push(`ids=${ids.map((id) => encodeURIComponent(String(id))).join(',')}`);
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+/**
+ * The cursor of the `rel="next"` link in a `Link` header, or none. Only the cursor is taken: the
+ * request for the next page goes to the app's own path, wherever the link points.
+ */
+export function nextCursor(link: string | null | undefined): string | null {
+  if (!link) return null;
+  for (const entry of link.split(/,(?=\s*<)/)) {
+    const parsed = /^\s*<([^>]*)>(.*)$/.exec(entry);
+    if (!parsed) continue;
+    const rel = /;\s*rel\s*=\s*(?:"([^"]*)"|([^\s;,]+))/i.exec(parsed[2]);
+    const rels = (rel?.[1] ?? rel?.[2] ?? '').toLowerCase().split(/\s+/);
+    if (!rels.includes('next')) continue;
+    const cursor = /[?&]cursor=([^&#]*)/.exec(parsed[1]);
+    if (!cursor || cursor[1] === '') return null;
+    try {
+      return decodeURIComponent(cursor[1].replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/**
+ * A response header by name, whatever the HTTP client keeps headers in: a `get` method, or a
+ * plain record (names in lower case).
+ */
+export function responseHeader(headers: unknown, name: string): string | null {
+  if (!headers || typeof headers !== 'object') return null;
+  const getter = (headers as { get?: unknown }).get;
+  const value =
+    typeof getter === 'function'
+      ? (getter as (n: string) => unknown).call(headers, name)
+      : (headers as Record<string, unknown>)[name.toLowerCase()];
+  if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+const NOT_MODIFIED = 304;
+
+/**
+ * One page of a list path. A failure throws the server's body, or `{ message: failureText }` when
+ * it sent none, as the app's throwing operations do.
+ */
+export async function getListPage<T>(path: string, query: ListQuery, etag: string | null, failureText: string): Promise<ListPage<T>> {
+  const headers: Record<string, string> = etag ? { 'If-None-Match': etag } : {};
+  try {
+    const response = await ApiClient.get<unknown>(`${path}${listQueryText(query)}`, { headers });
+    if (response.status === NOT_MODIFIED) return { rows: [], next: null, etag, unchanged: true };
+    const rows = Array.isArray(response.data) ? (response.data as T[]) : null;
+    return {
+      rows: rows ?? [],
+      next: rows ? nextCursor(responseHeader(response.headers, 'link')) : null,
+      etag: responseHeader(response.headers, 'etag'),
+      unchanged: rows === null,
+    };
+  } catch (error) {
+    const failure = toFailure(error);
+    if (failure.response?.status === NOT_MODIFIED) return { rows: [], next: null, etag, unchanged: true };
+    const body = failure.response?.data;
+    throw body !== undefined && body !== null && body !== '' ? body : { message: failureText };
+  }
+}
