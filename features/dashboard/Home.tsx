@@ -31,7 +31,9 @@ export default function Home() {
   const {
     customersLoading,
     customersFailed,
+    searching,
     refetchCustomers,
+    loadMore,
     searchText,
     setSearchText,
     vehicleMode,
@@ -106,7 +108,7 @@ export default function Home() {
       onModeChange={setVehicleMode}
       searchText={searchText}
       onSearchChange={setSearchText}
-      showAddCustomerButton={!!searchText && displayedEmpty && !showAddForm && !vehicleMode && !customersFailed}
+      showAddCustomerButton={!!searchText && displayedEmpty && !showAddForm && !vehicleMode && !customersFailed && !searching}
       showAddForm={showAddForm}
       // Only a list that loaded and is empty means a centre without customers.
       showEmptyListWizard={!customersLoading && !customersFailed && !showAddForm && displayedEmpty && !searchText}
@@ -138,7 +140,7 @@ export default function Home() {
             selectedCustomer ? null : (
               <ListStatus
                 t={t}
-                customersLoading={customersLoading}
+                customersLoading={customersLoading || searching}
                 customersFailed={customersFailed && !(vehicleMode && searchText)}
                 onRetry={refetchCustomers}
                 searchText={searchText}
@@ -156,6 +158,10 @@ export default function Home() {
           onRefresh={dashboard.refreshDashboard}
           progressViewOffset={headerHeight}
           initialNumToRender={10}
+          // A small window of cards around the screen keeps typing quick at a large centre.
+          windowSize={5}
+          onEndReached={selectedCustomer ? undefined : loadMore}
+          onEndReachedThreshold={0.5}
         />
 
         <DashboardHeader

@@ -1,4 +1,4 @@
-import { getCustomer, getVehicle } from '@/api/Services/management';
+import { getCustomerPage, getVehiclePage } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
 import { customerMatches, vehicleNumberMatches } from '@/features/search/matching';
 
@@ -47,16 +47,34 @@ export function matchVehicleOwners(vehicles: Vehicle[], customers: Customer[], t
   return customers.filter((c) => groups.has(c.id)).map((c) => ({ ...c, vehicles: groups.get(c.id) }));
 }
 
-/** Loads every vehicle and customer and gives the owners of the matching vehicles; empty on any failure. */
-export async function searchByVehicleNumber(text: string): Promise<Customer[]> {
+/** Vehicles asked for per page of a vehicle-number search. */
+export const VEHICLE_PAGE_SIZE = 50;
+
+/** One page of a vehicle-number search: the matching vehicles, their owners, and where the next page starts. */
+export interface VehicleMatches {
+  vehicles: Vehicle[];
+  owners: Customer[];
+  next: string | null;
+}
+
+const NO_MATCHES: VehicleMatches = { vehicles: [], owners: [], next: null };
+
+/**
+ * One page of the vehicles whose number holds the text, and only the owners of those vehicles.
+ * The backend narrows by `search` and `ids` when it can; the rule is applied here as well, so a
+ * backend that answers whole lists gives the same result. Any failure gives no matches.
+ */
+export async function fetchVehicleMatches(text: string, cursor: string | null): Promise<VehicleMatches> {
   try {
-    const vehicles = await getVehicle();
-    if (!Array.isArray(vehicles)) return [];
-    const customers = await getCustomer();
-    if (!Array.isArray(customers)) return [];
-    return matchVehicleOwners(vehicles, customers, text);
+    const page = await getVehiclePage({ limit: VEHICLE_PAGE_SIZE, cursor, search: text });
+    const vehicles = page.rows.filter((v) => vehicleNumberMatches(v.vehicle_number ?? '', text));
+    const ids = [...new Set(vehicles.map((v) => v.customer))];
+    if (ids.length === 0) return { ...NO_MATCHES, next: page.next };
+    const owners = await getCustomerPage({ limit: ids.length, ids });
+    const wanted = new Set<Id>(ids);
+    return { vehicles, owners: owners.rows.filter((c) => wanted.has(c.id)), next: page.next };
   } catch {
-    return [];
+    return NO_MATCHES;
   }
 }
 

@@ -1,12 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import { getCustomer, getCustomerVehicles } from '@/api/Services/management';
+import { getCustomerVehicles } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
 
-import { MIN_VEHICLE_SEARCH_LENGTH, matchCustomers, searchByVehicleNumber } from './search';
+import { matchCustomers } from './search';
+import { useCustomerList } from './useCustomerList';
+import { useVehicleSearch } from './useVehicleSearch';
 
 /** The vehicles loaded for customers since the customers list was last loaded, by customer. */
 interface Carried {
@@ -26,26 +28,15 @@ export function useCustomerSection() {
   const [opening, setOpening] = useState(0);
   const [carried, setCarried] = useState<Carried>({ listAt: 0, byCustomer: {} });
 
-  const customersQuery = useQuery({
-    queryKey: ['dashboard', 'customers'],
-    queryFn: async ({ client, queryKey }) => {
-      const answer = await getCustomer();
-      // An answer that is not a list leaves the held list as it was.
-      return Array.isArray(answer) ? answer : (client.getQueryData<Customer[]>(queryKey) ?? []);
-    },
-  });
-  useFailureEffect(customersQuery.error, customersQuery.errorUpdatedAt, (error) =>
-    console.error('Error fetching customers:', messageOf(error)),
-  );
-  const listAt = customersQuery.dataUpdatedAt;
-  const { refetch: refetchCustomers } = customersQuery;
+  const list = useCustomerList(searchText, vehicleMode);
+  const { heldRows, listAt, customersFailed, refetchCustomers, loadMoreCustomers } = list;
 
   // A refresh gives a new list, whose entries carry no vehicles yet.
   const customers = useMemo(() => {
-    const list = customersQuery.isError ? [] : (customersQuery.data ?? []);
+    if (customersFailed) return [];
     const byCustomer = carried.listAt === listAt ? carried.byCustomer : {};
-    return list.map((c) => (byCustomer[c.id] ? { ...c, vehicles: byCustomer[c.id] } : c));
-  }, [customersQuery.isError, customersQuery.data, carried, listAt]);
+    return heldRows.map((c) => (byCustomer[c.id] ? { ...c, vehicles: byCustomer[c.id] } : c));
+  }, [customersFailed, heldRows, carried, listAt]);
 
   const vehicleTarget = selectedCustomer?.id ?? expandedCustomer;
   const vehiclesQuery = useQuery({
@@ -67,22 +58,18 @@ export function useCustomerSection() {
   );
   const selectedVehicles = (selectedCustomer && vehiclesQuery.data) || [];
 
-  const vehicleSearch = vehicleMode && searchText.length >= MIN_VEHICLE_SEARCH_LENGTH ? searchText : null;
-  const vehicleQuery = useQuery({
-    // A new customers list runs the search again; an older search's answer never shows over a newer one's.
-    queryKey: ['dashboard', 'vehicle-search', vehicleSearch, listAt],
-    enabled: vehicleSearch !== null,
-    queryFn: () => searchByVehicleNumber(vehicleSearch as string),
-    placeholderData: keepPreviousData,
-  });
-  const vehicleResults = vehicleSearch === null ? [] : (vehicleQuery.data ?? []);
+  const { vehicleResults, vehicleSearching, loadMoreVehicles } = useVehicleSearch(searchText, vehicleMode, listAt);
 
   // In vehicle mode with a text the vehicle results show instead of the matches.
   const filteredCustomers = useMemo(
     () => (vehicleMode && searchText ? customers : matchCustomers(customers, searchText)),
     [customers, searchText, vehicleMode],
   );
-  const displayedCustomers = searchText && vehicleMode ? vehicleResults : filteredCustomers;
+  const showingVehicles = !!searchText && vehicleMode;
+  const displayedCustomers = showingVehicles ? vehicleResults : filteredCustomers;
+  // Nobody matches only once the backend has answered for the text.
+  const searching = showingVehicles ? vehicleSearching : list.searching;
+  const loadMore = showingVehicles ? loadMoreVehicles : loadMoreCustomers;
 
   const changeSearchText = useCallback((text: string) => {
     setSearchText(text);
@@ -117,9 +104,11 @@ export function useCustomerSection() {
   }, [refetchCustomers]);
 
   return {
-    customersLoading: customersQuery.isFetching,
-    customersFailed: customersQuery.isError,
+    customersLoading: list.customersLoading,
+    customersFailed,
+    searching,
     refetchCustomers,
+    loadMore,
     searchText,
     setSearchText: changeSearchText,
     vehicleMode,

@@ -2,8 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
+import type { ListPage } from '@/api/listPage';
 import { messageOf } from '@/api/messageOf';
-import { Dashboard, dashBoardMonthly, getProfile, upcommingServices } from '@/api/Services/management';
+import { Dashboard, dashBoardMonthly, getProfile, getUpcomingPage } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { Customer } from '@/api/types';
 import { useFailureEffect, useRefreshOnFocus } from '@/components/query';
@@ -81,12 +82,17 @@ export function useDashboard() {
   const monthlyQuery = useQuery({ queryKey: ['dashboard', 'monthly'], queryFn: async () => (await dashBoardMonthly()) ?? null });
   useFailureEffect(monthlyQuery.error, monthlyQuery.errorUpdatedAt, () => showAlert(t('error'), t('failedFetchStats')));
 
+  // The bell only needs to know whether there is one.
   const upcomingQuery = useQuery({
     queryKey: ['dashboard', 'upcoming'],
-    queryFn: async () => {
-      const answer = await upcommingServices();
-      if (!Array.isArray(answer)) throw KEEP_HELD;
-      return answer;
+    queryFn: async ({ client, queryKey }) => {
+      const held = client.getQueryData<ListPage<unknown>>(queryKey);
+      const page = await getUpcomingPage({ limit: 1 }, held?.etag ?? null);
+      if (page.unchanged) {
+        if (held) return held;
+        throw KEEP_HELD;
+      }
+      return page;
     },
   });
   useFailureEffect(upcomingQuery.error, upcomingQuery.errorUpdatedAt, logFailure('Error fetching upcoming services:'));
@@ -132,7 +138,7 @@ export function useDashboard() {
     t,
     title,
     loading: profileQuery.isFetching || statsQuery.isFetching,
-    hasUpcoming: (upcomingQuery.data?.length ?? 0) > 0,
+    hasUpcoming: (upcomingQuery.data?.rows.length ?? 0) > 0,
     refreshing,
     sheetCustomer,
     scrollY,

@@ -1,0 +1,32 @@
+import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
+
+import type { ListPage } from '@/api/listPage';
+
+/** Rows asked for per page of the customer list. */
+export const CUSTOMER_PAGE_SIZE = 50;
+
+/** How long the search text must rest before it goes to the backend. */
+export const SEARCH_DELAY_MS = 150;
+
+/**
+ * Loads one page of a paged list query, sending the tag of the page already held at that place;
+ * when the backend answers that nothing changed, the held page stays as it is.
+ */
+export async function loadHeldPage<T>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  cursor: string | null,
+  fetchPage: (cursor: string | null, etag: string | null) => Promise<ListPage<T>>,
+): Promise<ListPage<T>> {
+  const held = client.getQueryData<InfiniteData<ListPage<T>, string | null>>(queryKey);
+  const index = held ? held.pageParams.indexOf(cursor) : -1;
+  const heldPage = held && index >= 0 ? held.pages[index] : undefined;
+  const page = await fetchPage(cursor, heldPage?.etag ?? null);
+  if (page.unchanged) return heldPage ?? { ...page, unchanged: false };
+  return page;
+}
+
+/** Every row of the loaded pages, in order. */
+export function rowsOf<T>(data: InfiniteData<ListPage<T>, unknown> | undefined): T[] {
+  return data ? data.pages.flatMap((page) => page.rows) : [];
+}
