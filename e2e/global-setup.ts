@@ -17,13 +17,19 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Exports the web app with the backend's address built in. */
+/**
+ * Exports the web app with the backend's address built in. Metro keeps its cache under the
+ * temporary folder, shared with every other build on the machine, and may hand back modules in
+ * which another build's address was inlined: this build gets a temporary folder of its own.
+ */
 function exportWeb(apiUrl: string, outDir: string): void {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-metro-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, TMPDIR: tmp },
     encoding: 'utf8',
   });
+  fs.rmSync(tmp, { recursive: true, force: true });
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
@@ -80,6 +86,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       SEED_DEMO: '1',
+      // The suite registers a centre in nearly every test, all from one address.
+      AUTH_ATTEMPTS_PER_MINUTE: '100000',
       // Cheap password hashing: the suite registers many centres.
       SCRYPT_LOG_N: '10',
       SCRYPT_R: '8',

@@ -1,4 +1,7 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -6,30 +9,11 @@ import path from 'node:path';
 
 import { loadSettings, type Settings } from './config';
 import { openDatabase, type DB } from './db';
-import { ApiError, unauthorized } from './errors';
+import { tokenCheck } from './auth';
+import { ApiError, badRequest } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
-import { verifyToken } from './security';
-
-/** The signed-in account a request acts for. */
-export interface Account {
-  id: number;
-  role: 'centeradmin' | 'staff';
-  service_center_id: number;
-  username: string;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    account: Account | null;
-  }
-  interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
-    /** Failures answer with `success: false` beside `message`. */
-    successFlag?: boolean;
-  }
-}
+import { registerTokenRoutes } from './routes/tokens';
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -58,15 +42,70 @@ function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p.startsWith(prefix) || `${p}/` === prefix);
 }
 
+/** The first field (as a path) whose name or text holds a lone UTF-16 surrogate, or null. */
+export function illFormedText(value: unknown, at = 'body'): string | null {
+  if (typeof value === 'string') return value.isWellFormed() ? null : at;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const bad = illFormedText(value[i], `${at}[${i}]`);
+      if (bad !== null) return bad;
+    }
+    return null;
+  }
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      if (!key.isWellFormed()) return at;
+      const bad = illFormedText(item, at === 'body' ? key : `${at}.${key}`);
+      if (bad !== null) return bad;
+    }
+  }
+  return null;
+}
+
+/** What the exported web app needs, and nothing more: its own scripts, styles it injects, its own fonts and images. */
+function contentSecurityPolicy(https: boolean, apiOrigin: string | null): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    // react-native-web writes its styles into <style> elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    // The page's own origin, and the API address built into the web app when that is another.
+    'connect-src': ["'self'", ...(apiOrigin ? [apiOrigin] : [])],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    ...(https ? { 'upgrade-insecure-requests': [] } : {}),
+  };
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const settings = loadSettings(options.env ?? process.env, options.settings ?? {});
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const db = openDatabase(settings.dataDir);
 
+  const requestTimeout = settings.requestTimeout * 1000;
+  const serverOptions = {
+    headersTimeout: Math.min(requestTimeout, 60_000),
+    // How often Node looks for requests past their time; its default is 30 s.
+    connectionsCheckingInterval: Math.min(requestTimeout, 1000),
+  };
   const app = Fastify({
     // Our own one line per request below; Fastify's logger would print URLs and errors verbatim.
     logger: false,
     bodyLimit: 64 * 1024,
+    // A request must arrive whole within requestTimeout, and a connection that
+    // stays silent for connectionTimeout is dropped: a client that trickles its
+    // body (or says nothing) cannot hold a connection open for ever.
+    requestTimeout,
+    connectionTimeout: settings.connectionTimeout * 1000,
+    http: serverOptions,
+    // With a certificate the same server speaks HTTPS. Its type stays the HTTP
+    // server's: the routes use nothing that differs between the two.
+    ...((settings.tls ? { https: { ...serverOptions, ...settings.tls } } : {}) as object),
     ajv: {
       customOptions: {
         // A number where text is wanted (or the other way round) is an error, not coerced.
@@ -83,18 +122,43 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   // The app sends "Content-Type: application/json" on every request, even
-  // those without a body; an empty body is then simply no body.
+  // those without a body; an empty body is then simply no body. Text must be
+  // valid UTF-8 and hold no lone UTF-16 surrogate: either would reach the
+  // database silently changed to U+FFFD.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    let body: string;
+    try {
+      body = utf8.decode(raw as Buffer);
+    } catch {
+      done(badRequest('body: the text is not valid UTF-8'), undefined);
+      return;
+    }
     if (body === '') {
       done(null, undefined);
       return;
     }
-    jsonParser(request, body as string, (err, value) => {
-      if (err) done(new ApiError(400, 'Malformed JSON body'), undefined);
+    jsonParser(request, body, (err, value) => {
+      if (err) {
+        done(new ApiError(400, 'Malformed JSON body'), undefined);
+        return;
+      }
+      const bad = illFormedText(value);
+      if (bad !== null) done(badRequest(`${bad}: the text holds an unpaired surrogate`), undefined);
       else done(null, value);
     });
   });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.tls !== null, settings.webApiOrigin) },
+    // Only over HTTPS: a browser ignores it on plain HTTP, and a later HTTP-only
+    // start on the same host name would be unreachable for a year.
+    hsts: settings.tls !== null ? { maxAge: 31_536_000 } : false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  await app.register(rateLimit, { global: false });
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -124,26 +188,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     );
   });
 
-  // Every route needs a valid access token unless it says otherwise.
-  app.addHook('onRequest', async (request) => {
-    if (request.is404 || request.routeOptions.config?.public || request.method === 'OPTIONS') return;
-    // The web app's files are public; only the API needs a token. An API path
-    // that reaches the file server's catch-all is no route at all: 404, not 401.
-    if (!isApiPath(pathOf(request)) || request.routeOptions.url === '/*') return;
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
-    if (!match) throw unauthorized('Authentication credentials were not provided');
-    const claims = verifyToken(match[1], 'access', settings.tokenSecret);
-    if (!claims) throw unauthorized('Token is invalid or expired');
-    // The account must still exist, in the same centre: a deleted staff
-    // member's token stops working at once.
-    const row = db
-      .prepare('SELECT id, role, service_center_id, username FROM users WHERE id = ?')
-      .get(claims.id) as Account | undefined;
-    if (!row || row.service_center_id !== claims.service_center_id) {
-      throw unauthorized('Token is invalid or expired');
-    }
-    request.account = row;
+  // API answers hold centre data: no browser or proxy may keep them. The web
+  // app's files set their own caching when they are sent.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -176,8 +224,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     return reply.status(404).send({ message: 'Not found' });
   });
 
-  registerAccountRoutes(app, db, settings);
-  registerInteractionRoutes(app, db);
+  // For a load balancer: no token, no centre data; 503 when the database does not answer.
+  const ping = db.prepare('SELECT 1');
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      ping.get();
+      return { ok: true };
+    } catch {
+      return reply.status(503).send({ ok: false });
+    }
+  });
+
+  // The API in a context of its own: every route in it needs a valid access
+  // token unless its options say it is public. The check follows the route
+  // that matched, so no spelling of a path can reach a handler without it.
+  const checkToken = tokenCheck(db, settings);
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      if (!request.routeOptions.config?.public) await checkToken(request);
+    });
+    const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
+    registerAccountRoutes(api, db, settings);
+    registerInteractionRoutes(api, db);
+    registerTokenRoutes(api, db, settings);
+  });
 
   return { app, db, settings };
 }
@@ -188,7 +258,7 @@ export async function listen(server: Server): Promise<string> {
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : server.settings.port;
   const host = server.settings.host.includes(':') ? `[${server.settings.host}]` : server.settings.host;
-  return `http://${host}:${port}/`;
+  return `${server.settings.tls ? 'https' : 'http'}://${host}:${port}/`;
 }
 
 /** Builds the server and listens. */

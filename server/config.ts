@@ -19,6 +19,18 @@ export interface Settings {
   scrypt: ScryptCost;
   /** Seed a demo centre when the database holds no centre yet. */
   seedDemo: boolean;
+  /** Why the demo centre is or is not seeded, for the start-up output. */
+  seedDemoReason: string;
+  /** Seconds within which a whole request (headers and body) must arrive. */
+  requestTimeout: number;
+  /** Seconds a connection may stay silent before it is dropped. */
+  connectionTimeout: number;
+  /** Failed logins per account and per client address, and registrations per address, allowed in a minute. */
+  authAttemptsPerMinute: number;
+  /** The API address built into the web app when it is not the page's own origin (EXPO_PUBLIC_API_URL). */
+  webApiOrigin: string | null;
+  /** Certificate and key (PEM) to serve HTTPS with; null serves plain HTTP. */
+  tls: { cert: Buffer; key: Buffer } | null;
   demoAdminPassword: string;
   demoStaffPassword: string;
   /** True when the demo passwords are the built-in defaults (so they may be printed). */
@@ -80,17 +92,60 @@ export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): B
   return Buffer.from(stored, 'utf8');
 }
 
+/** True for an address that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The demo centre and its well-known logins: seeded while the server listens
+ * on a loopback address only, unless SEED_DEMO says otherwise.
+ */
+export function demoSeeding(env: Env, host: string): { seed: boolean; reason: string } {
+  const raw = env.SEED_DEMO;
+  if (raw !== undefined && raw.trim() !== '') {
+    const seed = flag(env, 'SEED_DEMO', false);
+    return { seed, reason: seed ? 'SEED_DEMO is on' : 'SEED_DEMO is off' };
+  }
+  return isLoopbackHost(host)
+    ? { seed: true, reason: `HOST ${host} is a loopback address` }
+    : {
+        seed: false,
+        reason: `HOST ${host} is not a loopback address, and the demo logins are well known (SEED_DEMO=1 seeds it anyway)`,
+      };
+}
+
+function originOf(url: string | undefined): string | null {
+  try {
+    const parsed = new URL(url ?? '');
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function tlsFiles(env: Env): Settings['tls'] {
+  const certFile = env.TLS_CERT_FILE?.trim();
+  const keyFile = env.TLS_KEY_FILE?.trim();
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE must be given together');
+  return { cert: fs.readFileSync(certFile), key: fs.readFileSync(keyFile) };
+}
+
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
   const demoAdminPassword = env.DEMO_ADMIN_PASSWORD || DEFAULT_DEMO_ADMIN_PASSWORD;
   const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD;
+  const host = overrides.host ?? (env.HOST || '127.0.0.1');
+  const demo = demoSeeding(env, host);
   const settings: Settings = {
-    host: env.HOST || '127.0.0.1',
+    host,
     port: int(env, 'PORT', 8000, 0, 65535),
     dataDir,
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     tokenSecret: overrides.tokenSecret ?? loadTokenSecret(dataDir, env.TOKEN_SECRET),
-    tokenTtl: int(env, 'TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
+    tokenTtl: int(env, 'TOKEN_TTL', 15 * 60, 1, 365 * 24 * 3600),
     refreshTokenTtl: int(env, 'REFRESH_TOKEN_TTL', 7 * 24 * 3600, 1, 365 * 24 * 3600),
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
@@ -102,7 +157,13 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       r: int(env, 'SCRYPT_R', 8, 1, 32),
       p: int(env, 'SCRYPT_P', 5, 1, 16),
     },
-    seedDemo: flag(env, 'SEED_DEMO', true),
+    seedDemo: demo.seed,
+    seedDemoReason: demo.reason,
+    requestTimeout: int(env, 'REQUEST_TIMEOUT', 30, 1, 3600),
+    connectionTimeout: int(env, 'CONNECTION_TIMEOUT', 30, 1, 3600),
+    authAttemptsPerMinute: int(env, 'AUTH_ATTEMPTS_PER_MINUTE', 5, 1, 1_000_000),
+    webApiOrigin: originOf(env.EXPO_PUBLIC_API_URL),
+    tls: overrides.tls !== undefined ? overrides.tls : tlsFiles(env),
     demoAdminPassword,
     demoStaffPassword,
     demoPasswordsAreDefaults: !env.DEMO_ADMIN_PASSWORD && !env.DEMO_STAFF_PASSWORD,

@@ -104,26 +104,163 @@ const MIGRATIONS: ((db: DB) => void)[] = [
   },
 ];
 
+/**
+ * Rebuilds a table under a new definition (the steps SQLite documents for a
+ * change ALTER TABLE cannot make), keeping its rows and recreating its indexes.
+ * Foreign keys must be off meanwhile, or dropping the old table would cascade.
+ */
+function rebuildTable(db: DB, table: string, definition: string, columns: string, indexes: string[]): void {
+  db.exec(`CREATE TABLE ${table}_next (${definition})`);
+  db.exec(`INSERT INTO ${table}_next (${columns}) SELECT ${columns} FROM ${table}`);
+  db.exec(`DROP TABLE ${table}`);
+  db.exec(`ALTER TABLE ${table}_next RENAME TO ${table}`);
+  for (const index of indexes) db.exec(index);
+}
+
+MIGRATIONS.push((db) => {
+  // Ids are never given twice (AUTOINCREMENT): a deleted account's id, or any
+  // record's, must not come back as another's. Accounts also gain a token
+  // version that every token names, so a token ends when its version changes.
+  rebuildTable(
+    db,
+    'service_centers',
+    `id INTEGER PRIMARY KEY AUTOINCREMENT,
+     name TEXT NOT NULL,
+     address TEXT NOT NULL,
+     email TEXT NOT NULL,
+     phone TEXT NOT NULL DEFAULT '',
+     rating REAL NOT NULL DEFAULT 0,
+     sms_frequency_for_private_vehicles INTEGER NOT NULL DEFAULT 3,
+     sms_frequency_for_transport_vehicles INTEGER NOT NULL DEFAULT 1,
+     created_at TEXT NOT NULL`,
+    'id, name, address, email, phone, rating, sms_frequency_for_private_vehicles, sms_frequency_for_transport_vehicles, created_at',
+    [],
+  );
+  rebuildTable(
+    db,
+    'users',
+    `id INTEGER PRIMARY KEY AUTOINCREMENT,
+     service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+     email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+     phone_number TEXT NOT NULL DEFAULT '',
+     username TEXT NOT NULL,
+     role TEXT NOT NULL CHECK (role IN ('centeradmin', 'staff')),
+     password_hash TEXT NOT NULL,
+     token_version INTEGER NOT NULL DEFAULT 1,
+     created_at TEXT NOT NULL`,
+    'id, service_center_id, email, phone_number, username, role, password_hash, created_at',
+    ['CREATE INDEX users_by_centre ON users(service_center_id)'],
+  );
+  rebuildTable(
+    db,
+    'customers',
+    `id INTEGER PRIMARY KEY AUTOINCREMENT,
+     service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+     name TEXT NOT NULL,
+     phone TEXT NOT NULL,
+     email TEXT,
+     date_added TEXT NOT NULL`,
+    'id, service_center_id, name, phone, email, date_added',
+    ['CREATE INDEX customers_by_centre ON customers(service_center_id)'],
+  );
+  rebuildTable(
+    db,
+    'vehicles',
+    `id INTEGER PRIMARY KEY AUTOINCREMENT,
+     service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+     customer_id INTEGER NOT NULL REFERENCES customers(id),
+     variant_id INTEGER NOT NULL REFERENCES variants(id),
+     vehicle_model INTEGER NOT NULL,
+     vehicle_number TEXT NOT NULL,
+     transport_type TEXT NOT NULL CHECK (transport_type IN
+       ('private', 'goods_transport', 'passenger_transport', 'commercial', 'other')),
+     created_at TEXT NOT NULL`,
+    'id, service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at',
+    [
+      'CREATE INDEX vehicles_by_centre ON vehicles(service_center_id)',
+      'CREATE INDEX vehicles_by_customer ON vehicles(customer_id)',
+    ],
+  );
+  rebuildTable(
+    db,
+    'services',
+    `id INTEGER PRIMARY KEY AUTOINCREMENT,
+     service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+     customer_id INTEGER NOT NULL REFERENCES customers(id),
+     vehicle_id INTEGER NOT NULL REFERENCES vehicles(id),
+     performed_by_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     performed_by_name TEXT NOT NULL,
+     service_type TEXT NOT NULL CHECK (service_type IN ('alignment', 'balancing')),
+     description TEXT NOT NULL DEFAULT '',
+     price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
+     kilometers REAL,
+     next_kilometer REAL,
+     service_date TEXT NOT NULL,
+     next_service_due_date TEXT,
+     created_at TEXT NOT NULL`,
+    `id, service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name, service_type, description,
+     price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at`,
+    [
+      'CREATE INDEX services_by_centre_date ON services(service_center_id, service_date)',
+      'CREATE INDEX services_by_centre_due ON services(service_center_id, next_service_due_date)',
+    ],
+  );
+});
+
+MIGRATIONS.push((db) => {
+  // Refresh tokens ended by a logout, kept until they would have expired anyway.
+  db.exec(`
+    CREATE TABLE revoked_tokens (
+      jti TEXT PRIMARY KEY,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens(expires_at);
+  `);
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: DB): void {
+/** Applies the schema steps up to `target` (all of them by default). */
+export function migrate(db: DB, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(
       `database schema version ${current} is newer than this server (${MIGRATIONS.length})`,
     );
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      MIGRATIONS[version](db);
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
+  if (current >= target) return;
+  // Steps may rebuild tables; with foreign keys on, dropping the old table
+  // would cascade into the rows that point at it. Each step checks them itself.
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < target; version += 1) {
+      db.transaction(() => {
+        MIGRATIONS[version](db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
+        db.pragma(`user_version = ${version + 1}`);
+      }).immediate();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
 }
 
+/** Files of the database: the main file and the journal files SQLite keeps beside it. */
+export const databaseFiles = (dataDir: string) =>
+  ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, DATABASE_FILE + suffix));
+
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  // Readable by the owner only, as the token key is. SQLite creates the -wal
+  // and -shm files with the main file's mode; older ones are narrowed here.
+  const [main] = databaseFiles(dataDir);
+  fs.closeSync(fs.openSync(main, 'a', 0o600));
+  for (const file of databaseFiles(dataDir)) {
+    if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+  }
+  const db = new Database(main);
   db.pragma('journal_mode = WAL');
   // An answered write must survive a crash or power cut, not only a process exit.
   db.pragma('synchronous = FULL');

@@ -8,9 +8,13 @@ import { DEMO_ADMIN_EMAIL, DEMO_STAFF_EMAIL, isEmpty, seedDemo } from './seed';
 export async function main(): Promise<void> {
   const server = await buildServer();
   const { settings, db } = server;
-  if (settings.seedDemo && isEmpty(db)) {
-    await seedDemo(db, settings);
-    process.stdout.write('seeded the demo service centre\n');
+  if (isEmpty(db)) {
+    if (settings.seedDemo) {
+      await seedDemo(db, settings);
+      process.stdout.write(`seeded the demo service centre: ${settings.seedDemoReason}\n`);
+    } else {
+      process.stdout.write(`no demo service centre: ${settings.seedDemoReason}\n`);
+    }
   }
   const url = await listen(server);
   const demo = db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_ADMIN_EMAIL) !== undefined;

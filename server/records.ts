@@ -10,6 +10,7 @@ export interface UserRow {
   username: string;
   role: 'centeradmin' | 'staff';
   password_hash: string;
+  token_version: number;
   created_at: string;
 }
 

@@ -41,10 +41,17 @@ export interface TokenClaims {
   id: number;
   role: string;
   service_center_id: number;
+  /** The account's token version when the token was issued. */
+  ver: number;
   typ: TokenType;
+  /** A refresh token's own id, by which it can be revoked. */
+  jti?: string;
   iat: number;
   exp: number;
 }
+
+/** What a token says of its account. */
+export type TokenSubject = Pick<TokenClaims, 'id' | 'role' | 'service_center_id' | 'ver'>;
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
@@ -53,7 +60,7 @@ function sign(input: string, key: Buffer): Buffer {
 }
 
 export function issueToken(
-  subject: { id: number; role: string; service_center_id: number },
+  subject: TokenSubject,
   typ: TokenType,
   ttlSeconds: number,
   key: Buffer,
@@ -64,10 +71,12 @@ export function issueToken(
     id: subject.id,
     role: subject.role,
     service_center_id: subject.service_center_id,
+    ver: subject.ver,
     typ,
     iat,
     exp: iat + ttlSeconds,
   };
+  if (typ === 'refresh') claims.jti = randomBytes(16).toString('base64url');
   const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${body}.${sign(body, key).toString('base64url')}`;
 }
@@ -110,6 +119,8 @@ export function verifyToken(
   if (claims.typ !== typ) return null;
   if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
   if (!Number.isSafeInteger(claims.id) || !Number.isSafeInteger(claims.service_center_id)) return null;
+  if (!Number.isSafeInteger(claims.ver)) return null;
   if (typeof claims.role !== 'string') return null;
+  if (typ === 'refresh' && (typeof claims.jti !== 'string' || claims.jti === '')) return null;
   return claims as unknown as TokenClaims;
 }

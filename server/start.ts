@@ -13,7 +13,8 @@ function buildWeb(): void {
   const host = process.env.HOST || '127.0.0.1';
   const port = process.env.PORT || '8000';
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
-  const apiUrl = process.env.EXPO_PUBLIC_API_URL || `http://${shownHost}:${port}/`;
+  const scheme = process.env.TLS_CERT_FILE ? 'https' : 'http';
+  const apiUrl = process.env.EXPO_PUBLIC_API_URL || `${scheme}://${shownHost}:${port}/`;
   const outDir = path.resolve(process.env.WEB_DIR || 'dist');
   process.stdout.write(`building the web app into ${outDir} (API at ${apiUrl}) ...\n`);
   const result = spawnSync(

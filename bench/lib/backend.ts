@@ -54,6 +54,8 @@ export function startBackend(options: { dataDir: string; webDir: string; logFile
       DATA_DIR: options.dataDir,
       WEB_DIR: options.webDir,
       SEED_DEMO: '0',
+      // The run signs in once and uses its tokens throughout, which may take longer than the default 15 minutes.
+      TOKEN_TTL: '7200',
       ...SCRYPT_ENV,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

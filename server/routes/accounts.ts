@@ -1,39 +1,29 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import type { Account } from '../app';
+import { issueTokens, requireAccount, requireAdmin } from '../auth';
 import type { Settings } from '../config';
 import type { DB } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { hashPassword, issueToken, verifyPassword } from '../security';
-import { emailField, idParams, requiredText } from '../schemas';
+import { hashPassword, verifyPassword } from '../security';
+import { emailField, idParams, requiredText, type Api } from '../schemas';
+import { attemptLimits } from '../limits';
 import { isTakenEmail, now, staffMember, type UserRow } from '../records';
-
-function account(request: FastifyRequest): Account {
-  // Set by the token check for every non-public route.
-  return request.account as Account;
-}
-
-function requireAdmin(request: FastifyRequest): Account {
-  const acc = account(request);
-  if (acc.role !== 'centeradmin') throw forbidden();
-  return acc;
-}
 
 /** A user name made from the part of the e-mail address before the "@". */
 export function usernameFromEmail(email: string): string {
   return email.split('@')[0].slice(0, 150);
 }
 
-export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Settings): void {
+export function registerAccountRoutes(app: Api, db: DB, settings: Settings): void {
   // Wrong e-mail and wrong password cost the same: an unknown account is
   // checked against this hash of a random password.
   const dummyHash = hashPassword(randomBytes(16).toString('hex'), settings.scrypt);
   const dummy = () => dummyHash;
 
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const limits = attemptLimits(app, settings);
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/auth/login/',
     {
       config: { public: true },
@@ -49,17 +39,15 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
       },
     },
     async (request, reply) => {
+      if (!(await limits.login.take(request, reply))) return reply;
       const { email, password } = request.body;
       const user = userByEmail.get(email.trim()) as UserRow | undefined;
       const ok = await verifyPassword(password, user ? user.password_hash : await dummy());
       if (!user || !ok) {
         return reply.status(401).send({ message: 'Invalid email or password' });
       }
-      const subject = { id: user.id, role: user.role, service_center_id: user.service_center_id };
-      return {
-        access: issueToken(subject, 'access', settings.tokenTtl, settings.tokenSecret),
-        refresh: issueToken(subject, 'refresh', settings.refreshTokenTtl, settings.tokenSecret),
-      };
+      await limits.login.refund(request);
+      return issueTokens(settings, user);
     },
   );
 
@@ -71,9 +59,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.post<{
-    Body: { name: string; address: string; email: string; phone?: string; password: string; confirm_password: string };
-  }>(
+  app.post(
     '/api/service-centers/register/',
     {
       config: { public: true, successFlag: true },
@@ -95,6 +81,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
     async (request, reply) => {
       const body = request.body;
       if (body.password !== body.confirm_password) throw badRequest('confirm_password: passwords do not match');
+      if (!(await limits.registration.take(request, reply))) return reply;
       if (isTakenEmail(db, body.email)) {
         return reply.status(409).send({ success: false, message: 'This email is already registered' });
       }
@@ -119,11 +106,11 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
   const usersOfCentre = db.prepare('SELECT * FROM users WHERE service_center_id = ? ORDER BY id');
   const countServices = db.prepare('SELECT COUNT(*) AS n FROM services WHERE service_center_id = ?');
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/service-centers/:id/',
     { schema: { params: idParams } },
     async (request) => {
-      const acc = account(request);
+      const acc = requireAccount(request);
       const target = db.prepare('SELECT service_center_id FROM users WHERE id = ?').get(Number(request.params.id)) as
         | { service_center_id: number }
         | undefined;
@@ -160,7 +147,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
   `);
 
   app.get('/api/dashboard/stats/', async (request) => {
-    const acc = account(request);
+    const acc = requireAccount(request);
     const centre = centreById.get(acc.service_center_id) as { name: string };
     const from = `${new Date().toISOString().slice(0, 7)}-01`;
     const counts = statsOf.get({ c: acc.service_center_id, from }) as Record<string, number>;
@@ -173,7 +160,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
      WHERE id = ?`,
   );
 
-  app.patch<{ Body: { sms_frequency_for_private_vehicles: number; sms_frequency_for_transport_vehicles: number } }>(
+  app.patch(
     '/api/my-service-center/sms-frequency/',
     {
       schema: {
@@ -201,9 +188,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
     },
   );
 
-  app.post<{
-    Body: { email: string; phone_number: string; password: string; confirm_password: string; service_center_id: number };
-  }>(
+  app.post(
     '/api/users/register/',
     {
       config: { successFlag: true },
@@ -243,7 +228,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: DB, settings: Se
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/api/users/users/:id/',
     { schema: { params: idParams } },
     async (request) => {

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { Account } from '../app';
+import { requireAccount } from '../auth';
 import type { DB } from '../db';
 import { badRequest, notFound } from '../errors';
 import {
@@ -15,16 +15,16 @@ import {
   now,
   upcomingServices,
 } from '../records';
-import { idParams, idRef, requiredText, serviceTypes, transportTypes } from '../schemas';
+import { idParams, idRef, requiredText, serviceTypes, transportTypes, type Api } from '../schemas';
 
 const BASE = '/interaction/user/interactions';
 
-const centreOf = (request: FastifyRequest) => (request.account as Account).service_center_id;
+const centreOf = (request: FastifyRequest) => requireAccount(request).service_center_id;
 
 /** YYYY-MM-DD of a moment, in UTC. */
 const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 
-export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
+export function registerInteractionRoutes(app: Api, db: DB): void {
   // ---- customers ----
 
   app.get(`${BASE}/customers/`, async (request) => listCustomers(db, centreOf(request)));
@@ -33,7 +33,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
     'INSERT INTO customers (service_center_id, name, phone, email, date_added) VALUES (?, ?, ?, ?, ?)',
   );
 
-  app.post<{ Body: { name: string; phone: string; email?: string | null } }>(
+  app.post(
     `${BASE}/customers/`,
     {
       schema: {
@@ -60,7 +60,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     `${BASE}/customers/:id/vehicles/`,
     { schema: { params: idParams } },
     async (request) => {
@@ -81,15 +81,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
   );
   const variantExists = db.prepare('SELECT 1 FROM variants WHERE id = ?');
 
-  app.post<{
-    Body: {
-      customer: string | number;
-      vehicle_type: number;
-      vehicle_model: number;
-      vehicle_number: string;
-      transport_type: string;
-    };
-  }>(
+  app.post(
     `${BASE}/vehicles/`,
     {
       schema: {
@@ -122,7 +114,10 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
 
   // ---- catalogue ----
 
-  app.get(`${BASE}/variants/`, async () => listVariants(db));
+  app.get(`${BASE}/variants/`, async (request) => {
+    requireAccount(request);
+    return listVariants(db);
+  });
 
   // ---- services ----
 
@@ -136,19 +131,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
   const reading = { type: ['number', 'null'], minimum: 0, maximum: 1e8 } as const;
   const date = { type: 'string', format: 'date' } as const;
 
-  app.post<{
-    Body: {
-      customer: string | number;
-      vehicle: number;
-      service_type: string;
-      description?: string;
-      price: number;
-      kilometers?: number | null;
-      next_kilometer?: number | null;
-      service_date?: string;
-      next_service_due_date?: string | null;
-    };
-  }>(
+  app.post(
     `${BASE}/services/`,
     {
       schema: {
@@ -170,7 +153,7 @@ export function registerInteractionRoutes(app: FastifyInstance, db: DB): void {
       },
     },
     async (request, reply) => {
-      const acc = request.account as Account;
+      const acc = requireAccount(request);
       const centre = acc.service_center_id;
       const b = request.body;
       const id = db.transaction(() => {

@@ -55,9 +55,9 @@ describe('tokens', () => {
       'changed claims': `${header}.${b64({ ...claims, service_center_id: second.centreId })}.${signature}`,
       'alg none': `${b64({ alg: 'none', typ: 'JWT' })}.${payload}.`,
       'other alg': hs512,
-      'other key': issueToken({ id: first.adminId, role: 'centeradmin', service_center_id: first.centreId }, 'access', 3600, Buffer.alloc(32, 7)),
+      'other key': issueToken({ id: first.adminId, role: 'centeradmin', service_center_id: first.centreId, ver: 1 }, 'access', 3600, Buffer.alloc(32, 7)),
       expired: issueToken(
-        { id: first.adminId, role: 'centeradmin', service_center_id: first.centreId },
+        { id: first.adminId, role: 'centeradmin', service_center_id: first.centreId, ver: 1 },
         'access', 60, server.settings.tokenSecret, Date.now() - 3600_000,
       ),
       'refresh as access': first.refresh,
@@ -71,6 +71,25 @@ describe('tokens', () => {
     }
     // The same request with the real token goes through.
     assert.equal((await call(server, 'GET', '/api/dashboard/stats/', { token: first.access })).status, 200);
+  });
+
+  test('percent-encoded spellings of protected paths are refused without a token, and run no handler', async () => {
+    // The router matches the decoded path, so every spelling must be judged by the route it reaches.
+    const spellings = (path: string) => [
+      path.replace(/^\/(.)/, (_, c: string) => `/%${c.charCodeAt(0).toString(16)}`),
+      path.replace(/\/([a-z])([^/]*)\/$/, (_, c: string, rest: string) => `/%${c.charCodeAt(0).toString(16).toUpperCase()}${rest}/`),
+      path.replace(/\//g, (slash, at: number) => (at === 0 ? slash : '%2F')),
+    ];
+    for (const [method, path, body] of PROTECTED) {
+      for (const spelt of spellings(path)) {
+        const res = await call(server, method, spelt, { body });
+        assert.ok(res.status === 401 || res.status === 404, `${method} ${spelt}: ${res.status}`);
+        assert.notEqual(res.status, 500);
+        if (spelt.includes('%2F')) continue; // an encoded slash names no route at all
+        assert.equal(res.status, 401, `${method} ${spelt}`);
+        assert.equal(typeof res.body.message, 'string');
+      }
+    }
   });
 
   test('login and registration need no token and ignore a stale one', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { issueToken } from '../security';
 import { addStaff, call, claimsOf, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -218,6 +219,29 @@ describe('reminder periods and staff', () => {
     assert.equal(admin.status, 403);
     assert.equal((await call(server, 'GET', '/api/dashboard/stats/', { token: centre.access })).status, 200);
   });
+});
+
+test("a deleted staff member's id is never given again, so the old token never comes back to life", async () => {
+  const gone = await addStaff(server, centre, 'gone.staff@example.com');
+  assert.equal((await call(server, 'DELETE', `/api/users/users/${gone.member.id}/`, { token: centre.access })).status, 200);
+  const next = await addStaff(server, centre, 'next.staff@example.com');
+  assert.notEqual(next.member.id, gone.member.id);
+  for (const token of [gone.access, gone.refresh]) {
+    assert.equal((await call(server, 'GET', '/api/dashboard/stats/', { token })).status, 401);
+  }
+  assert.equal((await call(server, 'GET', '/api/dashboard/stats/', { token: next.access })).status, 200);
+});
+
+test("a token names its account beyond the id: a token of another version of the same id is refused", async () => {
+  const member = await addStaff(server, centre, 'versioned.staff@example.com');
+  const claims = claimsOf(member.access);
+  assert.equal(typeof claims.ver, 'number');
+  const forged = issueToken(
+    { id: claims.id as number, role: 'staff', service_center_id: centre.centreId, ver: (claims.ver as number) + 1 },
+    'access', 600, server.settings.tokenSecret,
+  );
+  assert.equal((await call(server, 'GET', '/api/dashboard/stats/', { token: forged })).status, 401);
+  assert.equal((await call(server, 'GET', '/api/dashboard/stats/', { token: member.access })).status, 200);
 });
 
 test('the request log has one line per request with method, path, status and time, and no secret', async () => {

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { loadSettings } from '../config';
-import { DATABASE_FILE, SCHEMA_VERSION } from '../db';
-import { I, call, customerWithService, makeServer, registerCentre, tempDir } from './helpers';
+import Database from 'better-sqlite3';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import { DATABASE_FILE, SCHEMA_VERSION, migrate } from '../db';
+import { I, call, customerWithService, exited, http, makeServer, registerCentre, spawnServer, tempDir, type Child } from './helpers';
 
 test('a restart keeps every record, the token key and the schema version', async () => {
   const dir = tempDir();
@@ -25,8 +24,9 @@ test('a restart keeps every record, the token key and the schema version', async
   const before = await read(first);
   await first.app.close();
 
-  const mode = fs.statSync(path.join(dir, 'token-secret')).mode & 0o777;
-  assert.equal(mode, 0o600);
+  for (const file of ['token-secret', DATABASE_FILE]) {
+    assert.equal(fs.statSync(path.join(dir, file)).mode & 0o777, 0o600, file);
+  }
 
   const second = await makeServer(dir);
   try {
@@ -35,9 +35,47 @@ test('a restart keeps every record, the token key and the schema version', async
     assert.equal(second.db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
     assert.equal(second.db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(second.db.pragma('synchronous', { simple: true }), 2); // FULL
+    for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
+      assert.equal(fs.statSync(path.join(dir, file)).mode & 0o777, 0o600, file);
+    }
   } finally {
     await second.app.close();
   }
+});
+
+test('upgrading a database of the first schema keeps every row and reference, and gives no id twice', () => {
+  const db = new Database(path.join(tempDir(), DATABASE_FILE));
+  db.pragma('foreign_keys = ON');
+  migrate(db, 1);
+  const at = '2026-01-01T00:00:00.000Z';
+  db.exec(`
+    INSERT INTO service_centers (id, name, address, email, created_at) VALUES (1, 'Old Centre', 'Road 1', 'old@x.in', '${at}');
+    INSERT INTO users (id, service_center_id, email, username, role, password_hash, created_at) VALUES
+      (1, 1, 'old@x.in', 'old', 'centeradmin', 'h', '${at}'), (2, 1, 'kept@x.in', 'kept', 'staff', 'h', '${at}'),
+      (3, 1, 'last@x.in', 'last', 'staff', 'h', '${at}');
+    INSERT INTO customers (id, service_center_id, name, phone, date_added) VALUES (1, 1, 'Asha', '9000000000', '${at}');
+    INSERT INTO vehicles (id, service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at)
+      VALUES (1, 1, 1, 1, 2020, 'KA01', 'private', '${at}');
+    INSERT INTO services (id, service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name, service_type,
+      price_paise, service_date, created_at) VALUES (1, 1, 1, 1, 2, 'kept', 'alignment', 100, '2026-01-01', '${at}');
+  `);
+  const rows = () =>
+    ['service_centers', 'users', 'customers', 'vehicles', 'services'].map((t) =>
+      db.prepare(`SELECT * FROM ${t} ORDER BY id`).all().map((r) => ({ ...(r as object), token_version: undefined })),
+    );
+  const before = rows();
+  migrate(db);
+  assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+  assert.deepEqual(rows(), before);
+  assert.deepEqual(db.pragma('foreign_key_check'), []);
+  assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+  // The highest id is deleted; the next account must not take it.
+  db.prepare('DELETE FROM users WHERE id = 3').run();
+  const next = db
+    .prepare(`INSERT INTO users (service_center_id, email, username, role, password_hash, created_at) VALUES (1, 'n@x.in', 'n', 'staff', 'h', ?)`)
+    .run(at).lastInsertRowid;
+  assert.equal(next, 4);
+  db.close();
 });
 
 test('the token key: a given TOKEN_SECRET is used as is, a short one is refused, none is generated per folder', () => {
@@ -53,62 +91,6 @@ test('the token key: a given TOKEN_SECRET is used as is, a short one is refused,
   assert.notDeepEqual(generatedA, generatedB);
   assert.deepEqual(loadSettings({ DATA_DIR: a }).tokenSecret, generatedA);
 });
-
-interface Child {
-  proc: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-function spawnServer(dataDir: string): Promise<Child> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      NODE_ENV: 'test',
-      PATH: process.env.PATH,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web-build'),
-      SEED_DEMO: '0',
-      CORS_ORIGINS: '',
-      SCRYPT_LOG_N: '10',
-      SCRYPT_P: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ proc, url: m[1], output: () => out });
-      }
-    });
-    proc.stderr!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    proc.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited (${code}):\n${out}`));
-    });
-  });
-}
-
-async function http(url: string, method: string, body?: unknown, token?: string) {
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-const exited = (proc: ChildProcess) =>
-  new Promise<void>((resolve) => (proc.exitCode !== null || proc.signalCode !== null ? resolve() : proc.once('exit', () => resolve())));
 
 test('killing the server with SIGKILL mid-write loses no write that was answered', { timeout: 90_000 }, async () => {
   const dir = tempDir();

@@ -1,9 +1,12 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type Server } from '../app';
 import type { Settings } from '../config';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
 
 /** A fresh data folder, removed when the process ends. */
 export function tempDir(prefix = 'wheel-server-'): string {
@@ -29,6 +32,8 @@ export async function makeServer(dataDir = tempDir(), settings: Partial<Settings
       corsOrigins: [],
       seedDemo: false,
       webDir: path.join(dataDir, 'no-web-build'),
+      // The tests log in and register far more often than a person could.
+      authAttemptsPerMinute: 100_000,
       ...settings,
     },
     log: (line) => logs.push(line),
@@ -153,3 +158,63 @@ export async function customerWithService(server: Server, token: string, name = 
   if (!customer.id || !vehicle.id || !service.id) throw new Error('setup failed');
   return { customer, vehicle, service, variant: variants[0] };
 }
+
+// ---- the server as a child process, spoken to over HTTP ----
+
+export interface Child {
+  proc: ChildProcess;
+  url: string;
+  output: () => string;
+}
+
+export function spawnServer(dataDir: string, env: Record<string, string> = {}): Promise<Child> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      NODE_ENV: 'test',
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web-build'),
+      SEED_DEMO: '0',
+      CORS_ORIGINS: '',
+      SCRYPT_LOG_N: '10',
+      SCRYPT_P: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (https?:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ proc, url: m[1], output: () => out });
+      }
+    });
+    proc.stderr!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    proc.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code}):\n${out}`));
+    });
+  });
+}
+
+export async function http(url: string, method: string, body?: unknown, token?: string) {
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+export const exited = (proc: ChildProcess) =>
+  new Promise<void>((resolve) => (proc.exitCode !== null || proc.signalCode !== null ? resolve() : proc.once('exit', () => resolve())));
+

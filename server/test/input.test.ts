@@ -127,3 +127,31 @@ test('a bodyless DELETE or GET sent with the JSON content type is accepted', asy
   const del = await call(server, 'DELETE', '/api/users/users/999999/', { token: centre.access, rawBody: '' });
   assert.equal(del.status, 404);
 });
+
+test('text that is not valid Unicode is refused with 400, not stored changed', async () => {
+  const before = counts();
+  const cases: [label: string, payload: string | Buffer, field: string][] = [
+    ['lone high surrogate', '{"phone":"9000000000","name":"Asha \\ud800"}', 'name'],
+    ['lone low surrogate', '{"phone":"9000000000","name":"Asha","email":"\\udc00@x.in"}', 'email'],
+    ['surrogates in the wrong order', '{"phone":"9000000000","name":"\\ude97\\ud83d"}', 'name'],
+    ['bytes that are not UTF-8', Buffer.from([...Buffer.from('{"phone":"9000000000","name":"A'), 0xff, 0xfe, ...Buffer.from('"}')]), 'body'],
+  ];
+  for (const [label, payload, field] of cases) {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${I}/customers/`,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${centre.access}` },
+      payload,
+    });
+    assert.equal(res.statusCode, 400, label);
+    assert.match(res.json().message, new RegExp(field), label);
+  }
+  assert.deepEqual(counts(), before);
+  // A character outside the basic plane, written as its surrogate pair, is kept as it is.
+  const car = await call(server, 'POST', `${I}/customers/`, {
+    token: centre.access,
+    rawBody: '{"phone":"9000000000","name":"Ravi \\ud83d\\ude97"}',
+  });
+  assert.equal(car.status, 201);
+  assert.equal(car.body.name, 'Ravi \u{1F697}');
+});

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { demoSeeding } from '../config';
 import { hashPassword } from '../security';
 import { DEMO_ADMIN_EMAIL, DEMO_STAFF_EMAIL, seedDemo, seedLargeCentre } from '../seed';
 import { I, TEST_SCRYPT, call, claimsOf, login, makeServer, type TestServer } from './helpers';
@@ -36,4 +37,27 @@ test('a large centre can be seeded for benchmarks and is served like any other',
     [`${I}/customers/`, `${I}/vehicles/`, `${I}/services/`].map(async (p) => (await call(server, 'GET', p, { token: access })).body.length),
   );
   assert.deepEqual(sizes, [30, 45, 120]);
+});
+
+test('the demo centre is seeded on a loopback address only, unless SEED_DEMO says otherwise', () => {
+  const cases: [host: string, seedDemo: string | undefined, seeded: boolean][] = [
+    ['127.0.0.1', undefined, true],
+    ['127.8.9.10', '', true],
+    ['localhost', undefined, true],
+    ['::1', undefined, true],
+    ['[::1]', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['::', undefined, false],
+    ['192.168.1.20', undefined, false],
+    ['127.0.0.1.example.com', undefined, false],
+    ['0.0.0.0', '1', true],
+    ['203.0.113.5', 'yes', true],
+    ['127.0.0.1', '0', false],
+  ];
+  for (const [host, SEED_DEMO, seeded] of cases) {
+    const decision = demoSeeding({ SEED_DEMO }, host);
+    assert.equal(decision.seed, seeded, `${host} with SEED_DEMO=${SEED_DEMO}`);
+    assert.ok(decision.reason.length > 0);
+  }
+  assert.match(demoSeeding({}, '0.0.0.0').reason, /SEED_DEMO=1/);
 });

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# A throwaway PostgreSQL cluster for the tests: a temporary folder, a free loopback port, run as
+# the postgres user when started as root (initdb refuses root). Depends on no running service.
+#
+#   eval "$(bash scripts/pg-cluster.sh start)"   # exports TEST_DATABASE_URL and PG_CLUSTER_DIR
+#   bash scripts/pg-cluster.sh stop "$PG_CLUSTER_DIR"
+set -euo pipefail
+
+bindir=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
+[ -n "$bindir" ] || { echo "PostgreSQL is not installed (apt-get install postgresql)" >&2; exit 1; }
+
+as_owner() {
+  if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
+}
+
+case "${1:-}" in
+  start)
+    dir=$(mktemp -d /tmp/pg-test.XXXXXX)
+    [ "$(id -u)" = 0 ] && chown postgres: "$dir"
+    port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+    as_owner "$bindir/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1
+    as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
+      -o "-h 127.0.0.1 -p $port -k $dir -c fsync=off -c max_connections=300" start >/dev/null
+    echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
+    echo "export PG_CLUSTER_DIR=$dir"
+    ;;
+  stop)
+    dir=${2:?usage: pg-cluster.sh stop DIR}
+    as_owner "$bindir/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null 2>&1 || true
+    rm -rf "$dir"
+    ;;
+  *)
+    echo "usage: pg-cluster.sh start | stop DIR" >&2
+    exit 2
+    ;;
+esac

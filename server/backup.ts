@@ -1,0 +1,56 @@
+/**
+ * `npm run backup -- FILE`: writes a consistent copy of the database to FILE
+ * while the server runs (SQLite's online backup), checks it, and only then
+ * puts it in place, so FILE is never a half-written copy. Reads DATA_DIR as the
+ * server does. See server/README.md for restoring it.
+ */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DATABASE_FILE } from './db';
+
+export async function backupDatabase(dataDir: string, target: string): Promise<void> {
+  const source = new Database(path.join(dataDir, DATABASE_FILE), { fileMustExist: true });
+  const partial = `${target}.partial-${process.pid}`;
+  try {
+    source.pragma('busy_timeout = 5000');
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    // The copy holds every centre's data: the owner's eyes only, as the database.
+    fs.closeSync(fs.openSync(partial, 'w', 0o600));
+    await source.backup(partial);
+    const copy = new Database(partial, { fileMustExist: true });
+    try {
+      // One self-contained file: the copy keeps no write-ahead log beside it.
+      copy.pragma('journal_mode = DELETE');
+      const check = copy.pragma('integrity_check', { simple: true });
+      if (check !== 'ok') throw new Error(`the copy failed its integrity check: ${String(check)}`);
+    } finally {
+      copy.close();
+    }
+    fs.renameSync(partial, target);
+  } catch (err) {
+    fs.rmSync(partial, { force: true });
+    throw err;
+  } finally {
+    source.close();
+  }
+}
+
+if (require.main === module) {
+  const file = process.argv[2];
+  if (!file) {
+    process.stderr.write('usage: npm run backup -- FILE\n');
+    process.exit(2);
+  }
+  // npm runs scripts from the project folder; a relative FILE means the caller's folder.
+  const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+  const dataDir = path.resolve(process.env.DATA_DIR || './data');
+  backupDatabase(dataDir, target).then(
+    () => process.stdout.write(`backed up ${path.join(dataDir, DATABASE_FILE)} to ${target}\n`),
+    (err: unknown) => {
+      process.stderr.write(`backup failed: ${err instanceof Error ? err.message : String(err)}\n`);
+      process.exit(1);
+    },
+  );
+}
