@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useRouter } from 'expo-router';
 import { useMutation } from '@tanstack/react-query';
 
-import { messageOf } from '@/api/messageOf';
+import { Refusal, logUnlessRefusal } from '@/api/refusal';
 import { addCustomer } from '@/api/Services/management';
 import type { Id } from '@/api/types';
 import { useFormFields } from '@/components/useFormFields';
@@ -45,7 +45,7 @@ export function useCustomerWizard(prefilledPhone: string | undefined) {
       const answer = await addCustomer({ phone: form.phone, name: form.name });
       const id = savedId(answer);
       // A refusal or an unreachable backend comes back as the answer: the save failed.
-      if (id === null) throw answer;
+      if (id === null) throw new Refusal(answer);
       return { id, name: form.name, phone: form.phone };
     },
     onSuccess: () => {
@@ -53,7 +53,7 @@ export function useCustomerWizard(prefilledPhone: string | undefined) {
       showAlert(t('customerAdded'), t('nextAddVehicle'), [{ text: 'OK', onPress: () => setSheetVisible(true) }]);
     },
     onError: (error) => {
-      console.error('Error adding customer:', messageOf(error));
+      logUnlessRefusal('Error adding customer:', error);
       showAlert('Error', t('failedAddCustomer'));
     },
   });

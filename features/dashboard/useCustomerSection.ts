@@ -45,7 +45,8 @@ export function useCustomerSection() {
     enabled: vehicleTarget !== null,
     queryFn: async () => {
       const vehicles = await getCustomerVehicles(vehicleTarget as Id);
-      if (!Array.isArray(vehicles)) throw { message: 'Customer vehicles: not a list' };
+      // An answer that is not a list changes nothing: this opening shows none.
+      if (!Array.isArray(vehicles)) return [];
       setCarried((held) => ({
         listAt,
         byCustomer: { ...(held.listAt === listAt ? held.byCustomer : {}), [vehicleTarget as Id]: vehicles },

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
+import { Refusal, logUnlessRefusal } from '@/api/refusal';
 import { addVehicle, getBrand, getCustomer } from '@/api/Services/management';
 import type { Brand, Customer, TransportType, Variant, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
@@ -81,7 +82,7 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
         transport_type: sent.transport_type as TransportType,
       });
       // A refusal comes back as the answer: it fails the add.
-      if (!isCreatedVehicle(answer)) throw answer;
+      if (!isCreatedVehicle(answer)) throw new Refusal(answer);
       return answer;
     },
     onSuccess: (created) => {
@@ -92,7 +93,7 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
       onVehicleAdded?.(created);
     },
     onError: (error) => {
-      console.error('Error adding vehicle:', messageOf(error));
+      logUnlessRefusal('Error adding vehicle:', error);
       showAlert(t('failedAddVehicle'));
     },
   });
