@@ -10,6 +10,18 @@ module.exports = defineConfig([
       // Screens load their data when they are shown, from an effect, and keep it in
       // component state: that is this app's data flow, not a mistake.
       'react-hooks/set-state-in-effect': 'off',
+      // The package's index pulls in every icon set and its name table; take each set from its own module.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set from its own module, e.g. import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

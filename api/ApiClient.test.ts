@@ -230,9 +230,10 @@ describe('operations', () => {
     ['upcommingServices', () => ops.upcommingServices(), 'GET', '/interaction/user/interactions/services/upcoming/', undefined],
   ];
 
-  it.each(cases)('%s sends its method, path and body', async (_name, call, method, path, body) => {
+  it.each(cases)('%s sends its method, path, body and JSON content type', async (_name, call, method, path, body) => {
     await call();
     expect(last().method).toBe(method);
+    expect(last().headers['content-type']).toBe('application/json');
     expect(last().url).toBe(path);
     expect(last().body ? JSON.parse(last().body) : undefined).toEqual(body);
   });

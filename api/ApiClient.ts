@@ -1,40 +1,170 @@
-import { create, AxiosResponse } from 'axios';
-
 import { API_TIMEOUT_MS, API_URL } from '@/config';
 import { getItem } from '@/platform/credentials';
+import { renewAfterUnauthorized } from './session';
 import type { ErrorBody } from './types';
 
-/** The one configured HTTP client of the app. */
-export const ApiClient = create({
-  baseURL: API_URL,
-  timeout: API_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-  // Paths are the app's own; never let one redirect the request to another host.
-  allowAbsoluteUrls: false,
-});
-
-// Axios drops Content-Type on requests without a body; the backend gets it on every request.
-ApiClient.interceptors.request.use(async (config) => {
-  // A failed token read fails the request before it is sent.
-  const token = await getItem('accessToken');
-  if (token) {
-    config.headers.set('Authorization', `Bearer ${token}`);
-  } else {
-    config.headers.delete('Authorization');
-  }
-  config.headers.set('Content-Type', 'application/json');
-  return config;
-});
+/** A response as the operations see it. */
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+  headers: Record<string, string>;
+}
 
 /** A failed request as the operations see it. */
 export interface ApiFailure {
   message: string;
-  response?: { status: number; data: unknown; headers: unknown };
+  response?: ApiResponse;
 }
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  /**
+   * The login and registration requests: a 401 there is the answer to what the user
+   * typed, not a sign that the stored session has ended.
+   */
+  signsIn?: boolean;
+  /** Headers of this request alone (a list's `If-None-Match`), beside the client's own. */
+  headers?: Record<string, string>;
+}
+
+/** What a request fails with: its message and, when the server answered, the answer. */
+export class RequestError extends Error implements ApiFailure {
+  response?: ApiResponse;
+
+  constructor(message: string, response?: ApiResponse) {
+    super(message);
+    this.name = 'RequestError';
+    this.response = response;
+  }
+}
+
+/** Joins a path to the base URL with one "/"; the result always stays on the base URL's host. */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+/** An empty body decodes to empty text; a body that is not JSON stays text. */
+function decode(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+/** The wording of a failure that got no answer. */
+function noAnswerMessage(error: unknown): string {
+  // Node names the socket's fault in the cause ("connect ECONNREFUSED …"); browsers and
+  // phones say only that the request failed.
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } })?.cause;
+  if (cause && typeof cause.code === 'string' && typeof cause.message === 'string' && cause.message) {
+    return cause.message;
+  }
+  if (cause && typeof cause.code === 'string') return cause.code;
+  return 'Network Error';
+}
+
+/**
+ * The one configured HTTP client of the app: base URL, time limit, JSON content type on
+ * every request whatever its method, and the stored bearer token read before each request.
+ */
+class HttpClient {
+  readonly defaults = {
+    baseURL: API_URL,
+    timeout: API_TIMEOUT_MS,
+    headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' } as Record<
+      string,
+      string
+    >,
+  };
+
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('GET', path, undefined, options);
+  }
+
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('DELETE', path, undefined, options);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, body, options);
+  }
+
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('PATCH', path, body, options);
+  }
+
+  private async request<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}) {
+    // A failed token read fails the request before it is sent.
+    const token = await getItem('accessToken');
+    const response = await this.send<T>(method, path, body, token, options.headers);
+    if (response.status !== 401 || !token || options.signsIn) return settle(response);
+
+    // The backend no longer takes the stored token: renew it once, or end the session.
+    const renewed = await renewAfterUnauthorized(token, (refresh) =>
+      this.send('POST', '/api/token/refresh/', { refresh }, null),
+    );
+    if (!renewed) return settle(response);
+    return settle(await this.send<T>(method, path, body, renewed, options.headers));
+  }
+
+  /** One request on the wire; gives any answer, fails only when none came. */
+  async send<T>(
+    method: Method,
+    path: string,
+    body: unknown,
+    token: string | null,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { ...extraHeaders, ...this.defaults.headers };
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const { timeout } = this.defaults;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeout);
+    try {
+      const response = await fetch(joinUrl(this.defaults.baseURL, path), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return { status: response.status, data: decode(text) as T, headers: headersOf(response) };
+    } catch (error) {
+      if (timedOut) throw new RequestError(`timeout of ${timeout}ms exceeded`);
+      throw new RequestError(noAnswerMessage(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** A status outside 200 to 299 fails the request, with the answer attached. */
+function settle<T>(response: ApiResponse<T>): ApiResponse<T> {
+  if (response.status >= 200 && response.status < 300) return response;
+  throw new RequestError(`Request failed with status code ${response.status}`, response as ApiResponse);
+}
+
+export const ApiClient = new HttpClient();
 
 /** What a failed request gives: its message, and the answer when the server sent one. */
 export function toFailure(error: unknown): ApiFailure {
-  const err = error as { message?: unknown; response?: AxiosResponse };
+  const err = error as { message?: unknown; response?: ApiResponse };
   const message = typeof err?.message === 'string' ? err.message : String(error);
   if (err?.response) {
     const { status, data, headers } = err.response;
@@ -48,7 +178,7 @@ export function isEmptyBody(data: unknown): boolean {
   return data === undefined || data === null || data === '' || data === false || data === 0;
 }
 
-type Request<T> = Promise<AxiosResponse<T>>;
+type Request<T> = Promise<ApiResponse<T>>;
 
 /** What a throwing operation fails with: the server's body, or its own fixed text. */
 function thrown(error: unknown, fixedText: string): unknown {
@@ -78,7 +208,7 @@ export async function bodyThrowing<T>(request: Request<T>, fixedText: string): P
 }
 
 /** Response, throwing: gives the whole response; fails like bodyThrowing. */
-export async function responseThrowing<T>(request: Request<T>, fixedText: string): Promise<AxiosResponse<T>> {
+export async function responseThrowing<T>(request: Request<T>, fixedText: string): Promise<ApiResponse<T>> {
   try {
     return await request;
   } catch (error) {
@@ -96,7 +226,7 @@ export async function bodyAnswering<T>(request: Request<T>): Promise<T | ErrorBo
 }
 
 /** Response, answering: never fails; gives the response, or on failure what bodyAnswering gives. */
-export async function responseAnswering<T>(request: Request<T>): Promise<AxiosResponse<T> | ErrorBody> {
+export async function responseAnswering<T>(request: Request<T>): Promise<ApiResponse<T> | ErrorBody> {
   try {
     return await request;
   } catch (error) {

@@ -15,6 +15,7 @@ declare module 'autocannon' {
     timeout?: number;
     headers?: Record<string, string>;
     requests?: Request[];
+    workers?: number;
   }
   interface Histogram {
     average: number;

@@ -9,33 +9,41 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { api, login, ROOT, seedCentres, SeededCentre, startBackend, type RunningBackend } from './lib/backend';
-import { coldStarts, freshContext, launch, mountedCount, openAndTime, type Tokens } from './lib/browser';
-import { BLANK_APP, bundleSize, exportWeb } from './lib/build';
-import { CONNECTIONS, DURATION_S, loadRun, singleRequest, waitIdle, type LoadRequest } from './lib/load';
+import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
+import { backendLoadRuns } from './lib/backendLoad';
+import { LARGE, SMALL } from './lib/centres';
+import { coldStarts, freshContext, launch, mountedCount, openAndTime, scriptsBeforeReady, type Tokens } from './lib/browser';
+import { BLANK_APP, bundleSize, exportWeb, scriptSize } from './lib/build';
+import { CONNECTIONS, DURATION_S, singleRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
+import { bytesBySource, groupOf } from './lib/sourcemap';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS || 5);
+/** BENCH_ONLY=start: builds, bundle sizes and cold starts only (about a minute). */
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const LIST = '/interaction/user/interactions';
-
-const LARGE: SeededCentre = {
-  label: 'large',
-  email: 'large@bench.example',
-  password: 'Bench-large-2026',
-  size: { customers: 10_000, vehicles: 20_000, services: 50_000 },
-};
-const SMALL: SeededCentre = {
-  label: 'small',
-  email: 'small@bench.example',
-  password: 'Bench-small-2026',
-  size: { customers: 100, vehicles: 100, services: 100 },
-};
 
 /** A screen counts as built once its route no longer shows the placeholder. */
 function screenBuilt(route: string): boolean {
   const source = fs.readFileSync(path.join(ROOT, 'app', '(tabs)', route), 'utf8');
   return !/Placeholder/.test(source);
+}
+
+/** The ten largest packages (or app folders) in the given scripts of an export, by their source maps. */
+function largestParts(dir: string, scripts: string[]): string {
+  const groups = new Map<string, number>();
+  for (const script of scripts) {
+    const file = path.join(dir, script);
+    if (!fs.existsSync(`${file}.map`)) continue;
+    const bytes = bytesBySource(fs.readFileSync(file, 'utf8'), JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
+    bytes.forEach((n, source) => groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + n));
+  }
+  return [...groups.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, n]) => `${name} ${kib(n)}`)
+    .join(', ');
 }
 
 function section(title: string): void {
@@ -60,7 +68,7 @@ async function main(): Promise<void> {
 
     section('web builds (same expo, same node_modules)');
     const [app, blank] = await Promise.all([
-      exportWeb(ROOT, path.join(tmp, 'web-app')),
+      exportWeb(ROOT, path.join(tmp, 'web-app'), { sourceMaps: true }),
       exportWeb(BLANK_APP, path.join(tmp, 'web-blank')),
     ]);
     report.add('build', 'export time, app / blank (run together)', `${app.seconds.toFixed(1)} s / ${blank.seconds.toFixed(1)} s`);
@@ -99,6 +107,18 @@ async function main(): Promise<void> {
 
     const browser = await launch();
     try {
+      section('JavaScript received before the first screen is drawn');
+      const inExport = (dir: string) => (paths: string[]) => scriptSize(paths.map((p) => path.join(dir, p)));
+      const blankFirstJs = inExport(blank.dir)(await scriptsBeforeReady(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst']));
+      const loginScripts = await scriptsBeforeReady(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton']);
+      const loginJs = inExport(app.dir)(loginScripts);
+      const welcomeJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/Home`, ['welcomeButton']));
+      report.add('first screen', 'JavaScript before the blank app draws', `${kib(blankFirstJs.js)} (${kib(blankFirstJs.jsGzip)} gzip)`);
+      report.add('first screen', 'JavaScript before the login screen draws', `${kib(loginJs.js)} (${kib(loginJs.jsGzip)} gzip)`);
+      report.add('first screen', 'login / blank', `${ratio(loginJs.js, blankFirstJs.js)} (gzip ${ratio(loginJs.jsGzip, blankFirstJs.jsGzip)})`);
+      report.add('first screen', 'JavaScript before the welcome screen draws', `${kib(welcomeJs.js)} (${kib(welcomeJs.jsGzip)} gzip)`);
+      report.add('first screen', 'largest parts of the login screen\'s JavaScript (source map)', largestParts(app.dir, loginScripts));
+
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
       const blankStart = await coldStarts(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
       report.add('cold start', 'blank app: first screen drawn', stat(blankStart));
@@ -106,9 +126,13 @@ async function main(): Promise<void> {
       report.add('cold start', 'app: login screen ready (email field and sign-in button drawn)', stat(loginStart));
       report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
 
-      const dashboardBuilt = screenBuilt('Home.tsx');
+      const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');
-      if (!dashboardBuilt) {
+      if (START_ONLY) {
+        const tokenStart = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small);
+        report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(tokenStart));
+        report.add('cold start', 'stored token / blank', ratio(median(tokenStart), median(blankStart)));
+      } else if (!dashboardBuilt) {
         for (const name of ['stored token → dashboard list', 'time to customer list', 'keystroke → list', 'customer cards mounted', 'refresh with 200 ms answers']) {
           report.add('dashboard', name, NOT_BUILT);
         }
@@ -164,7 +188,9 @@ async function main(): Promise<void> {
       }
 
       section('history');
-      if (!historyBuilt) {
+      if (START_ONLY) {
+        // not asked for
+      } else if (!historyBuilt) {
         report.add('history', 'time to service list', NOT_BUILT);
         report.add('history', 'service cards mounted', NOT_BUILT);
       } else {
@@ -191,41 +217,13 @@ async function main(): Promise<void> {
       await browser.close();
     }
 
-    section(`backend under load: ${CONNECTIONS} clients, ${DURATION_S} s per run, loopback`);
-    const lists: LoadRequest[] = ['customers', 'vehicles', 'services'].map((p) => ({ method: 'GET', path: `${LIST}/${p}/` }));
-    const customer = largeCustomers[0];
-    const variants = await api<{ id: number }[]>(base, 'GET', `${LIST}/variants/`, large.access);
-    const vehicles = await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/${customer.id}/vehicles/`, large.access);
-    const creates: LoadRequest[] = [
-      { method: 'POST', path: `${LIST}/customers/`, body: { name: 'Load Test', phone: '9123456780' } },
-      {
-        method: 'POST',
-        path: `${LIST}/vehicles/`,
-        body: { customer: String(customer.id), vehicle_type: variants[0].id, vehicle_model: 2020, vehicle_number: 'MH12LT0001', transport_type: 'private' },
-      },
-      {
-        method: 'POST',
-        path: `${LIST}/services/`,
-        body: { customer: String(customer.id), vehicle: vehicles[0].id, service_type: 'alignment', price: 800, kilometers: 12000, next_kilometer: 17000 },
-      },
-    ];
-    const runs: [string, Tokens, LoadRequest[]][] = [
-      ['list paths (customers, vehicles, services in turn), small centre', small, lists],
-      // At the large centre each list path alone, since one slow path would hide the others.
-      ...lists.map((r): [string, Tokens, LoadRequest[]] => [`list path ${r.path.split('/').at(-2)} alone, large centre`, large, [r]]),
-      ['create paths (customer, vehicle, service in turn), large centre', large, creates],
-    ];
-    for (const [label, tokens, requests] of runs) {
-      const settled = await waitIdle(base, tokens.access, `${LIST}/variants/`);
-      if (settled > 3000) process.stdout.write(`  (waited ${ms(settled)} for the server to finish abandoned requests)\n`);
-      const r = await loadRun(base, tokens.access, requests);
-      report.add(
-        'load',
-        label,
-        `${r.rps.toFixed(0)} req/s, p99 ${ms(r.p99)} (p50 ${ms(r.p50)}), ${r.requests} requests, ` +
-          `errors ${r.errors} (timeouts ${r.timeouts}), non-2xx ${r.non2xx}`,
-      );
+    if (START_ONLY) {
+      section('summary (Markdown)');
+      process.stdout.write(report.markdown() + '\n');
+      return;
     }
+    section(`backend under load: ${CONNECTIONS} clients, ${DURATION_S} s per run, loopback`);
+    await backendLoadRuns(base, large, small, report);
 
     section('summary (Markdown)');
     process.stdout.write(report.markdown() + '\n');

@@ -5,16 +5,30 @@ export function withTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '') + '/';
 }
 
-function defaultApiUrl(): string {
-  // A browser build served by the reference backend talks to its own origin.
+/** Where the backend is when nothing else says so: a development machine's own port. */
+const LOCAL_API_URL = 'http://127.0.0.1:8000/';
+
+/**
+ * A browser build is served by the backend it talks to, so it asks the origin it was
+ * loaded from, decided when the page runs: the build holds no address, and a build tool
+ * that reuses an earlier build's output can never point it at another backend.
+ */
+function pageOrigin(): string {
   if (typeof window !== 'undefined' && window.location && /^https?:$/.test(window.location.protocol)) {
     return `${window.location.origin}/`;
   }
-  return 'http://127.0.0.1:8000/';
+  // Rendering ahead of time, with no page: paths stay relative to wherever it is served.
+  return '/';
 }
 
-/** The backend's base URL; Expo inlines EXPO_PUBLIC_API_URL when the app is built. */
-export const API_URL: string = withTrailingSlash(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl());
+/**
+ * The backend's base URL. Phones (and the development web server) take EXPO_PUBLIC_API_URL,
+ * which Expo inlines when the app is built; an exported browser build takes its own origin.
+ */
+export const API_URL: string =
+  process.env.EXPO_OS === 'web' && process.env.NODE_ENV === 'production'
+    ? pageOrigin()
+    : withTrailingSlash(process.env.EXPO_PUBLIC_API_URL || LOCAL_API_URL);
 
 /** Time limit of every backend request. */
 export const API_TIMEOUT_MS = 10000;

@@ -1,21 +1,9 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, CONSOLE_LOG, ROOT, SECRETS_LOG, SERVER_LOG } from './env';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { ARTIFACTS, CONSOLE_LOG, freePort, ROOT, SECRETS_LOG, SERVER_LOG } from './env';
 
 /**
  * Exports the web app with the backend's address built in. Metro keeps its cache under the

@@ -82,11 +82,30 @@ class WebAlertQueue {
 
 export const webAlerts = new WebAlertQueue();
 
+/** While set, an alert that stands alone is open and every other alert is dropped. */
+let soleAlertOpen = false;
+
 /** One alert with a title, an optional message and up to three buttons. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  if (soleAlertOpen) return;
   if (Platform.OS === 'web') {
     webAlerts.present(title, message, buttons, options);
   } else {
     Alert.alert(title, message, buttons, options);
   }
+}
+
+/**
+ * One alert with an "OK" button that replaces the alerts waiting to be shown and keeps
+ * every other alert away until it is closed (the end of a session, which fails every
+ * request in flight at once).
+ */
+export function showSoleAlert(title: string, message?: string): void {
+  if (soleAlertOpen) return;
+  const close = () => {
+    soleAlertOpen = false;
+  };
+  if (Platform.OS === 'web') webAlerts.clear();
+  showAlert(title, message, [{ text: 'OK', onPress: close }], { onDismiss: close });
+  soleAlertOpen = true;
 }

@@ -8,12 +8,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadSettings, type Settings } from './config';
-import { openDatabase, type DB } from './db';
+import { DATABASE_FILE, openDatabase, type DB } from './db';
 import { tokenCheck } from './auth';
 import { ApiError, badRequest } from './errors';
+import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
 import { registerTokenRoutes } from './routes/tokens';
+import { WholeListBuilder } from './wholeLists';
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -164,7 +166,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+      // The lists' next page and revalidation tag, readable by the app in the browser.
+      exposedHeaders: ['Link', 'ETag'],
     });
   }
 
@@ -239,13 +243,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // token unless its options say it is public. The check follows the route
   // that matched, so no spelling of a path can reach a handler without it.
   const checkToken = tokenCheck(db, settings);
+  const whole = new WholeListBuilder(path.join(settings.dataDir, DATABASE_FILE));
+  app.addHook('onClose', () => whole.close());
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       if (!request.routeOptions.config?.public) await checkToken(request);
     });
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     registerAccountRoutes(api, db, settings);
-    registerInteractionRoutes(api, db);
+    registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole }));
     registerTokenRoutes(api, db, settings);
   });
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { foldText, phoneDigits } from '../features/search/matching';
 import { CATALOGUE } from './catalogue';
 
 export type DB = Database.Database;
@@ -218,6 +219,57 @@ MIGRATIONS.push((db) => {
   `);
 });
 
+MIGRATIONS.push((db) => {
+  // Searchable copies of the searched texts, folded by the app's own rule
+  // (SQLite's lower() folds ASCII only), kept up to date by triggers so that
+  // every writer fills them; a per-centre revision that every write to a
+  // listed table bumps, for the lists' ETags; indexes for the lists' orders.
+  // A later step that rebuilds these tables must carry the columns and triggers across.
+  db.exec(`
+    ALTER TABLE customers ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+    ALTER TABLE customers ADD COLUMN phone_digits TEXT NOT NULL DEFAULT '';
+    ALTER TABLE vehicles ADD COLUMN number_folded TEXT NOT NULL DEFAULT '';
+    UPDATE customers SET name_folded = fold_text(name), phone_digits = phone_digits(phone);
+    UPDATE vehicles SET number_folded = fold_text(vehicle_number);
+    CREATE TRIGGER customers_fold_insert AFTER INSERT ON customers BEGIN
+      UPDATE customers SET name_folded = fold_text(NEW.name), phone_digits = phone_digits(NEW.phone) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER customers_fold_update AFTER UPDATE OF name, phone ON customers BEGIN
+      UPDATE customers SET name_folded = fold_text(NEW.name), phone_digits = phone_digits(NEW.phone) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER vehicles_fold_insert AFTER INSERT ON vehicles BEGIN
+      UPDATE vehicles SET number_folded = fold_text(NEW.vehicle_number) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER vehicles_fold_update AFTER UPDATE OF vehicle_number ON vehicles BEGIN
+      UPDATE vehicles SET number_folded = fold_text(NEW.vehicle_number) WHERE id = NEW.id;
+    END;
+
+    CREATE TABLE list_revisions (
+      service_center_id INTEGER PRIMARY KEY REFERENCES service_centers(id),
+      revision INTEGER NOT NULL
+    );
+    INSERT INTO list_revisions (service_center_id, revision) SELECT id, 1 FROM service_centers;
+  `);
+  const bump = (centre: string) =>
+    `INSERT INTO list_revisions (service_center_id, revision) VALUES (${centre}, 1)
+     ON CONFLICT (service_center_id) DO UPDATE SET revision = revision + 1;`;
+  for (const table of ['customers', 'vehicles', 'services']) {
+    db.exec(`
+      CREATE TRIGGER ${table}_revision_insert AFTER INSERT ON ${table} BEGIN ${bump('NEW.service_center_id')} END;
+      CREATE TRIGGER ${table}_revision_update AFTER UPDATE ON ${table} BEGIN
+        ${bump('NEW.service_center_id')} ${bump('OLD.service_center_id')}
+      END;
+      CREATE TRIGGER ${table}_revision_delete AFTER DELETE ON ${table} BEGIN ${bump('OLD.service_center_id')} END;
+    `);
+  }
+  db.exec(`
+    -- The centre's name is part of every service record.
+    CREATE TRIGGER service_centers_revision_update AFTER UPDATE ON service_centers BEGIN ${bump('NEW.id')} END;
+    CREATE INDEX customers_by_centre_added ON customers(service_center_id, date_added, id);
+    CREATE INDEX services_by_vehicle_date ON services(vehicle_id, service_date, id);
+  `);
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Applies the schema steps up to `target` (all of them by default). */
@@ -229,6 +281,8 @@ export function migrate(db: DB, target = MIGRATIONS.length): void {
     );
   }
   if (current >= target) return;
+  // Steps fill the searchable copies through the app's folding.
+  registerFunctions(db);
   // Steps may rebuild tables; with foreign keys on, dropping the old table
   // would cascade into the rows that point at it. Each step checks them itself.
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
@@ -250,6 +304,12 @@ export function migrate(db: DB, target = MIGRATIONS.length): void {
 /** Files of the database: the main file and the journal files SQLite keeps beside it. */
 export const databaseFiles = (dataDir: string) =>
   ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, DATABASE_FILE + suffix));
+/** The app's search folding, for the triggers that keep the rows' searchable copies. */
+export function registerFunctions(db: DB): void {
+  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+  db.function('fold_text', { deterministic: true }, (value: unknown) => foldText(text(value)));
+  db.function('phone_digits', { deterministic: true }, (value: unknown) => phoneDigits(text(value)));
+}
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -266,6 +326,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
+  registerFunctions(db);
   migrate(db);
   return db;
 }

@@ -50,47 +50,79 @@ export function staffMember(u: UserRow): StaffMember & { date_joined: string } {
   };
 }
 
-// ---- customers ----
+// ---- records as JSON built by SQLite ----
+//
+// Each record is one json_object() expression, so a whole list is one
+// concatenation of them and a page is a handful of ready JSON texts: no row is
+// turned into a JS object and back on the way out.
 
-const CUSTOMER_SELECT = `
-  SELECT c.id, c.name, c.phone, c.email, c.date_added,
-         (SELECT COUNT(*) FROM vehicles v WHERE v.customer_id = c.id) AS vehicle_count
-  FROM customers c`;
+/** A literal SQL text; only for this file's constant tables. */
+const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
-export function listCustomers(db: DB, centreId: number): Customer[] {
-  return db
-    .prepare(`${CUSTOMER_SELECT} WHERE c.service_center_id = ? ORDER BY c.date_added DESC, c.id DESC`)
-    .all(centreId) as Customer[];
+/** The display name of a code from a constant table, else the code itself. */
+const displayOf = (column: string, table: Record<string, string>) =>
+  `CASE ${column} ${Object.entries(table)
+    .map(([code, shown]) => `WHEN ${sqlText(code)} THEN ${sqlText(shown)}`)
+    .join(' ')} ELSE ${column} END`;
+
+/** A number as JavaScript writes it: a whole REAL without its ".0". */
+const jsNumber = (expr: string) =>
+  `CASE WHEN ${expr} IS NULL THEN NULL WHEN ${expr} = CAST(${expr} AS INTEGER) THEN CAST(${expr} AS INTEGER) ELSE ${expr} END`;
+
+export interface RecordSource {
+  /** FROM and JOINs; the listed table's alias is the first word after FROM. */
+  from: string;
+  /** The record as one json_object() expression. */
+  record: string;
 }
 
+export const CUSTOMER_SOURCE: RecordSource = {
+  from: 'FROM customers c',
+  record: `json_object('id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email, 'date_added', c.date_added,
+    'vehicle_count', (SELECT COUNT(*) FROM vehicles cv WHERE cv.customer_id = c.id))`,
+};
+
+export const VEHICLE_SOURCE: RecordSource = {
+  from: `FROM vehicles v
+  JOIN variants va ON va.id = v.variant_id
+  JOIN brands b ON b.id = va.brand_id`,
+  record: `json_object('id', v.id, 'customer', v.customer_id, 'vehicle_number', v.vehicle_number,
+    'vehicle_display_name', b.name || ' ' || va.full_name, 'vehicle_model', v.vehicle_model,
+    'vehicle_type', v.variant_id, 'vehicle_type_name', va.full_name, 'brand_name', b.name,
+    'transport_type', v.transport_type, 'transport_type_display', ${displayOf('v.transport_type', TRANSPORT_TYPE_DISPLAY)},
+    'created_at', v.created_at)`,
+};
+
+export const SERVICE_SOURCE: RecordSource = {
+  from: `FROM services s
+  JOIN customers c ON c.id = s.customer_id
+  JOIN vehicles v ON v.id = s.vehicle_id
+  JOIN service_centers sc ON sc.id = s.service_center_id`,
+  record: `json_object('id', s.id, 'customer', s.customer_id, 'vehicle', s.vehicle_id,
+    'customer_name', c.name, 'customer_phone', c.phone, 'vehicle_number', v.vehicle_number,
+    'vehicle_model', v.vehicle_model, 'service_type', s.service_type,
+    'service_type_display', ${displayOf('s.service_type', SERVICE_TYPE_DISPLAY)},
+    'service_date', s.service_date, 'created_at', s.created_at, 'date_of_entry', s.created_at,
+    'performed_by_name', s.performed_by_name, 'service_center_name', sc.name,
+    'price', ${jsNumber('(s.price_paise / 100.0)')}, 'description', s.description,
+    'next_service_due_date', s.next_service_due_date,
+    'kilometers', ${jsNumber('s.kilometers')}, 'next_kilometer', ${jsNumber('s.next_kilometer')})`,
+};
+
+function getRecord<T>(db: DB, source: RecordSource, alias: string, centreId: number, id: number): T | undefined {
+  const row = db
+    .prepare(`SELECT ${source.record} AS rec ${source.from} WHERE ${alias}.service_center_id = ? AND ${alias}.id = ?`)
+    .get(centreId, id) as { rec: string } | undefined;
+  return row && (JSON.parse(row.rec) as T);
+}
+
+// ---- customers ----
+
 export function getCustomer(db: DB, centreId: number, id: number): Customer | undefined {
-  return db.prepare(`${CUSTOMER_SELECT} WHERE c.service_center_id = ? AND c.id = ?`).get(centreId, id) as
-    | Customer
-    | undefined;
+  return getRecord<Customer>(db, CUSTOMER_SOURCE, 'c', centreId, id);
 }
 
 // ---- vehicles ----
-
-interface VehicleRow {
-  id: number;
-  customer: number;
-  vehicle_type: number;
-  vehicle_model: number;
-  vehicle_number: string;
-  transport_type: string;
-  created_at: string;
-  model: string;
-  full_name: string;
-  brand_name: string;
-}
-
-const VEHICLE_SELECT = `
-  SELECT v.id, v.customer_id AS customer, v.variant_id AS vehicle_type, v.vehicle_model,
-         v.vehicle_number, v.transport_type, v.created_at,
-         va.model, va.full_name, b.name AS brand_name
-  FROM vehicles v
-  JOIN variants va ON va.id = v.variant_id
-  JOIN brands b ON b.id = va.brand_id`;
 
 export type VehicleRecord = Vehicle & {
   vehicle_type: number;
@@ -99,37 +131,8 @@ export type VehicleRecord = Vehicle & {
   created_at: string;
 };
 
-function vehicleRecord(r: VehicleRow): VehicleRecord {
-  return {
-    id: r.id,
-    customer: r.customer,
-    vehicle_number: r.vehicle_number,
-    vehicle_display_name: `${r.brand_name} ${r.full_name}`,
-    vehicle_model: r.vehicle_model,
-    vehicle_type: r.vehicle_type,
-    vehicle_type_name: r.full_name,
-    brand_name: r.brand_name,
-    transport_type: r.transport_type,
-    transport_type_display: TRANSPORT_TYPE_DISPLAY[r.transport_type] ?? r.transport_type,
-    created_at: r.created_at,
-  };
-}
-
-export function listVehicles(db: DB, centreId: number, customerId?: number): VehicleRecord[] {
-  const rows =
-    customerId === undefined
-      ? db.prepare(`${VEHICLE_SELECT} WHERE v.service_center_id = ? ORDER BY v.id DESC`).all(centreId)
-      : db
-          .prepare(`${VEHICLE_SELECT} WHERE v.service_center_id = ? AND v.customer_id = ? ORDER BY v.id DESC`)
-          .all(centreId, customerId);
-  return (rows as VehicleRow[]).map(vehicleRecord);
-}
-
 export function getVehicle(db: DB, centreId: number, id: number): VehicleRecord | undefined {
-  const row = db.prepare(`${VEHICLE_SELECT} WHERE v.service_center_id = ? AND v.id = ?`).get(centreId, id) as
-    | VehicleRow
-    | undefined;
-  return row && vehicleRecord(row);
+  return getRecord<VehicleRecord>(db, VEHICLE_SOURCE, 'v', centreId, id);
 }
 
 // ---- catalogue ----
@@ -162,38 +165,6 @@ export function listVariants(db: DB): Variant[] {
 
 // ---- services ----
 
-interface ServiceRow {
-  id: number;
-  customer: number;
-  vehicle: number;
-  customer_name: string;
-  customer_phone: string;
-  vehicle_number: string;
-  vehicle_model: number;
-  service_type: string;
-  service_date: string;
-  created_at: string;
-  performed_by_name: string;
-  service_center_name: string;
-  price_paise: number;
-  description: string;
-  next_service_due_date: string | null;
-  kilometers: number | null;
-  next_kilometer: number | null;
-}
-
-const SERVICE_SELECT = `
-  SELECT s.id, s.customer_id AS customer, s.vehicle_id AS vehicle,
-         c.name AS customer_name, c.phone AS customer_phone,
-         v.vehicle_number, v.vehicle_model,
-         s.service_type, s.service_date, s.created_at, s.performed_by_name,
-         sc.name AS service_center_name, s.price_paise, s.description,
-         s.next_service_due_date, s.kilometers, s.next_kilometer
-  FROM services s
-  JOIN customers c ON c.id = s.customer_id
-  JOIN vehicles v ON v.id = s.vehicle_id
-  JOIN service_centers sc ON sc.id = s.service_center_id`;
-
 export type ServiceRecordOut = ServiceRecord & {
   id: number;
   customer: number;
@@ -201,52 +172,6 @@ export type ServiceRecordOut = ServiceRecord & {
   service_type: string;
 };
 
-function serviceRecord(r: ServiceRow): ServiceRecordOut {
-  return {
-    id: r.id,
-    customer: r.customer,
-    vehicle: r.vehicle,
-    customer_name: r.customer_name,
-    customer_phone: r.customer_phone,
-    vehicle_number: r.vehicle_number,
-    vehicle_model: r.vehicle_model,
-    service_type: r.service_type,
-    service_type_display: SERVICE_TYPE_DISPLAY[r.service_type] ?? r.service_type,
-    service_date: r.service_date,
-    created_at: r.created_at,
-    date_of_entry: r.created_at,
-    performed_by_name: r.performed_by_name,
-    service_center_name: r.service_center_name,
-    price: r.price_paise / 100,
-    description: r.description,
-    next_service_due_date: r.next_service_due_date,
-    kilometers: r.kilometers,
-    next_kilometer: r.next_kilometer,
-  };
-}
-
-export function listServices(db: DB, centreId: number): ServiceRecordOut[] {
-  return (
-    db
-      .prepare(`${SERVICE_SELECT} WHERE s.service_center_id = ? ORDER BY s.service_date DESC, s.id DESC`)
-      .all(centreId) as ServiceRow[]
-  ).map(serviceRecord);
-}
-
 export function getService(db: DB, centreId: number, id: number): ServiceRecordOut | undefined {
-  const row = db.prepare(`${SERVICE_SELECT} WHERE s.service_center_id = ? AND s.id = ?`).get(centreId, id) as
-    | ServiceRow
-    | undefined;
-  return row && serviceRecord(row);
-}
-
-export function upcomingServices(db: DB, centreId: number, from: string, to: string): ServiceRecordOut[] {
-  return (
-    db
-      .prepare(
-        `${SERVICE_SELECT} WHERE s.service_center_id = ? AND s.next_service_due_date BETWEEN ? AND ?
-         ORDER BY s.next_service_due_date, s.id`,
-      )
-      .all(centreId, from, to) as ServiceRow[]
-  ).map(serviceRecord);
+  return getRecord<ServiceRecordOut>(db, SERVICE_SOURCE, 's', centreId, id);
 }

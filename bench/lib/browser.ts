@@ -21,6 +21,7 @@ export const TARGETS = {
   blankFirst: { css: '[data-testid="blank-first"]' },
   loginForm: { css: 'input[aria-label="Email input"]' },
   loginButton: { css: '[aria-label="Sign in button"]' },
+  welcomeButton: { text: 'Get Started Now' },
   customerCard: { css: '[data-testid^="customer-card-"]' },
   // Every service card carries the status label "Completed"; the details card is closed.
   serviceCard: { text: 'Completed' },
@@ -142,4 +143,25 @@ export async function mountedCount(page: Page, name: TargetName): Promise<{ coun
     now = await count();
   }
   return { count: now, settled: now === last };
+}
+
+/**
+ * The scripts a cold load of url had fully received by the time the named targets were
+ * drawn, as paths of the export (what the screen waited for; chunks fetched later are not in).
+ */
+export async function scriptsBeforeReady(browser: Browser, origin: string, url: string, names: TargetName[]): Promise<string[]> {
+  const context = await freshContext(browser, origin);
+  try {
+    const { page, times } = await openAndTime(context, url, names);
+    const ready = Math.max(...names.map((n) => times[n]));
+    return await page.evaluate(
+      (readyAt) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.responseEnd <= readyAt && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      ready,
+    );
+  } finally {
+    await context.close();
+  }
 }

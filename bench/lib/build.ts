@@ -14,14 +14,16 @@ export interface WebExport {
 }
 
 /** `expo export --platform web` of the project in cwd, into outDir. */
-export function exportWeb(cwd: string, outDir: string): Promise<WebExport> {
+export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: boolean } = {}): Promise<WebExport> {
   const started = performance.now();
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   // Served by the backend itself, the build talks to its own origin.
   delete env.EXPO_PUBLIC_API_URL;
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    if (options.sourceMaps) args.push('--source-maps');
+    const child = spawn(process.execPath, args, {
       cwd,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -54,12 +56,16 @@ export interface BundleSize {
 }
 
 export function bundleSize(dir: string): BundleSize {
-  const files = walk(dir);
-  const js = files.filter((f) => f.endsWith('.js'));
+  // Source maps are written for the benchmark's own reading; a page never loads them.
+  const files = walk(dir).filter((f) => !f.endsWith('.map'));
   const size = (f: string) => fs.statSync(f).size;
+  return { ...scriptSize(files.filter((f) => f.endsWith('.js'))), total: files.reduce((sum, f) => sum + size(f), 0) };
+}
+
+/** Bytes of some of the export's scripts, as written and gzip-compressed. */
+export function scriptSize(files: string[]): { js: number; jsGzip: number } {
   return {
-    js: js.reduce((sum, f) => sum + size(f), 0),
-    jsGzip: js.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
-    total: files.reduce((sum, f) => sum + size(f), 0),
+    js: files.reduce((sum, f) => sum + fs.statSync(f).size, 0),
+    jsGzip: files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
   };
 }

@@ -20,17 +20,30 @@ export interface LoadRequest {
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface LoadOptions {
+  connections?: number;
+  /** Worker threads of the load client, so a client reading huge answers does not slow another one measured beside it. */
+  workers?: number;
 }
 
 /** Each client sends the requests in turn, again and again, for the whole run. */
-export async function loadRun(baseUrl: string, token: string, requests: LoadRequest[]): Promise<LoadFigures> {
+export async function loadRun(
+  baseUrl: string,
+  token: string,
+  requests: LoadRequest[],
+  options: LoadOptions = {},
+): Promise<LoadFigures> {
   const url = new URL(baseUrl);
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
     throw new Error(`load runs only against loopback, not ${url.hostname}`);
   }
   const result = await autocannon({
     url: baseUrl,
-    connections: CONNECTIONS,
+    connections: options.connections ?? CONNECTIONS,
+    ...(options.workers ? { workers: options.workers } : {}),
     duration: DURATION_S,
     timeout: TIMEOUT_S,
     requests: requests.map((r) => ({
@@ -38,6 +51,7 @@ export async function loadRun(baseUrl: string, token: string, requests: LoadRequ
       path: r.path,
       headers: {
         Authorization: `Bearer ${token}`,
+        ...r.headers,
         ...(r.body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       body: r.body === undefined ? undefined : JSON.stringify(r.body),

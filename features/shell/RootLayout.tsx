@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import AlertHost from '@/components/AlertHost';
 import { QueryProvider } from '@/components/query';
+import SessionEndListener from './SessionEndListener';
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
@@ -27,6 +28,7 @@ export default function RootLayout() {
         </Stack>
         <StatusBar style="auto" />
         <AlertHost />
+        <SessionEndListener />
       </ThemeProvider>
     </QueryProvider>
   );

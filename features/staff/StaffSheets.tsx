@@ -11,7 +11,7 @@ import {
   TextInputProps,
   View,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import Sheet from '@/components/Sheet';
 import type { ProfileKey } from '@/features/profile/profileTable';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export const TAB_ACTIVE = '#2563eb';
 export const TAB_INACTIVE = '#64748b';

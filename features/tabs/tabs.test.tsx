@@ -2,7 +2,8 @@ import React from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
 import TabLayout, { tabOptions } from './TabLayout';

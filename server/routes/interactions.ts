@@ -3,18 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { requireAccount } from '../auth';
 import type { DB } from '../db';
 import { badRequest, notFound } from '../errors';
-import {
-  SERVICE_TYPE_DISPLAY,
-  getCustomer,
-  getService,
-  getVehicle,
-  listCustomers,
-  listServices,
-  listVariants,
-  listVehicles,
-  now,
-  upcomingServices,
-} from '../records';
+import { addDays, indiaDate } from '../calendar';
+import { monthlyFigures } from '../figures';
+import { customersQuery, servicesQuery, upcomingQuery, vehiclesQuery, type AnswerList } from '../lists';
+import { getCustomer, getService, getVehicle, listVariants, now } from '../records';
 import { idParams, idRef, requiredText, serviceTypes, transportTypes, type Api } from '../schemas';
 
 const BASE = '/interaction/user/interactions';
@@ -24,10 +16,10 @@ const centreOf = (request: FastifyRequest) => requireAccount(request).service_ce
 /** YYYY-MM-DD of a moment, in UTC. */
 const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 
-export function registerInteractionRoutes(app: Api, db: DB): void {
+export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerList): void {
   // ---- customers ----
 
-  app.get(`${BASE}/customers/`, async (request) => listCustomers(db, centreOf(request)));
+  app.get(`${BASE}/customers/`, async (request, reply) => answerList(request, reply, customersQuery(request.query as object)));
 
   const insertCustomer = db.prepare(
     'INSERT INTO customers (service_center_id, name, phone, email, date_added) VALUES (?, ?, ?, ?, ?)',
@@ -63,17 +55,17 @@ export function registerInteractionRoutes(app: Api, db: DB): void {
   app.get(
     `${BASE}/customers/:id/vehicles/`,
     { schema: { params: idParams } },
-    async (request) => {
+    async (request, reply) => {
       const centre = centreOf(request);
       const customerId = Number(request.params.id);
       if (!getCustomer(db, centre, customerId)) throw notFound('No such customer');
-      return listVehicles(db, centre, customerId);
+      return answerList(request, reply, vehiclesQuery(request.query as object, customerId));
     },
   );
 
   // ---- vehicles ----
 
-  app.get(`${BASE}/vehicles/`, async (request) => listVehicles(db, centreOf(request)));
+  app.get(`${BASE}/vehicles/`, async (request, reply) => answerList(request, reply, vehiclesQuery(request.query as object)));
 
   const insertVehicle = db.prepare(
     `INSERT INTO vehicles (service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at)
@@ -121,7 +113,7 @@ export function registerInteractionRoutes(app: Api, db: DB): void {
 
   // ---- services ----
 
-  app.get(`${BASE}/services/`, async (request) => listServices(db, centreOf(request)));
+  app.get(`${BASE}/services/`, async (request, reply) => answerList(request, reply, servicesQuery(request.query as object)));
 
   const insertService = db.prepare(
     `INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name,
@@ -182,37 +174,13 @@ export function registerInteractionRoutes(app: Api, db: DB): void {
     },
   );
 
-  const monthly = db.prepare(
-    `SELECT service_type, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
-     FROM services WHERE service_center_id = ? AND service_date >= ? AND service_date < ?
-     GROUP BY service_type ORDER BY service_type`,
+  app.get(`${BASE}/services/monthly_stats/`, async (request) =>
+    monthlyFigures(db, centreOf(request), (request.query as { months?: unknown }).months, new Date()),
   );
 
-  app.get(`${BASE}/services/monthly_stats/`, async (request) => {
-    const today = new Date();
-    const from = isoDate(new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1)));
-    const to = isoDate(new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 1)));
-    const rows = monthly.all(centreOf(request), from, to) as {
-      service_type: string;
-      count: number;
-      revenue_paise: number;
-    }[];
-    return {
-      month: from.slice(0, 7),
-      total_services: rows.reduce((n, r) => n + r.count, 0),
-      total_revenue: rows.reduce((n, r) => n + r.revenue_paise, 0) / 100,
-      service_types: rows.map((r) => ({
-        service_type: r.service_type,
-        service_type_display: SERVICE_TYPE_DISPLAY[r.service_type] ?? r.service_type,
-        count: r.count,
-        revenue: r.revenue_paise / 100,
-      })),
-    };
-  });
-
-  app.get(`${BASE}/services/upcoming/`, async (request) => {
-    const today = new Date();
-    const until = new Date(today.getTime() + 30 * 86_400_000);
-    return upcomingServices(db, centreOf(request), isoDate(today), isoDate(until));
+  // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
+  app.get(`${BASE}/services/upcoming/`, async (request, reply) => {
+    const today = indiaDate(new Date());
+    return answerList(request, reply, upcomingQuery(request.query as object, addDays(today, -30), addDays(today, 30)));
   });
 }

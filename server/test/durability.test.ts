@@ -66,7 +66,11 @@ test('upgrading a database of the first schema keeps every row and reference, an
   const before = rows();
   migrate(db);
   assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-  assert.deepEqual(rows(), before);
+  // Later steps add columns (searchable copies); every column of the first schema keeps its value.
+  const kept = rows().map((table, t) =>
+    table.map((row, r) => Object.fromEntries(Object.keys(before[t][r] ?? {}).map((k) => [k, (row as Record<string, unknown>)[k]]))),
+  );
+  assert.deepEqual(kept, before);
   assert.deepEqual(db.pragma('foreign_key_check'), []);
   assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
   // The highest id is deleted; the next account must not take it.

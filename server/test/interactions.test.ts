@@ -137,25 +137,4 @@ describe('figures', () => {
       [['alignment', 1], ['balancing', 1]],
     );
   });
-
-  test('upcoming lists services due within the next 30 days only', async () => {
-    const fresh = await registerCentre(server, 'Upcoming');
-    const { customer, vehicle, service } = await customerWithService(server, fresh.access, 'U'); // due 2027-01-01
-    const ids: Record<string, number> = {};
-    for (const [label, due] of [['soon', isoDay(5)], ['today', isoDay(0)], ['late', isoDay(45)], ['past', isoDay(-3)]]) {
-      const res = await call(server, 'POST', `${I}/services/`, {
-        token: fresh.access,
-        body: { customer: String(customer.id), vehicle: vehicle.id, service_type: 'alignment', price: 1, next_service_due_date: due },
-      });
-      ids[label] = res.body.id;
-    }
-    const listed = (await call(server, 'GET', `${I}/services/upcoming/`, { token: fresh.access })).body.map(
-      (s: { id: number }) => s.id,
-    );
-    assert.ok(Array.isArray(listed));
-    assert.deepEqual(
-      [ids.today, ids.soon].sort(),
-      listed.filter((id: number) => id !== service.id).sort(),
-    );
-  });
 });

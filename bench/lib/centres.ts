@@ -1,0 +1,15 @@
+import type { SeededCentre } from './backend';
+
+/** The two centres every benchmark run seeds. */
+export const LARGE: SeededCentre = {
+  label: 'large',
+  email: 'large@bench.example',
+  password: 'Bench-large-2026',
+  size: { customers: 10_000, vehicles: 20_000, services: 50_000 },
+};
+export const SMALL: SeededCentre = {
+  label: 'small',
+  email: 'small@bench.example',
+  password: 'Bench-small-2026',
+  size: { customers: 100, vehicles: 100, services: 100 },
+};
