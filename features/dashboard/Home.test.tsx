@@ -403,7 +403,9 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       await open();
       fireEvent.press(screen.getByText('Asha Patil'));
       await screen.findByText('Maruti Swift (MH12AB1234)');
-      m.getCustomerVehicles.mockResolvedValue([swift, vehicle(20, 12, 'MH12NEW001', 'Tata Nexon')]);
+      centre.vehicles = [...centre.vehicles, vehicle(20, 12, 'MH12NEW001', 'Tata Nexon')];
+      // A write changes what the backend holds, so its tag changes too.
+      centre.revision += 1;
       await refresh();
       expect(await screen.findByText('Tata Nexon (MH12NEW001)')).toBeTruthy();
       expect(screen.getByText('Maruti Swift (MH12AB1234)')).toBeTruthy();
@@ -415,7 +417,9 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       fireEvent.press(screen.getByText('Asha Patil'));
       await screen.findByText('Maruti Swift (MH12AB1234)');
       fireEvent.press(screen.getByRole('button', { name: 'Add Vehicle' }));
-      m.getCustomerVehicles.mockResolvedValue([swift, vehicle(20, 12, 'MH12NEW001', 'Tata Nexon')]);
+      centre.vehicles = [...centre.vehicles, vehicle(20, 12, 'MH12NEW001', 'Tata Nexon')];
+      // A write changes what the backend holds, so its tag changes too.
+      centre.revision += 1;
       fireEvent.press(screen.getByText('vehicle form for 12:Asha Patil'));
       expect(await screen.findByText('Tata Nexon (MH12NEW001)')).toBeTruthy();
       expect(screen.queryByText('No vehicles yet')).toBeNull();
@@ -687,6 +691,18 @@ describe('against a backend that pages a list longer than a page', () => {
     await act(async () => list().props.onEndReached());
     expect(await screen.findByText('ravi Kumar')).toBeTruthy();
     expect(m.getCustomerPage).toHaveBeenLastCalledWith({ limit: 50, cursor: '1' }, null);
+  });
+
+  it('keeps an open card\u2019s vehicles when a further page arrives or a refresh finds nothing changed', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Asha Patil'));
+    await screen.findByText('Maruti Swift (MH12AB1234)');
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('ravi Kumar')).toBeTruthy();
+    await act(async () => list().props.onRefresh());
+    await screen.findByText('ravi Kumar');
+    expect(screen.getByText('Maruti Swift (MH12AB1234)')).toBeTruthy();
+    expect(m.getCustomerVehicles).toHaveBeenCalledTimes(1);
   });
 
   it('pages a vehicle search, asking only for the owners of each page', async () => {

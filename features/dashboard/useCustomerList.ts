@@ -78,8 +78,11 @@ export function useCustomerList(searchText: string, vehicleMode: boolean) {
   return {
     /** What is held for the text, not yet narrowed by it; the whole held list for no text. */
     heldRows,
-    /** When the customers list was last loaded. */
-    listAt: listQuery.dataUpdatedAt,
+    /**
+     * Changes when the list is loaded anew (not when a further page arrives, nor when the
+     * backend says nothing changed): the entries are then new, and carry no vehicles yet.
+     */
+    listAt: listQuery.data?.pages[0]?.receivedAt ?? 0,
     customersLoading: listQuery.isFetching && !listQuery.isFetchingNextPage,
     customersFailed: listQuery.isError || (askServer && serverText === searchText && searchQuery.isError),
     searching: askServer && !answered && !searchQuery.isError,
