@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
-import { ApiClient } from './ApiClient';
+import { ApiClient, statusOf } from './ApiClient';
 import * as auth from './Services/AuthService';
 import * as ops from './Services/management';
 
@@ -149,6 +149,17 @@ describe('result conventions', () => {
     await expect(ops.Dashboard()).resolves.toEqual({ access: 'a', refresh: 'r' });
   });
 
+  it.each([
+    { status: 429, body: '{"message":"Too many attempts. Try again in a minute."}' },
+    { status: 400, body: '{"message":"email taken"}' },
+    { status: 503, body: '' },
+  ])('a throwing operation failed by a $status answer tells that status', async ({ status, body }) => {
+    reply = { status, body };
+    const failure = await auth.register({ name: 'n', address: 'a', email: 'e', phone: '', password: 'p', confirm_password: 'p' }).catch((error: unknown) => error);
+    expect(statusOf(failure)).toBe(status);
+    expect(failure).toEqual(body ? JSON.parse(body) : { message: 'Registration failed' });
+  });
+
   it('keeps a body that is not JSON as text', async () => {
     reply = { status: 200, body: 'plain words' };
     await expect(ops.getServices()).resolves.toBe('plain words');
@@ -182,6 +193,7 @@ describe('result conventions', () => {
     ApiClient.defaults.baseURL = `http://127.0.0.1:${port}/`;
     try {
       await expect(ops.upcommingServices()).rejects.toEqual({ message: 'Failed to fetch upcoming services' });
+      expect(statusOf(await auth.Dologin({ email: 'a@b.cd', password: 'p' }).catch((error: unknown) => error))).toBeUndefined();
       const answered = (await ops.addStaff({} as never)) as { message: string };
       expect(answered.message).toMatch(/ECONNREFUSED/);
     } finally {

@@ -180,11 +180,31 @@ export function isEmptyBody(data: unknown): boolean {
 
 type Request<T> = Promise<ApiResponse<T>>;
 
+const answerStatus = new WeakMap<object, number>();
+
+/**
+ * Marks what a throwing operation fails with as the answer of the given HTTP status, without
+ * adding a field to it. Text (a body that is not JSON) cannot carry the mark.
+ */
+export function withStatus<T>(failure: T, status: number): T {
+  if (typeof failure === 'object' && failure !== null) answerStatus.set(failure, status);
+  return failure;
+}
+
+/**
+ * The HTTP status of the answer a throwing operation failed with, or undefined when no answer
+ * came (no connection, a time-out) or the failure did not come from a request.
+ */
+export function statusOf(failure: unknown): number | undefined {
+  return typeof failure === 'object' && failure !== null ? answerStatus.get(failure) : undefined;
+}
+
 /** What a throwing operation fails with: the server's body, or its own fixed text. */
 function thrown(error: unknown, fixedText: string): unknown {
   const failure = toFailure(error);
-  if (failure.response && !isEmptyBody(failure.response.data)) return failure.response.data;
-  return { message: fixedText };
+  if (!failure.response) return { message: fixedText };
+  const { status, data } = failure.response;
+  return withStatus(isEmptyBody(data) ? { message: fixedText } : data, status);
 }
 
 /** What an answering operation gives on failure, logged once (never the request itself). */

@@ -89,9 +89,19 @@ export interface DashboardStats {
 }
 
 export interface MonthlyServiceStats {
+  /** The month counted, "2026-07"; sent by backends that know it. */
+  month?: string;
   total_services: number;
   total_revenue: number;
   service_types: unknown[];
+  /** Asked for with `months`: one entry per month, oldest first, months without services as zeros. */
+  history?: MonthlyHistoryEntry[];
+}
+
+export interface MonthlyHistoryEntry {
+  month: string;
+  total_services: number;
+  total_revenue: number;
 }
 
 /** The claims of the access token that the app reads. */

@@ -8,23 +8,29 @@ import { primaryButton, primaryButtonText } from '@/theme/forms';
 export type PrimaryButtonProps = {
   title: string;
   onPress: () => void;
-  /** A request is running: the button is disabled and shows a spinner (and `busyTitle`, when given). */
+  /**
+   * A request is running: the button is disabled and shows a spinner, beside `busyTitle` when
+   * given (an empty `busyTitle` leaves the spinner alone) or else beside the title.
+   */
   busy?: boolean;
   busyTitle?: string;
   disabled?: boolean;
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** The full-width action button of a form or a screen. */
-export default function PrimaryButton({ title, onPress, busy = false, busyTitle, disabled = false, icon, accessibilityLabel, style }: PrimaryButtonProps) {
+export default function PrimaryButton({ title, onPress, busy = false, busyTitle, disabled = false, icon, accessibilityLabel, accessibilityHint, style }: PrimaryButtonProps) {
   const off = busy || disabled;
+  const text = busy && busyTitle !== undefined ? busyTitle : title;
   return (
     <Pressable
       style={[styles.button, style, off && styles.off]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
@@ -34,7 +40,7 @@ export default function PrimaryButton({ title, onPress, busy = false, busyTitle,
       ) : icon ? (
         <MaterialIcons name={icon} size={20} color={colors.white} />
       ) : null}
-      <Text style={styles.text}>{busy && busyTitle ? busyTitle : title}</Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
     </Pressable>
   );
 }

@@ -27,6 +27,11 @@ export interface SheetProps {
   closeOnBackdrop?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * The backdrop fades in by default; "none" shows it at once, for content that animates itself
+   * (on the web the sheet then also answers Escape from its first moment, not after the fade).
+   */
+  animationType?: 'fade' | 'none';
 }
 
 /**
@@ -44,6 +49,7 @@ export default function Sheet({
   closeOnBackdrop = false,
   style,
   testID,
+  animationType = 'fade',
 }: SheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -59,7 +65,7 @@ export default function Sheet({
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose}>
       <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -36,3 +36,22 @@ for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 }
+
+test('a login the backend holds back (429) shows its message, then signs in once allowed', async ({ page, admin, consoleErrors }) => {
+  allowFaultNoise(consoleErrors);
+  await page.goto('/Screen/Owner/Login');
+  await page.route('**/api/auth/login/', (route) =>
+    route.fulfill({ status: 429, headers: { 'Retry-After': '60' }, json: { message: 'Too many attempts. Try again in a minute.' } }),
+  );
+  await page.getByLabel('Email input').fill(admin.email);
+  await page.getByLabel('Password input').fill(admin.password);
+  await page.getByLabel('Sign in button').click();
+
+  const dialog = page.getByRole('alertdialog', { name: 'Login Failed' });
+  await expect(dialog.getByText('Too many attempts. Try again in a minute.', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  await page.unroute('**/api/auth/login/');
+  await page.getByLabel('Sign in button').click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -7,11 +7,13 @@ const REGISTER = { method: 'POST', path: '/api/service-centers/register/' } as c
 
 const TAKEN = 'Unable To Register with this email. Please use a different email address or login if you already have an account.';
 
-/** What the screen promises for each fault: a failed request is read as a taken address. */
+const UNREACHABLE = 'Could not reach the server. Please check your connection and try again.';
+
+/** What the screen promises for each fault: a refusal is read as a taken address, no answer or a server fault as such. */
 const EXPECTED: Record<string, { title: string; message: string }> = {
-  '500 empty': { title: 'Email Already Registered', message: TAKEN },
+  '500 empty': { title: 'Registration Failed', message: UNREACHABLE },
   '400 message': { title: 'Email Already Registered', message: TAKEN },
-  connection: { title: 'Email Already Registered', message: TAKEN },
+  connection: { title: 'Registration Failed', message: UNREACHABLE },
   // A 200 answer without `success`: refused, with the screen's own text as there is no `message`.
   'not JSON': { title: 'Registration Failed', message: 'Please check your information and try again.' },
 };

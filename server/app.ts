@@ -14,8 +14,8 @@ import { ApiError, badRequest } from './errors';
 import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
+import { ListReaders } from './listReaders';
 import { registerTokenRoutes } from './routes/tokens';
-import { WholeListBuilder } from './wholeLists';
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -243,15 +243,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // token unless its options say it is public. The check follows the route
   // that matched, so no spelling of a path can reach a handler without it.
   const checkToken = tokenCheck(db, settings);
-  const whole = new WholeListBuilder(path.join(settings.dataDir, DATABASE_FILE));
-  app.addHook('onClose', () => whole.close());
+  const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
+  const [whole, pages] = [new ListReaders(databaseFile), new ListReaders(databaseFile)];
+  app.addHook('onClose', () => Promise.all([whole.close(), pages.close()]).then(() => undefined));
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       if (!request.routeOptions.config?.public) await checkToken(request);
     });
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     registerAccountRoutes(api, db, settings);
-    registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole }));
+    registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole, pages }));
     registerTokenRoutes(api, db, settings);
   });
 

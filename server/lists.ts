@@ -10,9 +10,9 @@ import { foldText, isPhoneLike, phoneDigits } from '../features/search/matching'
 import { requireAccount } from './auth';
 import type { DB } from './db';
 import { badRequest } from './errors';
-import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag, type Keys } from './paging';
+import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
 import { CUSTOMER_SOURCE, SERVICE_SOURCE, VEHICLE_SOURCE, type RecordSource } from './records';
-import type { WholeListBuilder } from './wholeLists';
+import { ReadDropped, type ListReaders } from './listReaders';
 
 interface ListShape {
   source: RecordSource;
@@ -123,23 +123,23 @@ export function upcomingQuery(query: object, from: string, to: string): ListQuer
   return { shape: UPCOMING, scope: 'upcoming', where, params, carry: { search }, tagExtra: from };
 }
 
+/** Undefined for a read dropped because its client had gone; other failures go on. */
+function dropped(err: unknown): undefined {
+  if (err instanceof ReadDropped) return undefined;
+  throw err;
+}
+
 export interface ListContext {
   db: DB;
   secret: Buffer | string;
-  whole: WholeListBuilder;
+  /** Whole lists. */
+  whole: ListReaders;
+  /** Pages. */
+  pages: ListReaders;
 }
 
-export function createListAnswer({ db, secret, whole }: ListContext) {
+export function createListAnswer({ db, secret, whole, pages }: ListContext) {
   const revision = db.prepare('SELECT revision FROM list_revisions WHERE service_center_id = ?').pluck();
-  const statements = new Map<string, ReturnType<DB['prepare']>>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
 
   const tagOf = (centre: number, rev: number, list: ListQuery) =>
     weakTag(list.tagExtra === undefined ? [centre, rev] : [centre, rev, list.tagExtra]);
@@ -160,6 +160,8 @@ export function createListAnswer({ db, secret, whole }: ListContext) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();
     }
 
+    // A client that has hung up is not read for ("499": the client closed the request).
+    const gone = () => request.raw.socket?.destroyed === true;
     const direction = shape.descending ? 'DESC' : 'ASC';
     const order = shape.keys.map((k) => `${k} ${direction}`).join(', ');
     const where = [`${shape.alias}.service_center_id = @centre`, ...list.where];
@@ -169,7 +171,8 @@ export function createListAnswer({ db, secret, whole }: ListContext) {
       // Joined from an ordered subquery: an ORDER BY inside the aggregate would sort the built texts (4× slower).
       const sql = `SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
         FROM (SELECT ${shape.source.record} AS rec ${shape.source.from} WHERE ${where.join(' AND ')} ORDER BY ${order})`;
-      const built = await whole.build(sql, params, centre);
+      const built = await whole.read(sql, params, centre, { gone }).catch(dropped);
+      if (!built) return reply.status(499).send();
       return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
     }
 
@@ -181,15 +184,13 @@ export function createListAnswer({ db, secret, whole }: ListContext) {
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
     const sql = `SELECT ${shape.source.record} AS rec, ${keyColumns} ${shape.source.from}
       WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @take`;
-    const rows = prepared(sql).all({ ...params, take: limit + 1 }) as Record<string, string | number>[];
-    const page = rows.slice(0, limit);
-    if (rows.length > limit) {
-      const last = page[page.length - 1];
-      const keys: Keys = shape.keys.map((_, i) => last[`k${i}`]);
-      const cursor = encodeCursor(secret, centre, list.scope, keys);
+    const page = await pages.read(sql, { ...params, take: limit + 1 }, centre, { limit, gone }).catch(dropped);
+    if (!page) return reply.status(499).send();
+    if (page.more && page.last) {
+      const cursor = encodeCursor(secret, centre, list.scope, page.last);
       const path = request.url.split('?')[0];
       void reply.header('link', nextLink(path, { limit: String(limit), ...list.carry }, cursor));
     }
-    return reply.header('etag', tagOf(centre, current, list)).send(`[${page.map((r) => r.rec).join(',')}]`);
+    return reply.header('etag', tagOf(centre, page.revision, list)).send(page.body);
   };
 }

@@ -94,9 +94,12 @@ export const addService = (body: NewServiceBody) => {
   return bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, sent));
 };
 
-export const dashBoardMonthly = () =>
+/** This month's figures; with `months` (1 to 12) also `history`, that many months up to this one. */
+export const dashBoardMonthly = (months?: number) =>
   bodyThrowing(
-    ApiClient.get<MonthlyServiceStats>(`${interactions}/services/monthly_stats/`),
+    ApiClient.get<MonthlyServiceStats>(
+      `${interactions}/services/monthly_stats/${months === undefined ? '' : `?months=${encodeURIComponent(months)}`}`,
+    ),
     'Failed to fetch dashboard data',
   );
 

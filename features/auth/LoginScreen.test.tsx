@@ -2,8 +2,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { withStatus } from '@/api/ApiClient';
 import { Dologin } from '@/api/Services/AuthService';
 import { showAlert } from '@/platform/alert';
+import { withQueryClient } from '@/test-utils/query';
 import Login from './LoginScreen';
 
 jest.mock('@/api/Services/AuthService', () => ({ Dologin: jest.fn(), register: jest.fn() }));
@@ -14,12 +16,12 @@ const { credentialStore, credentialsMock } = require('@/test-utils/memoryCredent
 const login = Dologin as jest.Mock;
 const alert = showAlert as jest.Mock;
 
-const routes = {
+const routes = withQueryClient({
   'Screen/Owner/Login': Login,
   'Screen/Owner/Register': () => <Text>registration screen</Text>,
   '(tabs)/_layout': require('expo-router').Slot,
   '(tabs)/Home': () => <Text>dashboard tab</Text>,
-};
+});
 
 function open() {
   renderRouter(routes, { initialUrl: '/Screen/Owner/Login' });
@@ -105,7 +107,8 @@ describe('handleLogin', () => {
   it.each([
     ['a 201 answer', () => login.mockResolvedValue({ status: 201, data: { access: 'a', refresh: 'r' } })],
     ['a 200 answer without tokens', () => login.mockResolvedValue({ status: 200, data: {} })],
-    ['a refusal (401)', () => login.mockRejectedValue({ detail: 'No active account' })],
+    ['a refusal (401)', () => login.mockRejectedValue(withStatus({ detail: 'No active account' }, 401))],
+    ['a refusal (401) that says why', () => login.mockRejectedValue(withStatus({ message: 'Invalid credentials' }, 401))],
     ['a network failure', () => login.mockRejectedValue({ message: 'Login failed' })],
     [
       'a failed token write',
@@ -125,6 +128,19 @@ describe('handleLogin', () => {
     expect(screen.getByText('Sign In')).toBeTruthy();
     expect(screen.getByLabelText('Email input').props.value).toBe('a@b.co');
     expect(screen).toHavePathname('/Screen/Owner/Login');
+  });
+
+  it.each([
+    ['its own words', { message: 'Slow down: 5 attempts a minute.' }, 'Slow down: 5 attempts a minute.'],
+    ['no words', {}, 'Too many attempts. Try again in a minute.'],
+  ])('a 429 answer with %s tells the user to wait', async (_label, body, text) => {
+    login.mockRejectedValue(withStatus(body, 429));
+    open();
+    fill('a@b.co', 'wrong');
+    fireEvent.press(signInButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', text, [{ text: 'OK' }]));
+    expect(alert).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(signInButton()).toBeEnabled());
   });
 
   it('a failed token write leaves no half session for the gate to find', async () => {

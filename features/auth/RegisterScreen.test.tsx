@@ -2,8 +2,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { withStatus } from '@/api/ApiClient';
 import { register } from '@/api/Services/AuthService';
 import { showAlert } from '@/platform/alert';
+import { withQueryClient } from '@/test-utils/query';
 import Register from './RegisterScreen';
 
 jest.mock('@/api/Services/AuthService', () => ({ Dologin: jest.fn(), register: jest.fn() }));
@@ -12,10 +14,10 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 const registerMock = register as jest.Mock;
 const alert = showAlert as jest.Mock;
 
-const routes = {
+const routes = withQueryClient({
   'Screen/Owner/Register': Register,
   'Screen/Owner/Login': () => <Text>login screen</Text>,
-};
+});
 
 const good = {
   'Service center name': 'Sharma Wheels',
@@ -85,10 +87,28 @@ describe('Register', () => {
     ['success not true, with a message', () => registerMock.mockResolvedValue({ success: false, message: 'Bad data' }), 'Registration Failed', 'Bad data'],
     ['success missing, no message', () => registerMock.mockResolvedValue({}), 'Registration Failed', 'Please check your information and try again.'],
     [
-      'a failed request (any cause)',
-      () => registerMock.mockRejectedValue({ message: 'Registration failed' }),
+      'a refusal (400)',
+      () => registerMock.mockRejectedValue(withStatus({ message: 'A centre with this email exists' }, 400)),
       'Email Already Registered',
       'Unable To Register with this email. Please use a different email address or login if you already have an account.',
+    ],
+    [
+      'no answer at all',
+      () => registerMock.mockRejectedValue({ message: 'Registration failed' }),
+      'Registration Failed',
+      'Could not reach the server. Please check your connection and try again.',
+    ],
+    [
+      'a server fault (500)',
+      () => registerMock.mockRejectedValue(withStatus({ message: 'Internal Server Error' }, 500)),
+      'Registration Failed',
+      'Could not reach the server. Please check your connection and try again.',
+    ],
+    [
+      'too many attempts (429)',
+      () => registerMock.mockRejectedValue(withStatus({ message: 'Too many attempts. Try again in a minute.' }, 429)),
+      'Registration Failed',
+      'Too many attempts. Try again in a minute.',
     ],
   ])('%s → one "%s" alert, busy cleared, form kept', async (_label, arrange, title, message) => {
     arrange();

@@ -40,6 +40,7 @@ describe('validateForm', () => {
     ['address of 9 characters after trimming', { address: '  123456789  ' }, 'address', 'Please enter a complete address'],
     ['empty e-mail', { email: ' ' }, 'email', 'Email address is required'],
     ['e-mail with a trailing blank', { email: 'desk@sharma.example ' }, 'email', 'Please enter a valid email address'],
+    ['e-mail of 1,001 characters', { email: `${'a'.repeat(986)}@sharma.example` }, 'email', 'Please enter a valid email address'],
     ['phone written as in the placeholder', { phone: '+1 (555) 123-4567' }, 'phone', 'Please enter a valid phone number (10-15 digits)'],
     ['eight small letters', { password: 'abcdefgh', confirm_password: 'abcdefgh' }, 'password', 'Password must be at least 8 characters with uppercase, lowercase, or numbers'],
     ['empty confirmation', { confirm_password: '' }, 'confirm_password', 'Please confirm your password'],
@@ -62,6 +63,7 @@ describe('validateForm', () => {
     ['an address of exactly 10 characters after trimming', { address: ' 1234567890 ' }],
     ['a phone of only blanks', { phone: '   ' }],
     ['a two-letter name', { name: 'AB' }],
+    ['an e-mail of 1,000 characters', { email: `${'a'.repeat(985)}@sharma.example` }],
   ])('passes %s', (_label, change) => {
     expect(validateForm({ ...good, ...change }).valid).toBe(true);
   });

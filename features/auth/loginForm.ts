@@ -1,6 +1,7 @@
 import type { LoginBody } from '@/api/types';
 
-export type LoginForm = LoginBody;
+// A plain record (not the interface itself), as the form kit keeps it.
+export type LoginForm = Pick<LoginBody, keyof LoginBody>;
 export type LoginErrors = Record<keyof LoginForm, string>;
 
 export const EMPTY_LOGIN_FORM: LoginForm = { email: '', password: '' };

@@ -1,6 +1,9 @@
+import { statusOf } from '@/api/ApiClient';
+import { messageOf } from '@/api/messageOf';
 import type { RegistrationBody } from '@/api/types';
 
-export type RegisterForm = RegistrationBody;
+// A plain record (not the interface itself), as the form kit keeps it.
+export type RegisterForm = Pick<RegistrationBody, keyof RegistrationBody>;
 export type RegisterField = keyof RegisterForm;
 export type RegisterErrors = Record<RegisterField, string>;
 
@@ -15,6 +18,9 @@ export const EMPTY_REGISTER_FORM: RegisterForm = {
 export const NO_REGISTER_ERRORS: RegisterErrors = { ...EMPTY_REGISTER_FORM };
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+
+/** The longest e-mail address the backend keeps; a longer one is refused here, before sending. */
+export const EMAIL_MAX_LENGTH = 1000;
 
 /** Length in characters (code points), not UTF-16 units. */
 const charCount = (text: string) => Array.from(text).length;
@@ -66,7 +72,9 @@ export function validateForm(form: RegisterForm): { valid: boolean; errors: Regi
   else if (charCount(address) < 10) errors.address = 'Please enter a complete address';
 
   if (!form.email.trim()) errors.email = 'Email address is required';
-  else if (!EMAIL_PATTERN.test(form.email)) errors.email = 'Please enter a valid email address';
+  else if (charCount(form.email) > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(form.email)) {
+    errors.email = 'Please enter a valid email address';
+  }
 
   if (form.phone.trim() && !isValidPhone(form.phone)) {
     errors.phone = 'Please enter a valid phone number (10-15 digits)';
@@ -82,4 +90,31 @@ export function validateForm(form: RegisterForm): { valid: boolean; errors: Regi
 
   const valid = Object.values(errors).every((message) => message === '');
   return { valid, errors };
+}
+
+export const DEFAULT_SUCCESS_MESSAGE = 'Registration successful! Welcome to our platform.';
+export const DEFAULT_FAILURE_MESSAGE = 'Please check your information and try again.';
+export const TAKEN_EMAIL_MESSAGE =
+  'Unable To Register with this email. Please use a different email address or login if you already have an account.';
+export const UNREACHABLE_MESSAGE = 'Could not reach the server. Please check your connection and try again.';
+export const TOO_MANY_REGISTRATIONS = 'Too many attempts. Try again in a minute.';
+
+/** The backend answered the registration without `success` being true. */
+export class RegistrationRefused extends Error {}
+
+/**
+ * The alert for a registration that did not go through. An answer without success gives its own
+ * message; a refusal (a 4xx answer, most often a taken e-mail address) the taken-address text; a
+ * backend that asks to wait its own words; no answer at all or a server fault says so.
+ */
+export function registrationFailure(failure: unknown): { title: string; message: string } {
+  if (failure instanceof RegistrationRefused) {
+    return { title: 'Registration Failed', message: failure.message || DEFAULT_FAILURE_MESSAGE };
+  }
+  const status = statusOf(failure);
+  if (status === 429) return { title: 'Registration Failed', message: messageOf(failure, TOO_MANY_REGISTRATIONS) };
+  if (status !== undefined && status >= 400 && status < 500) {
+    return { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE };
+  }
+  return { title: 'Registration Failed', message: UNREACHABLE_MESSAGE };
 }

@@ -1,52 +1,54 @@
 import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 
+import { statusOf } from '@/api/ApiClient';
+import { messageOf } from '@/api/messageOf';
 import { Dologin } from '@/api/Services/AuthService';
+import { useFormFields } from '@/components/useFormFields';
 import { showAlert } from '@/platform/alert';
 import { deleteItems, setItem } from '@/platform/credentials';
-import { EMPTY_LOGIN_FORM, LoginForm, NO_LOGIN_ERRORS, validateLoginForm } from './loginForm';
+import { EMPTY_LOGIN_FORM, LoginForm, validateLoginForm } from './loginForm';
+
+/** Said when the backend refuses further attempts for a while and gives no words of its own. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again in a minute.';
 
 /** State and handlers of the login screen. */
 export function useLogin() {
-  const [form, setForm] = useState<LoginForm>(EMPTY_LOGIN_FORM);
-  const [errors, setErrors] = useState(NO_LOGIN_ERRORS);
+  const { values: form, messages: errors, setField: handleChange, setMessages } = useFormFields<LoginForm>(EMPTY_LOGIN_FORM);
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
 
-  const handleChange = (field: keyof LoginForm, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-    setErrors((current) => (current[field] ? { ...current, [field]: '' } : current));
-  };
+  const signIn = useMutation({
+    mutationFn: async (body: LoginForm) => {
+      const response = await Dologin(body);
+      const { access, refresh } = response.data ?? {};
+      // A 200 without both tokens would leave an unusable session behind: it counts as a failure.
+      if (response.status !== 200 || !isToken(access) || !isToken(refresh)) throw new Error('No session in the answer');
+      await storeSession(access, refresh);
+    },
+    onSuccess: () => router.replace('/(tabs)/Home'),
+    // The cause (refused, offline, storage) is not shown; nothing of the request is logged.
+    onError: (error) => showAlert('Login Failed', loginFailureText(error), [{ text: 'OK' }]),
+  });
 
   const togglePassword = () => setPasswordShown((shown) => !shown);
 
-  const handleLogin = async () => {
+  const handleLogin = () => {
     const { valid, errors: found } = validateLoginForm(form);
-    setErrors(found);
-    if (!valid) return;
-
-    setBusy(true);
-    try {
-      const response = await Dologin({ email: form.email, password: form.password });
-      const { access, refresh } = response.data ?? {};
-      // A 200 without both tokens would leave an unusable session behind: it counts as a failure.
-      if (response.status === 200 && isToken(access) && isToken(refresh)) {
-        await storeSession(access, refresh);
-        router.replace('/(tabs)/Home');
-      } else {
-        showLoginFailed();
-      }
-    } catch {
-      // The cause (refused, offline, storage) is not shown; nothing of the request is logged.
-      showLoginFailed();
-    } finally {
-      setBusy(false);
-    }
+    setMessages(found);
+    if (!valid || signIn.isPending) return;
+    signIn.mutate({ email: form.email, password: form.password });
   };
 
   const handleSignUp = () => router.push('/Screen/Owner/Register');
 
-  return { form, errors, passwordShown, busy, handleChange, togglePassword, handleLogin, handleSignUp };
+  return { form, errors, passwordShown, busy: signIn.isPending, handleChange, togglePassword, handleLogin, handleSignUp };
+}
+
+/** Every failure reads "Invalid email or password", but a backend that says to wait is heard. */
+export function loginFailureText(failure: unknown): string {
+  if (statusOf(failure) === 429) return messageOf(failure, TOO_MANY_ATTEMPTS);
+  return 'Invalid email or password';
 }
 
 const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -59,8 +61,4 @@ async function storeSession(access: string, refresh: string) {
     await deleteItems(['accessToken', 'refreshToken']).catch(() => {});
     throw error;
   }
-}
-
-function showLoginFailed() {
-  showAlert('Login Failed', 'Invalid email or password', [{ text: 'OK' }]);
 }

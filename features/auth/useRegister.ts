@@ -1,77 +1,80 @@
 import { useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 
 import { register } from '@/api/Services/AuthService';
+import { useFormFields } from '@/components/useFormFields';
 import { showAlert } from '@/platform/alert';
-import { EMPTY_REGISTER_FORM, NO_REGISTER_ERRORS, RegisterField, RegisterForm, validateForm } from './registerForm';
+import {
+  DEFAULT_SUCCESS_MESSAGE,
+  EMPTY_REGISTER_FORM,
+  RegisterForm,
+  RegistrationRefused,
+  registrationFailure,
+  validateForm,
+} from './registerForm';
 
 // The browser has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-export const DEFAULT_SUCCESS_MESSAGE = 'Registration successful! Welcome to our platform.';
-export const DEFAULT_FAILURE_MESSAGE = 'Please check your information and try again.';
-export const TAKEN_EMAIL_MESSAGE =
-  'Unable To Register with this email. Please use a different email address or login if you already have an account.';
-
-/** State and handlers of the registration screen, with the success popup's animation. */
-export function useRegister() {
-  const [form, setForm] = useState<RegisterForm>(EMPTY_REGISTER_FORM);
-  const [errors, setErrors] = useState(NO_REGISTER_ERRORS);
-  const [focusedField, setFocusedField] = useState<RegisterField | ''>('');
-  const [busy, setBusy] = useState(false);
-  const [popupVisible, setPopupVisible] = useState(false);
-  const [popupMessage, setPopupMessage] = useState('');
-  const [popupFade] = useState(() => new Animated.Value(0));
-  const [popupScale] = useState(() => new Animated.Value(0.8));
+/** The success popup: shown with a fade and a spring, hidden with a fade before the login opens. */
+function useSuccessPopup() {
+  const [visible, setVisible] = useState(false);
+  const [message, setMessage] = useState('');
+  const [fade] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.8));
   const hiding = useRef(false);
 
-  const handleChange = (field: RegisterField, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-    setErrors((current) => (current[field] ? { ...current, [field]: '' } : current));
-  };
-
-  const showSuccessPopup = (message: string) => {
+  const show = (text: string) => {
     hiding.current = false;
-    setPopupMessage(message);
-    setPopupVisible(true);
+    setMessage(text);
+    setVisible(true);
     Animated.parallel([
-      Animated.timing(popupFade, { toValue: 1, duration: 300, useNativeDriver: NATIVE_DRIVER }),
-      Animated.spring(popupScale, { toValue: 1, tension: 100, friction: 8, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: NATIVE_DRIVER }),
+      Animated.spring(scale, { toValue: 1, tension: 100, friction: 8, useNativeDriver: NATIVE_DRIVER }),
     ]).start();
   };
 
-  const hideSuccessPopup = () => {
+  const hide = () => {
     // A second press while the popup fades out would push the login twice.
     if (hiding.current) return;
     hiding.current = true;
     Animated.parallel([
-      Animated.timing(popupFade, { toValue: 0, duration: 200, useNativeDriver: NATIVE_DRIVER }),
-      Animated.timing(popupScale, { toValue: 0.8, duration: 200, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(fade, { toValue: 0, duration: 200, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(scale, { toValue: 0.8, duration: 200, useNativeDriver: NATIVE_DRIVER }),
     ]).start(() => {
-      setPopupVisible(false);
+      setVisible(false);
       router.push('/Screen/Owner/Login');
     });
   };
 
-  const handleSubmit = async () => {
-    const { valid, errors: found } = validateForm(form);
-    setErrors(found);
-    if (!valid) return;
+  return { visible, message, fade, scale, show, hide };
+}
 
-    setBusy(true);
-    try {
-      const result = await register(form);
-      if (result?.success === true) {
-        showSuccessPopup(result.message || DEFAULT_SUCCESS_MESSAGE);
-      } else {
-        showAlert('Registration Failed', result?.message || DEFAULT_FAILURE_MESSAGE, [{ text: 'OK' }]);
-      }
-    } catch {
-      showAlert('Email Already Registered', TAKEN_EMAIL_MESSAGE, [{ text: 'OK' }]);
-    } finally {
-      setBusy(false);
-    }
+/** State and handlers of the registration screen. */
+export function useRegister() {
+  const { values: form, messages: errors, setField: handleChange, setMessages } = useFormFields<RegisterForm>(EMPTY_REGISTER_FORM);
+  const popup = useSuccessPopup();
+
+  const submit = useMutation({
+    mutationFn: async (body: RegisterForm) => {
+      const result = await register(body);
+      if (result?.success !== true) throw new RegistrationRefused(result?.message ?? '');
+      return result;
+    },
+    onSuccess: (result) => popup.show(result.message || DEFAULT_SUCCESS_MESSAGE),
+    onError: (error) => {
+      const { title, message } = registrationFailure(error);
+      showAlert(title, message, [{ text: 'OK' }]);
+    },
+  });
+
+  const handleSubmit = () => {
+    const { valid, errors: found } = validateForm(form);
+    setMessages(found);
+    if (!valid || submit.isPending) return;
+    submit.mutate(form);
   };
 
   const handleSignIn = () => router.push('/Screen/Owner/Login');
@@ -79,16 +82,14 @@ export function useRegister() {
   return {
     form,
     errors,
-    focusedField,
-    setFocusedField,
-    busy,
-    popupVisible,
-    popupMessage,
-    popupFade,
-    popupScale,
+    busy: submit.isPending,
+    popupVisible: popup.visible,
+    popupMessage: popup.message,
+    popupFade: popup.fade,
+    popupScale: popup.scale,
     handleChange,
     handleSubmit,
-    hideSuccessPopup,
+    hideSuccessPopup: popup.hide,
     handleSignIn,
   };
 }

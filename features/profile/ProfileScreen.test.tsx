@@ -1,24 +1,17 @@
-import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SMSperiod, getProfile } from '@/api/Services/management';
+import { SMSperiod, dashBoardMonthly, getProfile } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import { showAlert } from '@/platform/alert';
+import { withQueryClient } from '@/test-utils/query';
 
 import Profile from './ProfileScreen';
 import { profileTable } from './profileTable';
 
-jest.mock('@/api/Services/management', () => ({
-  getProfile: jest.fn(),
-  SMSperiod: jest.fn(),
-  addStaff: jest.fn(),
-  deleteStaff: jest.fn(),
-}));
-jest.mock('@/api/Services/TokenExtract', () => {
-  const ExtractToken = jest.fn();
-  return { ExtractToken, default: ExtractToken };
-});
+jest.mock('@/api/Services/management', () => require('@/test-utils/profileMocks').management());
+jest.mock('@/api/Services/TokenExtract', () => require('@/test-utils/profileMocks').tokenExtract());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mocked = {
@@ -45,7 +38,7 @@ const record = {
 
 async function renderProfile(payload: object | null = admin) {
   mocked.ExtractToken.mockResolvedValue(payload);
-  render(<Profile />);
+  renderRouter(withQueryClient({ Profile }), { initialUrl: '/Profile' });
   // The loading view has no buttons; the loaded page always has the kilometre one.
   await screen.findAllByRole('button');
 }
@@ -53,13 +46,14 @@ async function renderProfile(payload: object | null = admin) {
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  (dashBoardMonthly as jest.Mock).mockResolvedValue({ total_services: 0, total_revenue: 0, service_types: [] });
   mocked.getProfile.mockResolvedValue(record);
 });
 
 describe('the profile card', () => {
   it('shows the loading text, then the profile with its fallbacks', async () => {
     mocked.ExtractToken.mockResolvedValue(admin);
-    render(<Profile />);
+    renderRouter(withQueryClient({ Profile }), { initialUrl: '/Profile' });
     expect(screen.getByText('Loading profile data...')).toBeTruthy();
     expect(await screen.findByText('Ring Road Wheels')).toBeTruthy();
     expect(mocked.getProfile).toHaveBeenCalledTimes(1);
@@ -190,7 +184,7 @@ describe('in Hindi', () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     await AsyncStorage.setItem('service_interval', '5000');
     mocked.ExtractToken.mockResolvedValue(admin);
-    render(<Profile />);
+    renderRouter(withQueryClient({ Profile }), { initialUrl: '/Profile' });
     await screen.findByText('अगला किमी सेट करें');
     const keys = Object.keys(profileTable.english);
     const rawKeys = () => keys.filter((key) => screen.queryAllByText(key, { exact: false }).length > 0);

@@ -8,8 +8,11 @@ import { AddStaffSheet, ConfirmDeleteSheet, StaffAddedSheet } from '@/features/s
 import { useStaff } from '@/features/staff/useStaff';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
+import MonthSection from './MonthSection';
 import { KmReminderSheet, ReminderSheet } from './ProfileSheets';
+import { useMonthFigures } from './useMonthFigures';
 import { useProfile } from './useProfile';
+import { useReminders } from './useReminders';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -46,11 +49,13 @@ function ActionButton({
 
 /** The service centre's profile, its reminder settings and, for the administrator, its staff. */
 export default function Profile() {
-  const p = useProfile();
-  const staff = useStaff({ t: p.t, loadProfile: p.loadProfile, setStaff: p.setStaff });
-  const { t, profile, isAdmin } = p;
+  const profile = useProfile();
+  const { t, view, isAdmin, currentKm } = profile;
+  const reminders = useReminders({ t, choice: profile.choice, currentKm, storeCurrentKm: profile.storeCurrentKm });
+  const staff = useStaff({ t, reloadProfile: profile.reloadProfile, removeMember: profile.removeMember });
+  const month = useMonthFigures(isAdmin);
 
-  if (p.loading) {
+  if (profile.loading) {
     return (
       <SafeAreaView style={[styles.screen, styles.loading]}>
         <ActivityIndicator size="large" color={colors.primaryDark} />
@@ -59,46 +64,79 @@ export default function Profile() {
     );
   }
 
-  const kmLine = p.currentKm ? `${t('currentKmReminder')}${p.currentKm} KM` : undefined;
+  const kmLine = currentKm ? `${t('currentKmReminder')}${currentKm} KM` : undefined;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Text style={styles.name} accessibilityRole="header">
-            {profile.name}
+            {view.name}
           </Text>
           <View style={styles.pill}>
             <MaterialIcons name="star" size={16} color={colors.warning} />
-            <Text style={styles.pillText}>
-              {`${profile.rating} (${profile.servicesCompleted} ${t('services')})`}
-            </Text>
+            <Text style={styles.pillText}>{`${view.rating} (${view.servicesCompleted} ${t('services')})`}</Text>
           </View>
         </View>
 
         <View style={styles.card}>
-          <DetailRow icon="email" text={profile.email} fallback={t('notProvided')} />
-          <DetailRow icon="phone" text={profile.phone} fallback={t('notProvided')} />
-          <DetailRow icon="location-on" text={profile.location} fallback={t('notProvided')} />
+          <DetailRow icon="email" text={view.email} fallback={t('notProvided')} />
+          <DetailRow icon="phone" text={view.phone} fallback={t('notProvided')} />
+          <DetailRow icon="location-on" text={view.location} fallback={t('notProvided')} />
         </View>
 
         <View style={styles.actions}>
           {/* The backend accepts reminder periods from the administrator only. */}
-          {isAdmin ? <ActionButton icon="notifications" label={t('reminderPeriod')} onPress={p.openReminderSheet} /> : null}
-          <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={p.openKmReminderModal} />
+          {isAdmin ? <ActionButton icon="notifications" label={t('reminderPeriod')} onPress={reminders.openReminderSheet} /> : null}
+          <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={reminders.openKmReminderModal} />
           {isAdmin ? <ActionButton icon="person-add" label={t('addStaffMember')} onPress={staff.openAddSheet} /> : null}
         </View>
 
-        {isAdmin ? <StaffSection title={t('staffManagement')} staff={p.staff} onDelete={staff.confirmDeleteStaff} /> : null}
+        {isAdmin ? <MonthSection t={t} status={month.status} figures={month.figures} onRetry={month.retry} /> : null}
+
+        {isAdmin ? <StaffSection title={t('staffManagement')} staff={profile.staff} onDelete={staff.confirmDeleteStaff} /> : null}
       </ScrollView>
 
-      {isAdmin ? <ReminderSheet p={p} /> : null}
-      <KmReminderSheet p={p} />
+      {isAdmin ? (
+        <ReminderSheet
+          t={t}
+          visible={reminders.reminderOpen}
+          choice={profile.choice}
+          onChoose={profile.chooseReminder}
+          onSave={reminders.handleSaveReminderSettings}
+          onClose={reminders.closeReminderSheet}
+        />
+      ) : null}
+      <KmReminderSheet
+        t={t}
+        visible={reminders.kmOpen}
+        input={reminders.kmInput}
+        onChangeInput={reminders.setKmInput}
+        currentKm={currentKm}
+        onSave={reminders.handleSaveKmReminder}
+        onClose={reminders.closeKmReminderModal}
+      />
       {isAdmin ? (
         <>
-          <AddStaffSheet t={t} staff={staff} />
-          <ConfirmDeleteSheet t={t} staff={staff} />
-          <StaffAddedSheet t={t} staff={staff} />
+          <AddStaffSheet
+            t={t}
+            visible={staff.addOpen}
+            form={staff.form}
+            mismatch={staff.mismatch}
+            adding={staff.adding}
+            onChange={staff.setField}
+            onSubmit={staff.handleAddStaff}
+            onClose={staff.closeAddSheet}
+          />
+          <ConfirmDeleteSheet
+            t={t}
+            visible={staff.confirmOpen}
+            email={staff.memberToDelete?.email ?? ''}
+            deleting={staff.deleting}
+            onCancel={staff.cancelDelete}
+            onDelete={staff.handleDeleteStaff}
+          />
+          <StaffAddedSheet t={t} visible={staff.addedOpen} onClose={staff.closeAddedSheet} />
         </>
       ) : null}
     </SafeAreaView>

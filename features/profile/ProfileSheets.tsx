@@ -1,24 +1,16 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Field from '@/components/Field';
+import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
 import { colors, fontSize, radius, spacing } from '@/theme';
-import { fieldLabel, textField } from '@/theme/forms';
 
 import { PRIVATE_OPTIONS, ReminderChoice, TAXI_OPTIONS } from './profileRules';
-import type { ProfileState } from './useProfile';
+import type { ProfileKey } from './profileTable';
+import SheetHeader from './SheetHeader';
 
-function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.title}>{title}</Text>
-      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-        <MaterialIcons name="close" size={24} color={colors.textMuted} />
-      </Pressable>
-    </View>
-  );
-}
+type T = (key: ProfileKey) => string;
 
 function PeriodGroup({
   title,
@@ -58,68 +50,77 @@ function PeriodGroup({
   );
 }
 
+interface ReminderSheetProps {
+  t: T;
+  visible: boolean;
+  choice: ReminderChoice;
+  onChoose: (group: keyof ReminderChoice, months: number) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
 /** The two reminder periods; a choice is sent only by "Save Settings". */
-export function ReminderSheet({ p }: { p: ProfileState }) {
-  const { t } = p;
-  const choose = (group: keyof ReminderChoice) => (value: number) => p.chooseReminder(group, value);
+export function ReminderSheet({ t, visible, choice, onChoose, onSave, onClose }: ReminderSheetProps) {
   return (
-    <Sheet visible={p.reminderOpen} onClose={p.closeReminderSheet} placement="bottom" testID="reminder-sheet">
-      <SheetHeader title={t('reminderSettings')} onClose={p.closeReminderSheet} />
+    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="reminder-sheet">
+      <SheetHeader title={t('reminderSettings')} onClose={onClose} />
       <PeriodGroup
         title={t('privateVehicles')}
         options={PRIVATE_OPTIONS}
-        chosen={p.choice.private}
+        chosen={choice.private}
         months={t('months')}
-        onChoose={choose('private')}
+        onChoose={(value) => onChoose('private', value)}
       />
       <PeriodGroup
         title={t('taxiVehicles')}
         options={TAXI_OPTIONS}
-        chosen={p.choice.taxi}
+        chosen={choice.taxi}
         months={t('months')}
-        onChoose={choose('taxi')}
+        onChoose={(value) => onChoose('taxi', value)}
       />
       {/* No busy state: each press sends its own request and shows its own alert. */}
-      <Pressable style={styles.saveButton} onPress={p.handleSaveReminderSettings} accessibilityRole="button">
-        <Text style={styles.saveText}>{t('saveSettings')}</Text>
-      </Pressable>
+      <PrimaryButton title={t('saveSettings')} onPress={onSave} style={styles.save} />
     </Sheet>
   );
 }
 
+interface KmReminderSheetProps {
+  t: T;
+  visible: boolean;
+  input: string;
+  onChangeInput: (text: string) => void;
+  /** The value stored under "service_interval"; empty when none. */
+  currentKm: string;
+  onSave: () => void;
+  onClose: () => void;
+}
+
 /** The kilometre reminder kept on this device under "service_interval". */
-export function KmReminderSheet({ p }: { p: ProfileState }) {
-  const { t } = p;
+export function KmReminderSheet({ t, visible, input, onChangeInput, currentKm, onSave, onClose }: KmReminderSheetProps) {
   return (
-    <Sheet visible={p.kmOpen} onClose={p.closeKmReminderModal} placement="bottom" testID="km-sheet">
+    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="km-sheet">
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <SheetHeader title={t('nextKmAlignment')} onClose={p.closeKmReminderModal} />
-        <Text style={styles.label}>{t('nextKmAlignment')}</Text>
-        <TextInput
-          style={styles.input}
-          value={p.kmInput}
-          onChangeText={p.setKmInput}
+        <SheetHeader title={t('nextKmAlignment')} onClose={onClose} />
+        <Field
+          label={t('nextKmAlignment')}
+          value={input}
+          onChangeText={onChangeInput}
           keyboardType="numeric"
           placeholder={t('enterNextKm')}
-          placeholderTextColor={colors.textFaint}
           accessibilityLabel={t('nextKmAlignment')}
         />
-        {p.currentKm ? (
+        {currentKm ? (
           <View style={styles.currentBox}>
-            <Text style={styles.currentText}>{`${t('currentKmReminder')}${p.currentKm} KM`}</Text>
+            <Text style={styles.currentText}>{`${t('currentKmReminder')}${currentKm} KM`}</Text>
           </View>
         ) : null}
-        <Pressable style={styles.saveButton} onPress={p.handleSaveKmReminder} accessibilityRole="button">
-          <Text style={styles.saveText}>{t('saveKmReminder')}</Text>
-        </Pressable>
+        <PrimaryButton title={t('saveKmReminder')} onPress={onSave} style={styles.save} />
       </KeyboardAvoidingView>
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.lg },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text, flex: 1 },
   group: { marginBottom: spacing.lg },
   groupTitle: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, marginBottom: spacing.sm },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
@@ -134,16 +135,7 @@ const styles = StyleSheet.create({
   optionOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   optionText: { fontSize: fontSize.md, color: colors.text },
   optionTextOn: { color: colors.white, fontWeight: '600' },
-  label: fieldLabel,
-  input: { ...textField, paddingVertical: spacing.sm },
   currentBox: { backgroundColor: colors.primarySoft, borderRadius: radius.md, padding: spacing.md, marginTop: spacing.md },
   currentText: { color: colors.primaryDark, fontSize: fontSize.md, fontWeight: '600' },
-  saveButton: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-    marginTop: spacing.lg,
-  },
-  saveText: { color: colors.white, fontSize: fontSize.lg, fontWeight: '600' },
+  save: { marginTop: spacing.lg },
 });

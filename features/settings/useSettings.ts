@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Href, useRouter } from 'expo-router';
 
+import { messageOf } from '@/api/messageOf';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { deleteItems } from '@/platform/credentials';
@@ -9,10 +10,6 @@ import { setPreference } from '@/platform/preferences';
 import { SettingsKey, settingsTable } from './settingsTable';
 
 export type AppLanguage = 'english' | 'hindi';
-
-function message(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
-}
 
 /** The settings tab's state and handlers: language choice, navigation and logout. */
 export function useSettings() {
@@ -26,7 +23,7 @@ export function useSettings() {
         await setPreference('appLanguage', value);
         setLanguage(value);
       } catch (error) {
-        console.error('Error saving language preference:', message(error));
+        console.error('Error saving language preference:', messageOf(error));
       }
     },
     [setLanguage],
@@ -44,7 +41,7 @@ export function useSettings() {
       await deleteItems(['accessToken', 'refreshToken']);
       router.replace('/Screen/Owner/Login');
     } catch (error) {
-      console.error('Error during logout:', message(error));
+      console.error('Error during logout:', messageOf(error));
       showAlert(t('error'), t('logoutError'));
     }
   }, [router, t]);

@@ -1,24 +1,17 @@
-import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { addStaff, deleteStaff, getProfile } from '@/api/Services/management';
+import { addStaff, dashBoardMonthly, deleteStaff, getProfile } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import Profile from '@/features/profile/ProfileScreen';
 import { showAlert } from '@/platform/alert';
+import { QueryWrapper, withQueryClient } from '@/test-utils/query';
 
 import { useStaff } from './useStaff';
 
-jest.mock('@/api/Services/management', () => ({
-  getProfile: jest.fn(),
-  SMSperiod: jest.fn(),
-  addStaff: jest.fn(),
-  deleteStaff: jest.fn(),
-}));
-jest.mock('@/api/Services/TokenExtract', () => {
-  const ExtractToken = jest.fn();
-  return { ExtractToken, default: ExtractToken };
-});
+jest.mock('@/api/Services/management', () => require('@/test-utils/profileMocks').management());
+jest.mock('@/api/Services/TokenExtract', () => require('@/test-utils/profileMocks').tokenExtract());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mocked = {
@@ -36,7 +29,7 @@ const profileWith = (...users: object[]) => ({ name: 'Ring Road Wheels', all_use
 
 async function renderAdmin() {
   mocked.ExtractToken.mockResolvedValue({ id: 1, role: 'centeradmin', service_center_id: 7 });
-  render(<Profile />);
+  renderRouter(withQueryClient({ Profile }), { initialUrl: '/Profile' });
   await screen.findByText('Staff Management');
 }
 
@@ -59,6 +52,7 @@ const meenaForm = { email: ' meena@ringroad.in ', phone: '9123456780', password:
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  (dashBoardMonthly as jest.Mock).mockResolvedValue({ total_services: 0, total_revenue: 0, service_types: [] });
   mocked.getProfile.mockResolvedValue(profileWith(ravi));
 });
 
@@ -78,7 +72,6 @@ describe('adding a staff member', () => {
     mocked.addStaff.mockResolvedValue({ status: 201, data: { success: true, data: meena } });
     await renderAdmin();
     fillForm(meenaForm);
-    expect(screen.getByPlaceholderText(fields.phone)).toHaveProp('maxLength', 10);
     mocked.getProfile.mockResolvedValue(profileWith(ravi, meena));
     fireEvent.press(screen.getByRole('button', { name: 'Add Staff' }));
 
@@ -114,7 +107,19 @@ describe('adding a staff member', () => {
     await waitFor(() => expect(mocked.showAlert).toHaveBeenCalledWith('Alert', text));
     expect(mocked.getProfile).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText(fields.email)).toHaveProp('value', ' meena@ringroad.in ');
-    expect(screen.getByRole('button', { name: 'Add Staff' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Staff' })).toBeEnabled());
+  });
+
+  it.each([
+    ['pasted with a blank in front', ' 9123456780', '9123456780'],
+    ['typed one digit too long', '91234567801', '9123456780'],
+  ])('keeps a phone number %s to its ten digits and sends it', async (_label, typed, kept) => {
+    mocked.addStaff.mockResolvedValue({ success: true });
+    await renderAdmin();
+    fillForm({ ...meenaForm, phone: typed });
+    expect(screen.getByPlaceholderText(fields.phone)).toHaveProp('value', kept);
+    fireEvent.press(screen.getByRole('button', { name: 'Add Staff' }));
+    await waitFor(() => expect(mocked.addStaff).toHaveBeenCalledWith(expect.objectContaining({ phone_number: kept })));
   });
 
   it('shows the mismatch under the confirm field without an alert, and clears it when a password changes', async () => {
@@ -197,7 +202,9 @@ describe('deleting a staff member', () => {
 
 describe('the administrator guard', () => {
   it('refuses to delete a centre administrator and opens no confirmation', () => {
-    const { result } = renderHook(() => useStaff({ t: (key) => key, loadProfile: jest.fn(), setStaff: jest.fn() }));
+    const { result } = renderHook(() => useStaff({ t: (key) => key, reloadProfile: jest.fn(), removeMember: jest.fn() }), {
+      wrapper: QueryWrapper,
+    });
     act(() => result.current.confirmDeleteStaff(owner));
     expect(mocked.showAlert).toHaveBeenCalledWith('error', 'cannotDeleteAdmin');
     expect(result.current.confirmOpen).toBe(false);

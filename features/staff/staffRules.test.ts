@@ -1,4 +1,6 @@
-import { failureText, isAddSuccess, isStatusOk, newStaffBody, staffOnly, validateStaffInput } from './staffRules';
+import { messageOf } from '@/api/messageOf';
+
+import { isAddSuccess, isStatusOk, limitStaffPhone, newStaffBody, staffOnly, validateStaffInput } from './staffRules';
 
 const good = { email: 'ravi@wheels.in', phone_number: '9876543210', password: 'secret1', confirm_password: 'secret1' };
 
@@ -39,6 +41,20 @@ describe('validateStaffInput', () => {
   });
 });
 
+describe('limitStaffPhone', () => {
+  it.each([
+    [' 9123456780', '9123456780'],
+    ['9123456780 ', '9123456780'],
+    ['  91234 ', '91234'],
+    ['91234567801', '9123456780'],
+    [' 91234567801', '9123456780'],
+    ['98765 4321', '98765 4321'],
+    ['', ''],
+  ])('keeps "%s" as "%s"', (typed, kept) => {
+    expect(limitStaffPhone(typed)).toBe(kept);
+  });
+});
+
 describe('staff answers', () => {
   it('builds the add body with exactly its five fields', () => {
     expect(newStaffBody(good, 7)).toEqual({ ...good, service_center_id: 7 });
@@ -73,7 +89,7 @@ describe('staff answers', () => {
     { result: { detail: 'x' }, text: 'fallback' },
     { result: undefined, text: 'fallback' },
   ])('failure text of $result is $text', ({ result, text }) => {
-    expect(failureText(result, 'fallback')).toBe(text);
+    expect(messageOf(result, 'fallback')).toBe(text);
   });
 
   it('lists only the accounts whose role is "staff", in order, and nothing for a non-list', () => {

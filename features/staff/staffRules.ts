@@ -2,16 +2,24 @@ import { isEmptyBody } from '@/api/ApiClient';
 import type { Id, NewStaffBody, StaffMember } from '@/api/types';
 
 /** The four inputs of the add-staff sheet. */
-export interface StaffForm {
+export type StaffForm = {
   email: string;
   phone_number: string;
   password: string;
   confirm_password: string;
-}
+};
 
 export const EMPTY_STAFF_FORM: StaffForm = { email: '', phone_number: '', password: '', confirm_password: '' };
 
 export const STAFF_PHONE_MAX_LENGTH = 10;
+
+/**
+ * What the phone field keeps of a change: blanks around it dropped first, then at most ten
+ * characters, so a number pasted with a blank in front keeps all its digits.
+ */
+export function limitStaffPhone(text: string): string {
+  return Array.from(text.trim()).slice(0, STAFF_PHONE_MAX_LENGTH).join('');
+}
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{10}$/;
@@ -65,7 +73,7 @@ export function staffOnly(allUsers: unknown): StaffMember[] | undefined {
   return allUsers.filter((user): user is StaffMember => !!user && (user as StaffMember).role === 'staff');
 }
 
-type Answer = { success?: unknown; status?: unknown; data?: unknown; message?: unknown } | null | undefined;
+type Answer = { success?: unknown; status?: unknown; data?: unknown } | null | undefined;
 
 /** An add counts as done on `success` true, `status` "success" or a non-empty `data`. */
 export function isAddSuccess(result: unknown): boolean {
@@ -77,10 +85,4 @@ export function isAddSuccess(result: unknown): boolean {
 /** A save or delete counts as done only on HTTP status 200. */
 export function isStatusOk(result: unknown): boolean {
   return (result as Answer)?.status === 200;
-}
-
-/** The message of a refused answer, or the given fallback when it has none. */
-export function failureText(result: unknown, fallback: string): string {
-  const message = (result as Answer)?.message;
-  return typeof message === 'string' && message ? message : fallback;
 }

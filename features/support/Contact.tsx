@@ -5,26 +5,15 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { SUPPORT } from '@/config';
-import { showAlert } from '@/platform/alert';
-import { openURL } from '@/platform/links';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { mailtoLink, mapSearchLink, telLink, websiteHost } from './links';
+import { openLink } from './openLink';
 
-/** Hands a link to the opener; when no app takes it, says so rather than failing silently. */
-async function open(url: string, what: string) {
-  try {
-    await openURL(url);
-  } catch (error) {
-    console.error('Error opening link:', error instanceof Error ? error.message : error);
-    showAlert('Error', `Unable to open ${what}`);
-  }
-}
-
-export const openEmail = () => open(mailtoLink(SUPPORT.email), 'email app');
-export const openPhone = () => open(telLink(SUPPORT.phone), 'phone dialler');
-export const openMap = () => open(mapSearchLink(SUPPORT.location), 'maps');
-export const openWebsite = () => open(SUPPORT.website, 'website');
+export const openEmail = () => openLink(mailtoLink(SUPPORT.email), 'email app');
+export const openPhone = () => openLink(telLink(SUPPORT.phone), 'phone dialler');
+export const openMap = () => openLink(mapSearchLink(SUPPORT.location), 'maps');
+export const openWebsite = () => openLink(SUPPORT.website, 'website');
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

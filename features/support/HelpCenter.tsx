@@ -5,11 +5,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { SUPPORT } from '@/config';
 import { showAlert } from '@/platform/alert';
-import { openURL } from '@/platform/links';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { filterHelpEntries, HELP_ENTRIES } from './helpEntries';
 import { mailtoLink } from './links';
+import { openLink } from './openLink';
 
 export default function HelpCenter() {
   const [searchText, setSearchText] = useState('');
@@ -18,14 +18,7 @@ export default function HelpCenter() {
 
   const toggleSection = (id: string) => setExpanded((current) => ({ ...current, [id]: !current[id] }));
 
-  const handleEmailSupport = async () => {
-    try {
-      await openURL(mailtoLink(SUPPORT.email, 'Help Request'));
-    } catch (error) {
-      console.error('Error opening email:', error instanceof Error ? error.message : error);
-      showAlert('Error', 'Unable to open email app');
-    }
-  };
+  const handleEmailSupport = () => openLink(mailtoLink(SUPPORT.email, 'Help Request'), 'email app');
 
   const handleLiveChat = () => showAlert('Live Chat', 'Live chat support is not yet implemented.');
 

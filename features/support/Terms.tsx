@@ -4,11 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { SUPPORT } from '@/config';
-import { showAlert } from '@/platform/alert';
-import { openURL } from '@/platform/links';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { mailtoLink } from './links';
+import { openLink } from './openLink';
 
 const COMPANY = SUPPORT.company;
 
@@ -36,14 +35,7 @@ export const TERMS_SECTIONS: readonly { heading: string; body: string }[] = [
 ];
 
 export default function Terms() {
-  const handleOpenEmail = async () => {
-    try {
-      await openURL(mailtoLink(SUPPORT.email, 'Question About Terms'));
-    } catch (error) {
-      console.error('Error opening email:', error instanceof Error ? error.message : error);
-      showAlert('Error', 'Unable to open email app');
-    }
-  };
+  const handleOpenEmail = () => openLink(mailtoLink(SUPPORT.email, 'Question About Terms'), 'email app');
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
