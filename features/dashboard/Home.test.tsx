@@ -651,6 +651,7 @@ describe('against a backend that pages a list longer than a page', () => {
     expect(screen.queryByRole('button', { name: 'Add Customer' })).toBeNull();
     expect(await screen.findByText('ravi Kumar')).toBeTruthy();
     expect(searches()).toEqual(['rav']);
+    expect(m.getProfile).toHaveBeenCalledTimes(1);
 
     fireEvent.changeText(searchField(), 'Sunil');
     expect(screen.queryByText('No customers found')).toBeNull();

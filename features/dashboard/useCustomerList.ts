@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
 import { getCustomerPage } from '@/api/Services/management';
@@ -57,13 +57,15 @@ export function useCustomerList(searchText: string, vehicleMode: boolean) {
     return answered ? searchRows : unionById(listRows, searchRows);
   }, [askServer, answered, listRows, searchRows]);
 
-  const { refetch: refetchList, fetchNextPage: nextListPage } = listQuery;
-  const { refetch: refetchSearch, fetchNextPage: nextSearchPage } = searchQuery;
-  const searchActive = serverText !== '';
+  const { fetchNextPage: nextListPage } = listQuery;
+  const { fetchNextPage: nextSearchPage } = searchQuery;
 
+  // The list and the search shown with it. One handler for the screen's life: a focus refresh
+  // that depends on it must not run again when a search starts.
+  const client = useQueryClient();
   const refetchCustomers = useCallback(
-    () => Promise.all([refetchList(), searchActive ? refetchSearch() : undefined]),
-    [refetchList, refetchSearch, searchActive],
+    () => client.refetchQueries({ queryKey: ['dashboard', 'customers'], type: 'active' }),
+    [client],
   );
 
   const canLoadMore = askServer
