@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { loadScriptFontFor } from '@/theme/scriptFont';
+
 import { DEFAULT_LANGUAGE, Language, loadLanguagePreference, readLanguagePreference, translate } from './Languages';
 
 /** A screen's table: English holds every key; another language may hold some or none of them. */
@@ -44,6 +46,9 @@ export function useLanguage<K extends string>(table: LanguageTable<K>, options: 
     // The preference is read once, when the screen is created.
     reload();
   }, [reload]);
+
+  // The browser build fetches a font for Hindi's script the first time Hindi is shown.
+  useEffect(() => loadScriptFontFor(language), [language]);
 
   const t = useCallback((key: K) => translate(table, language, key), [table, language]);
 

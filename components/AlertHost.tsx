@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/Sheet';
 import { PendingAlert, webAlerts } from '@/platform/alert';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -13,7 +14,7 @@ export default function AlertHost() {
   if (!alert) return null;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => webAlerts.dismiss(alert.key)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => webAlerts.dismiss(alert.key)} {...dialogName(alert.title)}>
       <Pressable
         style={styles.backdrop}
         accessibilityLabel="Dismiss alert"

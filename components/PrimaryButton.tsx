@@ -47,6 +47,6 @@ export default function PrimaryButton({ title, onPress, busy = false, busyTitle,
 
 const styles = StyleSheet.create({
   button: { ...primaryButton, alignSelf: 'stretch', marginTop: spacing.xxl },
-  off: { backgroundColor: colors.textFaint },
+  off: { backgroundColor: colors.disabled },
   text: primaryButtonText,
 });

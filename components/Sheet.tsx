@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme';
+import { COLUMN_WIDTH, useColumnLayout } from '@/theme/layout';
 
 export interface SheetProps {
   visible: boolean;
@@ -32,6 +33,8 @@ export interface SheetProps {
    * (on the web the sheet then also answers Escape from its first moment, not after the fade).
    */
   animationType?: 'fade' | 'none';
+  /** The sheet's name for screen readers, in the screen's language: most often its title. */
+  label?: string;
 }
 
 /**
@@ -50,6 +53,7 @@ export default function Sheet({
   style,
   testID,
   animationType = 'fade',
+  label,
 }: SheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -62,33 +66,39 @@ export default function Sheet({
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [visible, placement, rise]);
+  const wide = useColumnLayout();
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
 
   return (
-    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} {...dialogName(label)}>
       <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close sheet"
-          onPress={closeOnBackdrop ? onClose : undefined}
-          disabled={!closeOnBackdrop}
-        />
-        {visible ? (
-          <Animated.View
-            testID={testID}
-            style={[
-              styles.panel,
-              placement === 'bottom' ? styles.panelBottom : { width, maxHeight },
-              placement === 'bottom' && { transform: [{ translateY: offset }] },
-              style,
-            ]}
-          >
-            {children}
-          </Animated.View>
+        {closeOnBackdrop ? (
+          <Pressable style={StyleSheet.absoluteFill} role="button" accessibilityLabel="Close sheet" onPress={onClose} />
         ) : null}
+        {/* The panel's place: the window, or the centred column of a wide browser window. */}
+        <View style={[styles.column, placement === 'bottom' && styles.bottom, wide && styles.columnWide]}>
+          {visible ? (
+            <Animated.View
+              testID={testID}
+              style={[
+                styles.panel,
+                placement === 'bottom' ? styles.panelBottom : { width, maxHeight },
+                placement === 'bottom' && { transform: [{ translateY: offset }] },
+                style,
+              ]}
+            >
+              {children}
+            </Animated.View>
+          ) : null}
+        </View>
       </View>
     </Modal>
   );
+}
+
+/** The name of the dialog that a modal is in the browser (a phone's modal takes no name). */
+export function dialogName(label: string | undefined): object {
+  return label ? { 'aria-label': label } : {};
 }
 
 /** How far below its place a bottom panel starts its rise. */
@@ -102,6 +112,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottom: { justifyContent: 'flex-end' },
+  column: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  columnWide: { maxWidth: COLUMN_WIDTH },
   panel: {
     backgroundColor: colors.surface,
     borderRadius: radius.xl,

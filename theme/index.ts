@@ -10,14 +10,19 @@ export const colors = {
   border: '#e2e8f0',
   borderLight: '#f1f5f9',
   text: '#1e293b',
-  textMuted: '#64748b',
-  textFaint: '#94a3b8',
-  danger: '#ef4444',
+  // Text colours keep a contrast of at least 4.5:1 on every light surface of the app.
+  textMuted: '#475569',
+  textFaint: '#5b6b80',
+  /** A control that cannot be used now (not text: exempt from the contrast rule). */
+  disabled: '#94a3b8',
+  danger: '#b91c1c',
   dangerSoft: '#fef2f2',
-  success: '#10b981',
+  success: '#047857',
   successSoft: '#ecfdf5',
   warning: '#f59e0b',
   backdrop: 'rgba(0, 0, 0, 0.5)',
+  /** Around the centred column of a wide browser window. */
+  page: '#e2e8f0',
   white: '#ffffff',
 } as const;
 

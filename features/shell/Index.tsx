@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Redirect } from 'expo-router';
 
-import { getItem } from '@/platform/credentials';
+import { hasStoredToken } from './session';
 
 /** The start-up gate: a stored access token leads to the tabs, anything else to the welcome screen. */
 export default function Index() {
@@ -12,12 +12,7 @@ export default function Index() {
   useEffect(() => {
     let alive = true;
     const checkAuth = async () => {
-      let found = false;
-      try {
-        found = !!(await getItem('accessToken'));
-      } catch {
-        found = false;
-      }
+      const found = await hasStoredToken();
       if (alive) {
         setTokenFound(found);
         setChecking(false);

@@ -21,7 +21,7 @@ export default function Loader({
 }: LoaderProps) {
   return (
     <View style={[styles.overlay, { backgroundColor: bgColor }, containerStyle]} testID="loader">
-      <ActivityIndicator size={size} color={color} />
+      <ActivityIndicator size={size} color={color} accessibilityLabel={text || 'Loading'} />
       {text ? <Text style={[styles.text, { color }, textStyle]}>{text}</Text> : null}
     </View>
   );

@@ -8,6 +8,8 @@ import AlertHost from '@/components/AlertHost';
 import { QueryProvider } from '@/components/query';
 import SessionEndListener from './SessionEndListener';
 
+import PageColumn from './PageColumn';
+
 export default function RootLayout() {
   const colorScheme = useColorScheme();
   const [loaded, error] = useFonts({
@@ -21,11 +23,13 @@ export default function RootLayout() {
   return (
     <QueryProvider>
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="+not-found" />
-        </Stack>
+        <PageColumn>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </PageColumn>
         <StatusBar style="auto" />
         <AlertHost />
         <SessionEndListener />

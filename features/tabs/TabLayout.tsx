@@ -5,6 +5,7 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from 'expo-router/tabs';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
+import { useSessionGuard } from './useSessionGuard';
 import { TAB_ACTIVE, TAB_INACTIVE, TABS } from './tabConfig';
 
 const BAR_BORDER = '#f1f5f9';
@@ -40,6 +41,8 @@ export function tabOptions(routeName: string): BottomTabNavigationOptions {
 
 /** The tab shell: four screens under one floating bar. */
 export default function TabLayout() {
+  const hasSession = useSessionGuard();
+  if (!hasSession) return null;
   return (
     <Tabs screenOptions={({ route }) => tabOptions(route.name)}>
       <Tabs.Screen name="Home" />
@@ -58,6 +61,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderTopWidth: 1,
+    // The navigator's own bar style sets borderColor from the theme (dark in dark mode),
+    // which in the browser wins over a borderTopColor: set both.
+    borderColor: BAR_BORDER,
     borderTopColor: BAR_BORDER,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: -4 },

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -9,6 +10,13 @@ import AnimatedTabIcon from './AnimatedTabIcon';
 import TabLayout, { tabOptions } from './TabLayout';
 import { tabIconName, tabIconTargets } from './tabConfig';
 
+jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
+const { credentialStore, credentialsMock } = require('@/test-utils/memoryCredentials');
+
+beforeEach(() => {
+  credentialStore.clear();
+  credentialStore.set('accessToken', 'a.b.c');
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('tabIconName', () => {
@@ -100,6 +108,8 @@ describe('TabLayout', () => {
       return <Text>{text}</Text>;
     };
   const routes = {
+    Home: marker('welcome screen'),
+    'Screen/Other': marker('a screen over the tabs'),
     '(tabs)/_layout': TabLayout,
     '(tabs)/Home': marker('dashboard screen'),
     '(tabs)/History': marker('history screen'),
@@ -110,7 +120,7 @@ describe('TabLayout', () => {
 
   it('draws the four labelled tabs and switches between them', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    renderRouter(routes, { initialUrl: '/Home' });
+    renderRouter(routes, { initialUrl: '/(tabs)/Home' });
     expect(await screen.findByText('dashboard screen')).toBeTruthy();
     ['Home', 'Works', 'Profile', 'Setups'].forEach((label) => expect(screen.getByText(label)).toBeVisible());
     expect(screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name)).toEqual(
@@ -126,7 +136,7 @@ describe('TabLayout', () => {
 
   it('a route without configuration shows without a bar, and the warning names it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    renderRouter(routes, { initialUrl: '/Extra' });
+    renderRouter(routes, { initialUrl: '/(tabs)/Extra' });
     expect(await screen.findByText('extra screen')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith('No tab configuration found for route: Extra');
     // The bar is there, but hidden.
@@ -134,5 +144,34 @@ describe('TabLayout', () => {
       expect(screen.getByText(label, { includeHiddenElements: true })).not.toBeVisible();
       expect(screen.queryByText(label)).toBeNull();
     });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('with %s stored, gives way to the welcome screen before any tab is created', async (_label, stored) => {
+    credentialStore.clear();
+    if (stored !== undefined) credentialStore.set('accessToken', stored);
+    renderRouter(routes, { initialUrl: '/(tabs)/Home' });
+    expect(await screen.findByText('welcome screen')).toBeTruthy();
+    expect(screen.queryByText('dashboard screen', { includeHiddenElements: true })).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('treats a failed read of the store as no token', async () => {
+    credentialsMock.getItem.mockRejectedValueOnce(new Error('keychain unavailable'));
+    renderRouter(routes, { initialUrl: '/(tabs)/Home' });
+    expect(await screen.findByText('welcome screen')).toBeTruthy();
+  });
+
+  it('checks again when it regains the focus: a session ended meanwhile leads to the welcome screen', async () => {
+    renderRouter(routes, { initialUrl: '/(tabs)/Home' });
+    expect(await screen.findByText('dashboard screen')).toBeTruthy();
+    act(() => router.push('/Screen/Other'));
+    expect(await screen.findByText('a screen over the tabs')).toBeTruthy();
+    credentialStore.clear();
+    act(() => router.back());
+    expect(await screen.findByText('welcome screen')).toBeTruthy();
+    expect(screen).toHavePathname('/Home');
   });
 });

@@ -1,12 +1,19 @@
 import React from 'react';
 import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import GetStartedScreen from './GetStartedScreen';
 import { illustrationSizes } from './sizing';
 
+jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
+const { credentialStore } = require('@/test-utils/memoryCredentials');
+jest.mock('./browser', () => ({ isBrowser: jest.fn(() => false) }));
+const { isBrowser } = require('./browser');
+
 const routes = {
   Home: GetStartedScreen,
+  '(tabs)/_layout': require('expo-router').Slot,
+  '(tabs)/Home': () => <Text>dashboard tab</Text>,
   'Screen/Owner/Login': () => <Text>login screen</Text>,
 };
 
@@ -14,6 +21,7 @@ function windowOf(width: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
 }
 
+beforeEach(() => credentialStore.clear());
 afterEach(() => jest.restoreAllMocks());
 
 describe('illustrationSizes', () => {
@@ -68,5 +76,23 @@ describe('GetStartedScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  // The case that navigates away runs last: the router's test store can carry its location
+  // into the next render.
+  it.each([
+    ['in a browser, without a session, stays', 'web', undefined, 'Get Started Now'],
+    ['on a phone, with a session stored, stays', 'ios', 'a.b.c', 'Get Started Now'],
+    ['in a browser, with a session stored, gives way to the dashboard tab', 'web', 'a.b.c', 'dashboard tab'],
+  ] as const)('%s', async (_label, os, stored, shown) => {
+    isBrowser.mockReturnValue(os === 'web');
+    if (stored) credentialStore.set('accessToken', stored);
+    renderRouter(routes, { initialUrl: '/Home' });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    // Let the store read settle: a late replace would still show up.
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

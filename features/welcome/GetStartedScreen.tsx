@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,6 +8,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 
+import { hasStoredToken } from '@/features/shell/session';
+
+import { isBrowser } from './browser';
 import { illustrationSizes } from './sizing';
 
 // The welcome screen's own palette.
@@ -46,6 +49,19 @@ export default function GetStartedScreen() {
     ]).start();
   }, [fade, slide, scale]);
 
+  // A browser shows the dashboard tab's path as "/Home" too, so reloading the dashboard lands
+  // here: with a session stored, go back to the dashboard. Phones never reach this screen so.
+  useEffect(() => {
+    if (!isBrowser()) return;
+    let alive = true;
+    hasStoredToken().then((found) => {
+      if (alive && found) router.replace('/(tabs)/Home');
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
   const handleGetStarted = () => router.push('./Screen/Owner/Login');
 
   const entrance = { opacity: fade, transform: [{ translateY: slide }] };
@@ -53,7 +69,8 @@ export default function GetStartedScreen() {
   return (
     <SafeAreaView style={styles.safe}>
       <StatusBar style="dark" />
-      <View style={styles.container}>
+      {/* Spread over the screen when it fits; scrolls in a short window. */}
+      <ScrollView contentContainerStyle={styles.container} testID="welcome-scroll">
         <Animated.View style={[styles.logoRow, entrance]}>
           <Image source={require('../../assets/images/logo.jpg')} style={styles.logo} accessibilityLabel="App Logo" />
         </Animated.View>
@@ -103,14 +120,14 @@ export default function GetStartedScreen() {
           </Pressable>
           <Text style={styles.tagline}>Precision alignment for every vehicle</Text>
         </Animated.View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: palette.background },
-  container: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 16 },
+  container: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 16 },
   logoRow: { alignItems: 'flex-end' },
   logo: { width: 50, height: 50, borderRadius: 25 },
   illustrationBlock: { alignItems: 'center', justifyContent: 'center' },

@@ -124,7 +124,12 @@ export async function addStaff(server: Server, centre: Centre, email: string, pa
 }
 
 /** A customer with one vehicle and one service. */
-export async function customerWithService(server: Server, token: string, name = 'Asha Verma') {
+export async function customerWithService(
+  server: Server,
+  token: string,
+  name = 'Asha Verma',
+  serviceDate = new Date().toISOString().slice(0, 10),
+) {
   const customer = (await call(server, 'POST', `${I}/customers/`, { token, body: { phone: '9876501234', name } })).body;
   const variants = (await call(server, 'GET', `${I}/variants/`, { token })).body;
   const vehicle = (
@@ -150,7 +155,7 @@ export async function customerWithService(server: Server, token: string, name = 
         price: 650,
         kilometers: 12000,
         next_kilometer: 17000,
-        service_date: new Date().toISOString().slice(0, 10),
+        service_date: serviceDate,
         next_service_due_date: '2027-01-01',
       },
     })

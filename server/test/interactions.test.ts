@@ -15,6 +15,8 @@ before(async () => {
 after(() => server.app.close());
 
 const isoDay = (offsetDays: number) => new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+/** Today in the centres' calendar (India), by which the monthly figures count. */
+const indiaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
 
 describe('vehicle catalogue', () => {
   test('at least 8 brands with 4 or more variants each, every variant carrying its brand', async () => {
@@ -121,13 +123,13 @@ describe('customers, vehicles and services, used by a staff account', () => {
 describe('figures', () => {
   test('monthly stats count this month’s services and revenue by type', async () => {
     const fresh = await registerCentre(server, 'Monthly');
-    const { customer, vehicle } = await customerWithService(server, fresh.access, 'M'); // 650, alignment, today
+    const { customer, vehicle } = await customerWithService(server, fresh.access, 'M', indiaToday()); // 650, alignment
     const add = (date: string, type: string, price: number) =>
       call(server, 'POST', `${I}/services/`, {
         token: fresh.access,
         body: { customer: String(customer.id), vehicle: vehicle.id, service_type: type, price, service_date: date },
       });
-    await add(isoDay(0), 'balancing', 300.5);
+    await add(indiaToday(), 'balancing', 300.5);
     await add('2001-01-15', 'balancing', 999); // another month
     const res = (await call(server, 'GET', `${I}/services/monthly_stats/`, { token: fresh.access })).body;
     assert.equal(res.total_services, 2);

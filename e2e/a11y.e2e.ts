@@ -1,0 +1,119 @@
+import path from 'node:path';
+import { Locator, Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { ARTIFACTS } from './env';
+import { Session, expect, openSignedIn, test, unique } from './fixtures';
+
+const LANGUAGES = [
+  { name: 'english', addStaff: 'Add Staff Member', reminder: 'Reminder Period', logOut: 'Log Out' },
+  { name: 'hindi', addStaff: 'स्टाफ सदस्य जोड़ें', reminder: 'अनुस्मारक अवधि', logOut: 'लॉग आउट' },
+] as const;
+
+/** Waits until the screen has settled: its loads answered and its entrance animations run. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1100);
+}
+
+for (const language of LANGUAGES) {
+  test.describe(`every screen in ${language.name}`, () => {
+    // The narrowest phone the app is tried on: long texts and placeholders show here first.
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    const visit = async (page: Page, screen: string) => {
+      await settle(page);
+      await page.screenshot({ path: path.join(ARTIFACTS, `a11y-${language.name}-${screen}.png`), fullPage: true });
+      await expectAccessible(page, `${screen} in ${language.name}`);
+    };
+    const chooseLanguage = (page: Page) =>
+      page.addInitScript((value) => window.localStorage.setItem('appLanguage', value), language.name);
+
+    test('without a session: welcome, login, registration, not found, loader', async ({ page }) => {
+      await chooseLanguage(page);
+      for (const [screen, route] of [
+        ['welcome', '/'],
+        ['login', '/Screen/Owner/Login'],
+        ['register', '/Screen/Owner/Register'],
+        ['not-found', '/no/such/screen'],
+        ['loader', '/Screen/Constance/Loader'],
+      ]) {
+        await page.goto(route);
+        await visit(page, screen);
+      }
+    });
+
+    test('signed in: the four tabs, a sheet, an alert, add service and the support screens', async ({ page, admin, backend }) => {
+      const token = admin.session.access;
+      const name = `Asha ${unique('cust')}`;
+      const { customer } = await backend.addCustomerWithVehicle(token, name, '9876543210', 'MH12A');
+      const [vehicle] = await backend.call<{ id: number }[]>('GET', `/interaction/user/interactions/customers/${customer.id}/vehicles/`, token);
+      await backend.call('POST', '/interaction/user/interactions/services/', token, {
+        customer: String(customer.id),
+        vehicle: vehicle.id,
+        service_type: 'alignment',
+        description: '',
+        price: 499,
+        kilometers: 1200,
+        next_kilometer: 6200,
+        service_date: '2026-01-15',
+        next_service_due_date: '2027-01-01',
+      });
+      await chooseLanguage(page);
+      await signedInTour(page, admin.session, language, visit, { id: customer.id, name });
+    });
+  });
+}
+
+async function signedInTour(
+  page: Page,
+  session: Session,
+  language: (typeof LANGUAGES)[number],
+  visit: (page: Page, screen: string) => Promise<void>,
+  customer: { id: number; name: string },
+) {
+  await openSignedIn(page, session);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await visit(page, 'dashboard');
+
+  /** Opens a sheet, a dialog or an alert, checks it, and closes it (Escape, unless told otherwise). */
+  const visitOverlay = async (open: Locator, overlay: Locator, screen: string, close = () => page.keyboard.press('Escape')) => {
+    await open.click();
+    await expect(overlay).toBeVisible();
+    await visit(page, screen);
+    await close();
+    await expect(overlay).toHaveCount(0);
+  };
+
+  // The bar's labels are the same in every language.
+  await page.getByRole('tab', { name: 'Works' }).click();
+  await visit(page, 'history');
+  const serviceCard = page.getByRole('button').filter({ hasText: customer.name }).first();
+  await visitOverlay(serviceCard, page.getByTestId('service-details'), 'history-details');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await visit(page, 'profile');
+  await visitOverlay(page.getByText(language.reminder, { exact: true }), page.getByTestId('reminder-sheet'), 'profile-reminder');
+  await visitOverlay(page.getByText(language.addStaff, { exact: true }), page.getByTestId('add-staff-sheet'), 'profile-add-staff');
+
+  await page.getByRole('tab', { name: 'Setups' }).click();
+  await visit(page, 'settings');
+  // The confirmation is not dismissable: it closes by its own Cancel.
+  const confirm = page.getByRole('alertdialog');
+  await visitOverlay(page.getByText(language.logOut, { exact: true }), confirm, 'settings-log-out', () =>
+    confirm.getByRole('button').first().click(),
+  );
+
+  const query = new URLSearchParams({ customerId: String(customer.id), customerName: customer.name, customerPhone: '9876543210' });
+  for (const [screen, route] of [
+    ['add-service', `/Screen/Owner/AddService?${query}`],
+    ['help-centre', '/Screen/General/HelpCenter'],
+    ['contact', '/Screen/General/Contact'],
+    ['terms', '/Screen/General/Terms'],
+    ['customer-add', '/Screen/Owner/CustomerAdd'],
+    ['add-vehicle', '/Screen/Owner/AddVehicle'],
+  ]) {
+    await page.goto(route);
+    await visit(page, screen);
+  }
+}

@@ -1,0 +1,74 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** The impacts that fail a screen. */
+const BLOCKING = ['serious', 'critical'];
+
+/** A finding that does not fail a screen: the rule and the element's HTML it is about. */
+interface Allowance {
+  rule: string;
+  html: RegExp;
+  why: string;
+}
+
+const ALLOWED: Allowance[] = [
+  // Kept by design: the bar's colours and the fade of an unfocused button are fixed by the
+  // app's design ("#64748b" at opacity 0.6 on white reads as #a2acb9, 2.3:1).
+  {
+    rule: 'color-contrast',
+    html: /color: rgb\(100, 116, 139\);">(Home|Works|Profile|Setups)</,
+    why: 'tab bar: unfocused label',
+  },
+  // Open, to be mended in the screens that own them:
+  {
+    rule: 'aria-dialog-name',
+    html: /^<div aria-modal="true"[^>]*role="dialog">$/,
+    why: 'a sheet opened without a `label` (every caller of components/Sheet) or a raw Modal',
+  },
+  {
+    rule: 'aria-allowed-attr',
+    html: /^<button role="button" aria-selected=/,
+    why: 'features/services/AddServiceScreen.tsx: the vehicle card, a button, carries aria-selected',
+  },
+  {
+    rule: 'aria-prohibited-attr',
+    html: /^<div aria-label="Close details" tabindex="0"/,
+    why: 'features/history/HistoryScreen.tsx: the details backdrop, pressable but without a role',
+  },
+  {
+    rule: 'color-contrast',
+    html: />Share via WhatsApp</,
+    why: 'features/history/HistoryScreen.tsx: white on the messaging app\'s green #25d366 (2:1)',
+  },
+];
+
+const allowed = (rule: string, html: string) => ALLOWED.some((allowance) => allowance.rule === rule && allowance.html.test(html));
+
+/** One line per failing rule: the rule, its impact and the elements it found. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
+    .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !allowed(violation.id, node.html)) }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as
+          | { fgColor: string; bgColor: string; contrastRatio: number }
+          | undefined;
+        const colours = contrast ? ` [${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}]` : '';
+        return `${node.target.join(' ')} ${node.html.slice(0, 120)}${colours}`;
+      });
+      return `${violation.id} (${violation.impact}): ${violation.help}\n    ${nodes.join('\n    ')}`;
+    });
+}
+
+/**
+ * Fails the test when the screen as shown has an accessibility violation of impact "serious" or
+ * "critical". The check is soft: the test goes on, so one run reports every screen.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect.soft(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+}

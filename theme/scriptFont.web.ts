@@ -1,0 +1,38 @@
+import { messageOf } from '@/api/messageOf';
+
+/**
+ * The browser build draws its text in the platform's interface font stack
+ * (-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif), and
+ * many machines have no font with Devanagari in it, so Hindi showed as empty boxes. When Hindi
+ * is chosen, Noto Sans Devanagari is registered under the stack's "Arial" for the Devanagari
+ * code points only: a browser picks a font per character along the stack, so Hindi text finds
+ * this face while Latin text keeps the font it had (every platform has one of the earlier
+ * families, or a Helvetica, before it reaches Arial).
+ */
+const FAMILY = 'Arial';
+const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
+
+// On the web an asset's require gives its URL.
+const FACES: { weight: string; url: string }[] = [
+  { weight: '400', url: require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf') },
+  { weight: '700', url: require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf') },
+];
+
+let requested = false;
+
+/** Loads the Devanagari faces once, the first time Hindi is the language; English loads nothing. */
+export function loadScriptFontFor(language: string): void {
+  if (language !== 'hindi' || requested) return;
+  if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
+  requested = true;
+  for (const face of FACES) {
+    const font = new FontFace(FAMILY, `url(${JSON.stringify(face.url)})`, {
+      weight: face.weight,
+      unicodeRange: DEVANAGARI,
+      display: 'swap',
+    });
+    // FontFaceSet is set-like; the DOM typings in use leave out its add().
+    (document.fonts as unknown as Set<FontFace>).add(font);
+    font.load().catch((error: unknown) => console.warn('Devanagari font not loaded:', messageOf(error)));
+  }
+}
