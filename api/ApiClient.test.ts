@@ -220,7 +220,8 @@ describe('operations', () => {
     description: '',
     price: 0,
     kilometers: null,
-    next_service_due_date: '2030-05-05',
+    service_date: '2026-03-05',
+    next_service_due_date: '2026-06-05',
     next_kilometer: 5000,
   };
   const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
@@ -250,29 +251,10 @@ describe('operations', () => {
     expect(last().body ? JSON.parse(last().body) : undefined).toEqual(body);
   });
 
-  it('addService adds the UTC date and replaces the due date', async () => {
+  it('addService sends the service date and due date the screen gives', async () => {
     await ops.addService(newService);
     expect(last().method).toBe('POST');
     expect(last().url).toBe('/interaction/user/interactions/services/');
-    expect(JSON.parse(last().body)).toEqual({
-      ...newService,
-      service_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      next_service_due_date: '2027-01-01',
-    });
-  });
-
-  it('dates a service sent at 01:00 in UTC+5:30 with the previous day', async () => {
-    // Only the clock is fixed; the sockets keep their real timers.
-    jest.useFakeTimers({
-      now: new Date('2026-03-05T01:00:00+05:30'),
-      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'],
-    });
-    try {
-      expect(new Date().getDate()).toBe(5);
-      await ops.addService(newService);
-      expect(JSON.parse(last().body).service_date).toBe('2026-03-04');
-    } finally {
-      jest.useRealTimers();
-    }
+    expect(JSON.parse(last().body)).toEqual(newService);
   });
 });

@@ -24,7 +24,7 @@ export interface RequestOptions {
    * typed, not a sign that the stored session has ended.
    */
   signsIn?: boolean;
-  /** Headers of this request alone (a list's `If-None-Match`), beside the client's own. */
+  /** Headers of this request alone (a list's `If-None-Match`); the client's own ones stay. */
   headers?: Record<string, string>;
 }
 
@@ -124,9 +124,9 @@ class HttpClient {
     path: string,
     body: unknown,
     token: string | null,
-    extraHeaders: Record<string, string> = {},
+    extra: Record<string, string> = {},
   ): Promise<ApiResponse<T>> {
-    const headers: Record<string, string> = { ...extraHeaders, ...this.defaults.headers };
+    const headers: Record<string, string> = { ...extra, ...this.defaults.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const { timeout } = this.defaults;

@@ -74,16 +74,28 @@ export function responseHeader(headers: unknown, name: string): string | null {
 
 const NOT_MODIFIED = 304;
 
+/** The rows of a bare JSON list; none for any other body. */
+function bareList<T>(body: unknown): T[] | null {
+  return Array.isArray(body) ? (body as T[]) : null;
+}
+
 /**
- * One page of a list path. A failure throws the server's body, or `{ message: failureText }` when
+ * One page of a list path; `listOf` takes the rows out of the body (a bare list unless told
+ * otherwise), and a body it finds none in counts as unchanged. A failure throws the server's body, or `{ message: failureText }` when
  * it sent none, as the app's throwing operations do.
  */
-export async function getListPage<T>(path: string, query: ListQuery, etag: string | null, failureText: string): Promise<ListPage<T>> {
+export async function getListPage<T>(
+  path: string,
+  query: ListQuery,
+  etag: string | null,
+  failureText: string,
+  listOf: (body: unknown) => T[] | null = bareList,
+): Promise<ListPage<T>> {
   const headers: Record<string, string> = etag ? { 'If-None-Match': etag } : {};
   try {
     const response = await ApiClient.get<unknown>(`${path}${listQueryText(query)}`, { headers });
     if (response.status === NOT_MODIFIED) return { rows: [], next: null, etag, unchanged: true };
-    const rows = Array.isArray(response.data) ? (response.data as T[]) : null;
+    const rows = listOf(response.data);
     return {
       rows: rows ?? [],
       next: rows ? nextCursor(responseHeader(response.headers, 'link')) : null,

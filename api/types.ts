@@ -25,6 +25,8 @@ export interface Vehicle {
   vehicle_model: number | string;
   vehicle_type_name: string;
   brand_name: string;
+  /** One of the transport types of a new vehicle; older records may lack it. */
+  transport_type?: string | null;
 }
 
 export interface Brand {
@@ -160,7 +162,7 @@ export interface NewVehicleBody {
 
 export type ServiceType = 'alignment' | 'balancing';
 
-/** A new service as the add-service screen builds it. */
+/** A new service as it goes over the wire. */
 export interface NewServiceBody {
   customer: string;
   vehicle: Id;
@@ -168,14 +170,11 @@ export interface NewServiceBody {
   description: string;
   price: number;
   kilometers: number | null;
+  /** The centre's calendar date of the service, YYYY-MM-DD. */
+  service_date: string;
+  /** The service date plus the centre's reminder period for the vehicle, YYYY-MM-DD. */
   next_service_due_date: string | null;
   next_kilometer: number;
-}
-
-/** A new service as it goes over the wire. */
-export interface SentServiceBody extends NewServiceBody {
-  service_date: string;
-  next_service_due_date: string;
 }
 
 export interface NewStaffBody {

@@ -214,3 +214,20 @@ export async function fillVehicleForm(
   await sheet.getByRole('button', { name: 'Choose transport type' }).click();
   await page.getByText(vehicle.transport ?? 'Private', { exact: true }).click();
 }
+
+/**
+ * On the add-service screen with `plate` selected: records an alignment at 750 km (due again at
+ * 5750 km with the default interval), confirms "Success!" and lands on the history.
+ */
+export async function recordAlignment(page: Page, plate: string): Promise<void> {
+  await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: /Service Type/ }).click();
+  await page.getByRole('button', { name: 'Wheel Alignment' }).click();
+  await page.getByLabel('Current Kilometers').fill('750');
+  await expect(page.getByText('5750 km')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Service' }).click();
+  const success = page.getByRole('alertdialog');
+  await expect(success.getByText('Success!')).toBeVisible();
+  await success.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/History$/);
+}

@@ -1,4 +1,4 @@
-import { catchOpenedLinks, expect, fillVehicleForm, test } from './fixtures';
+import { catchOpenedLinks, expect, fillVehicleForm, recordAlignment, test } from './fixtures';
 
 /**
  * The day-to-day road through the app, as one user walks it: sign in, find
@@ -47,20 +47,9 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   // The add-service screen, with the one vehicle already selected.
   await expect(page).toHaveURL(/\/Screen\/Owner\/AddService\?/);
   await expect(page.getByText(`Service for: ${name}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
-
-  // An alignment at 750 km; the next one falls due at 750 plus the interval.
-  await page.getByRole('button', { name: /Service Type/ }).click();
-  await page.getByRole('button', { name: 'Wheel Alignment' }).click();
-  await page.getByLabel('Current Kilometers').fill('750');
-  await expect(page.getByText('5750 km')).toBeVisible();
-  await page.getByRole('button', { name: 'Add Service' }).click();
-  const success = page.getByRole('alertdialog');
-  await expect(success.getByText('Success!')).toBeVisible();
-  await success.getByRole('button', { name: 'OK' }).click();
-
-  // The history opens with the new service first.
-  await expect(page).toHaveURL(/\/History$/);
+  // An alignment at 750 km; the next one falls due at 750 plus the interval. The history opens
+  // with the new service first.
+  await recordAlignment(page, plate);
   const cards = page.getByRole('button').filter({ hasText: 'Completed' });
   await expect(cards.first()).toContainText(name);
   await expect(cards.first()).toContainText(plate);
@@ -74,7 +63,7 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   await expect.poll(async () => (await opened()).length).toBe(1);
   const [link] = await opened();
   expect(link).toMatch(/^whatsapp:\/\/send\?text=/);
-  expect(link.endsWith(`&phone=+91${phone}`)).toBe(true);
+  expect(link.endsWith(`&phone=%2B91${phone}`)).toBe(true);
   const message = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
   expect(message).toContain(plate);
   expect(message).toContain(name);

@@ -56,7 +56,7 @@ test('a recorded service heads the history and is shared through the messaging-a
   await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
   const [link] = await openedLinks(page);
   expect(link.startsWith('whatsapp://send?text=')).toBe(true);
-  expect(link.endsWith(`&phone=+91${phone}`)).toBe(true);
+  expect(link.endsWith(`&phone=%2B91${phone}`)).toBe(true);
   const text = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
   expect(link).toContain('%0A');
   expect(link).not.toMatch(/[\s\n]/);

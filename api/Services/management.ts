@@ -15,7 +15,6 @@ import type {
   NewStaffBody,
   NewVehicleBody,
   ReminderFrequencyBody,
-  SentServiceBody,
   ServiceCenterProfile,
   ServiceRecord,
   StaffMember,
@@ -77,22 +76,18 @@ export const getBrand = () =>
 export const getServices = () =>
   bodyThrowing(ApiClient.get<unknown>(`${interactions}/services/`), 'Failed to fetch services');
 
-/** Today's date in UTC as YYYY-MM-DD. */
-export function utcDateText(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
+/**
+ * One page of the services, narrowed by `search` (vehicle number or customer name) on a backend
+ * that pages; `listOf` takes the rows out of an answer that wraps them.
+ */
+export const getServicePage = (
+  query: ListQuery,
+  etag: string | null = null,
+  listOf?: (body: unknown) => ServiceRecord[] | null,
+) => getListPage<ServiceRecord>(`${interactions}/services/`, query, etag, 'Failed to fetch services', listOf);
 
-/** The due date the backend is sent with every new service. */
-export const FIXED_NEXT_SERVICE_DUE_DATE = '2027-01-01';
-
-export const addService = (body: NewServiceBody) => {
-  const sent: SentServiceBody = {
-    ...body,
-    service_date: utcDateText(),
-    next_service_due_date: FIXED_NEXT_SERVICE_DUE_DATE,
-  };
-  return bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, sent));
-};
+export const addService = (body: NewServiceBody) =>
+  bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, body));
 
 /** This month's figures; with `months` (1 to 12) also `history`, that many months up to this one. */
 export const dashBoardMonthly = (months?: number) =>

@@ -40,6 +40,18 @@ jest.mock('@/features/customers/CustomerAdd', () => {
     ),
   };
 });
+jest.mock('@/features/upcoming/UpcomingSheet', () => {
+  const { Pressable: RNPressable, Text: RNText } = require('react-native');
+  return {
+    __esModule: true,
+    default: ({ visible, onClose }: { visible: boolean; onClose: () => void }) =>
+      visible ? (
+        <RNPressable accessibilityRole="button" accessibilityLabel="Close upcoming" onPress={onClose}>
+          <RNText>upcoming services sheet</RNText>
+        </RNPressable>
+      ) : null,
+  };
+});
 jest.mock('@/features/vehicles/AddVehicle', () => {
   const { Pressable: RNPressable, Text: RNText } = require('react-native');
   return {
@@ -289,6 +301,15 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       await open();
       await waitFor(() => expect(m.getUpcomingPage).toHaveBeenCalledWith({ limit: 1 }, null));
       expect(screen.queryByTestId('bell-dot') !== null).toBe(dot);
+    });
+
+    it('the bell opens the upcoming services, which close again', async () => {
+      await open();
+      expect(screen.queryByText('upcoming services sheet')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+      expect(screen.getByText('upcoming services sheet')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Close upcoming' }));
+      expect(screen.queryByText('upcoming services sheet')).toBeNull();
     });
 
     it.each([

@@ -1,9 +1,10 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/types';
+import UpcomingSheet from '@/features/upcoming/UpcomingSheet';
 import { fillPlaceholders } from '@/Languge/Languages';
 import { openURL } from '@/platform/links';
 import { colors, fontSize, spacing } from '@/theme';
@@ -53,6 +54,7 @@ export default function Home() {
     handleCustomerAdded,
   } = section;
   const { handleAddVehicleForCustomer } = dashboard;
+  const [upcomingOpen, setUpcomingOpen] = useState(false);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const headerHeight = HEADER_HEIGHT + insets.top;
@@ -170,8 +172,11 @@ export default function Home() {
           scrollY={dashboard.scrollY}
           topInset={insets.top}
           height={headerHeight}
+          onBellPress={() => setUpcomingOpen(true)}
         />
       </View>
+
+      <UpcomingSheet visible={upcomingOpen} onClose={() => setUpcomingOpen(false)} />
 
       <AddVehicleSheet
         customer={dashboard.sheetCustomer}

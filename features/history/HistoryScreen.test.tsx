@@ -6,18 +6,33 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as management from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import * as clipboard from '@/platform/clipboard';
 import * as links from '@/platform/links';
+import { withQueryClient } from '@/test-utils/query';
 
+import { filterServices } from './historyRules';
 import History from './HistoryScreen';
 
-jest.mock('@/api/Services/management', () => ({ getServices: jest.fn() }));
+jest.mock('@/api/Services/management', () => ({ getServicePage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
 
-const getServices = management.getServices as jest.Mock;
+const getServicePage = management.getServicePage as jest.Mock;
+/** A backend that knows nothing of pages: each load gets the next of these answers, whole. */
+const getServices = jest.fn();
+function wholeListBackend() {
+  getServicePage.mockImplementation(async (_query: unknown, _etag: unknown, listOf: (body: unknown) => unknown[]) => ({
+    rows: listOf(await getServices()),
+    next: null,
+    etag: null,
+    unchanged: false,
+  }));
+}
 const alertMock = showAlert as jest.Mock;
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
+const copyText = clipboard.copyText as jest.Mock;
 
 const localDate = (y: number, m: number, d: number) => new Date(y, m - 1, d).toLocaleDateString();
 
@@ -35,7 +50,8 @@ const asha = {
   service_center_name: 'Pune Wheels',
   price: '499.50',
   description: 'Front wheels',
-  next_service_due_date: '2030-01-01',
+  next_service_due_date: '2026-06-30',
+  next_kilometer: 5750,
 } as ServiceRecord;
 const ravi = {
   id: 2,
@@ -46,14 +62,14 @@ const ravi = {
 } as ServiceRecord;
 const blank = { id: 3, created_at: '2026-01-05T10:00:00Z' } as ServiceRecord;
 
-const routes = {
+const routes = withQueryClient({
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/History': History,
   '(tabs)/Other': () => <Text>other tab</Text>,
-};
+});
 
 async function open(answer: unknown = [asha, ravi, blank]) {
-  getServices.mockResolvedValueOnce(answer);
+  getServices.mockResolvedValue(answer);
   renderRouter(routes, { initialUrl: '/History' });
   await screen.findByPlaceholderText('Search by vehicle or customer');
 }
@@ -68,10 +84,10 @@ async function openCard(name: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  getServices.mockReset();
+  wholeListBackend();
   jest.restoreAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  // The first draw: 3 months after the service date.
-  jest.spyOn(Math, 'random').mockReturnValue(0);
 });
 
 describe('the history list', () => {
@@ -82,6 +98,7 @@ describe('the history list', () => {
     expect(screen.getByText('Loading services...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Search by vehicle or customer')).toBeNull();
     await act(async () => answer({ results: [asha, ravi, blank] }));
+    await screen.findByText('Asha Patil');
 
     expect(screen.getAllByText(/Asha Patil|Ravi Kumar|Unknown Customer/).map((node) => node.props.children)).toEqual([
       'Ravi Kumar',
@@ -136,14 +153,13 @@ describe('the history list', () => {
     expect(await screen.findByText('Asha Patil')).toBeTruthy();
   });
 
-  it('reloads on a pull and draws new due dates', async () => {
+  it("reloads on a pull and shows the backend's due date, the same on every load", async () => {
     await open();
     let details = await openCard('Asha Patil');
-    expect(details.getByText(localDate(2026, 7, 1))).toBeTruthy();
+    expect(details.getByText(localDate(2026, 6, 30))).toBeTruthy();
     fireEvent.press(details.getByLabelText('Close'));
     await waitFor(() => expect(screen.queryByTestId('service-details')).toBeNull());
 
-    (Math.random as jest.Mock).mockReturnValue(0.99);
     getServices.mockResolvedValueOnce([asha]);
     const list = screen.UNSAFE_getByProps({ initialNumToRender: 10 });
     expect(list.props).toMatchObject({ maxToRenderPerBatch: 10, updateCellsBatchingPeriod: 50, removeClippedSubviews: true });
@@ -151,12 +167,12 @@ describe('the history list', () => {
     expect(getServices).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Ravi Kumar')).toBeNull();
     details = await openCard('Asha Patil');
-    expect(details.getByText(localDate(2027, 3, 31))).toBeTruthy();
+    expect(details.getByText(localDate(2026, 6, 30))).toBeTruthy();
   });
 });
 
 describe('the details card', () => {
-  it('shows every row, "N/A" for empty values and the drawn due date', async () => {
+  it('shows every row, "N/A" for empty values, and the due date and reading the backend holds', async () => {
     await open();
     const details = await openCard('Asha Patil');
     const rows: [string, string][] = [
@@ -172,8 +188,8 @@ describe('the details card', () => {
       ['Service Center:', 'Pune Wheels'],
       ['Amount:', '₹499.50'],
       ['Description:', 'Front wheels'],
-      // Drawn anew on load (31 March + 3 months), not the backend's 2030 date.
-      ['Next Service Due:', localDate(2026, 7, 1)],
+      ['Next Service Due:', localDate(2026, 6, 30)],
+      ['Next Service At:', '5750 km'],
     ];
     for (const [label, value] of rows) {
       expect(details.getByText(label)).toBeTruthy();
@@ -183,8 +199,10 @@ describe('the details card', () => {
     await waitFor(() => expect(screen.queryByTestId('service-details')).toBeNull());
 
     const other = await openCard('Unknown Customer');
-    expect(other.getAllByText('N/A').length).toBeGreaterThanOrEqual(9);
+    // Every empty row, the due date included.
+    expect(other.getAllByText('N/A')).toHaveLength(11);
     expect(other.getByText('₹0')).toBeTruthy();
+    expect(other.queryByText('Next Service At:')).toBeNull();
   });
 });
 
@@ -211,7 +229,9 @@ describe('sharing', () => {
     expect(canOpenURL).toHaveBeenCalledWith(link);
     expect(link.startsWith('whatsapp://send?text=%F0%9F%9A%97%20Service%20Details%3A%0A')).toBe(true);
     expect(link).toContain('Vehicle%3A%20MH12AB1234%0A');
-    expect(link.endsWith('&phone=+919876543210')).toBe(true);
+    expect(link).toContain(`Next%20Service%20Due%3A%20${encodeURIComponent(localDate(2026, 6, 30))}%0A`);
+    expect(link).toContain('Next%20Service%20At%3A%205750%20km%0A');
+    expect(link.endsWith('&phone=%2B919876543210')).toBe(true);
     expect(alertMock).not.toHaveBeenCalled();
   });
 
@@ -230,20 +250,27 @@ describe('sharing', () => {
 
     openURL.mockResolvedValueOnce(true);
     await act(async () => buttons[1].onPress());
-    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^sms:\+919876543210\?body=%F0%9F%9A%97%20Service/));
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^sms:%2B919876543210\?body=%F0%9F%9A%97%20Service/));
     expect(alertMock).toHaveBeenCalledTimes(1);
 
     openURL.mockRejectedValueOnce(new Error('no SMS app'));
     await act(async () => buttons[1].onPress());
     expect(lastAlert()).toEqual(['Error', 'Unable to open SMS app']);
 
-    act(() => buttons[2].onPress());
-    const [copyTitle, copyText, copyButtons, options] = lastAlert();
+    copyText.mockResolvedValueOnce(undefined);
+    await act(async () => buttons[2].onPress());
+    const [copyTitle, shownText, copyButtons, options] = lastAlert();
+    expect(copyText).toHaveBeenCalledWith(shownText);
     expect(copyTitle).toBe('Service Details');
-    expect(copyText.split('\n')).toHaveLength(11);
-    expect(copyText).toContain('👤 Customer: Asha Patil');
+    expect(shownText.split('\n')).toHaveLength(12);
+    expect(shownText).toContain('👤 Customer: Asha Patil');
     expect(buttonTexts(copyButtons)).toEqual(['OK']);
     expect(options).toEqual({ cancelable: true });
+
+    copyText.mockRejectedValueOnce(new Error('The clipboard refused the text'));
+    await act(async () => buttons[2].onPress());
+    expect(lastAlert()).toEqual(['Error', 'Unable to copy to clipboard']);
+    expect(alertMock.mock.calls.filter(([title]) => title === 'Service Details')).toHaveLength(1);
   });
 
   it.each([
@@ -253,5 +280,112 @@ describe('sharing', () => {
     arrange();
     await share('Asha Patil');
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to share service details'));
+  });
+});
+
+describe('a backend that pages', () => {
+  const service = (id: number, name: string, date: string) =>
+    ({ id, customer_name: name, customer_phone: '98', vehicle_number: `MH${id}`, service_date: date }) as ServiceRecord;
+  // Newest first, as such a backend orders them.
+  const all = [
+    service(11, 'Asha Patil', '2026-06-05'),
+    service(12, 'Ravi Kumar', '2026-06-04'),
+    service(13, 'Meera Rao', '2026-06-03'),
+    service(14, 'Kiran Ravindran', '2026-06-02'),
+    service(15, 'Ravi Shah', '2026-06-01'),
+  ];
+  const names = () => screen.getAllByText(/Patil|Kumar|Rao|Ravindran|Shah/).map((node) => node.props.children);
+
+  /** Pages of two, each tagged; a matching If-None-Match answers "unchanged". */
+  function pagingBackend() {
+    getServicePage.mockImplementation(async ({ cursor, search }: { cursor: string | null; search: string }, etag: string | null) => {
+      const start = cursor ? Number(cursor) : 0;
+      const tag = `W/"${search}-${start}"`;
+      if (etag === tag) return { rows: [], next: null, etag, unchanged: true };
+      const matching = filterServices(all, search);
+      return {
+        rows: matching.slice(start, start + 2),
+        next: start + 2 < matching.length ? String(start + 2) : null,
+        etag: tag,
+        unchanged: false,
+      };
+    });
+  }
+  const list = () => screen.UNSAFE_getByProps({ initialNumToRender: 10 });
+
+  it.each([
+    ['a whole-list backend', () => getServices.mockResolvedValue(all)],
+    ['a paging backend', pagingBackend],
+  ])('%s gives the same cards once the user has scrolled to the end', async (_label, arrange) => {
+    arrange();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    for (let page = 0; page < 3; page += 1) {
+      await act(async () => list().props.onEndReached());
+    }
+    await waitFor(() => expect(names()).toEqual(['Asha Patil', 'Ravi Kumar', 'Meera Rao', 'Kiran Ravindran', 'Ravi Shah']));
+    expect(getServicePage.mock.calls[0][0]).toEqual({ limit: 50, cursor: null, search: '' });
+  });
+
+  it('narrows what it holds at once and asks the backend once typing rests', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    expect(names()).toEqual(['Asha Patil', 'Ravi Kumar']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle or customer'), 'RAVI');
+    expect(names()).toEqual(['Ravi Kumar']);
+    await waitFor(() => expect(names()).toEqual(['Ravi Kumar', 'Kiran Ravindran']));
+    expect(getServicePage).toHaveBeenLastCalledWith({ limit: 50, cursor: null, search: 'RAVI' }, null, expect.any(Function));
+    expect(screen.queryByText('Loading services...')).toBeNull();
+  });
+
+  it('answers a search from the whole list it holds, with no request and no reload', async () => {
+    getServices.mockResolvedValue(all);
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle or customer'), 'ravi');
+    expect(names()).toEqual(['Ravi Kumar', 'Kiran Ravindran', 'Ravi Shah']);
+    // Well past the search's rest time (the router's tests run on fake timers).
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(getServicePage).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Ravi Kumar', 'Kiran Ravindran', 'Ravi Shah']);
+  });
+
+  it('never shows an older search answer over a newer one', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    const answers: Record<string, (rows: ServiceRecord[]) => void> = {};
+    getServicePage.mockImplementation(
+      ({ search }: { search: string }) =>
+        new Promise((resolve) => {
+          answers[search] = (rows) => resolve({ rows, next: null, etag: null, unchanged: false });
+        }),
+    );
+    const search = screen.getByPlaceholderText('Search by vehicle or customer');
+    fireEvent.changeText(search, 'ra');
+    await waitFor(() => expect(answers.ra).toBeDefined());
+    fireEvent.changeText(search, 'rav');
+    await waitFor(() => expect(answers.rav).toBeDefined());
+
+    await act(async () => answers.rav([all[1], all[4]]));
+    await waitFor(() => expect(names()).toEqual(['Ravi Kumar', 'Ravi Shah']));
+    await act(async () => answers.ra([all[1], all[2], all[4]]));
+    expect(names()).toEqual(['Ravi Kumar', 'Ravi Shah']);
+  });
+
+  it('sends the held tag on a reload and keeps its cards when nothing changed', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    const before = getServicePage.mock.calls.length;
+    act(() => router.navigate('/Other'));
+    await screen.findByText('other tab');
+    act(() => router.navigate('/History'));
+    await waitFor(() => expect(getServicePage.mock.calls.length).toBeGreaterThan(before));
+    expect(getServicePage.mock.calls[before][1]).toBe('W/"-0"');
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+    expect(names()).toEqual(['Asha Patil', 'Ravi Kumar']);
   });
 });

@@ -1,14 +1,13 @@
 import type { ServiceRecord } from '@/api/types';
 
 import {
-  addMonthsIso,
   buildShareMessage,
-  drawMonths,
+  detailRows,
   extractServices,
   filterServices,
   formatLocalDate,
-  generateNextServiceDate,
-  generateRandomFutureDate,
+  internationalPhone,
+  readDate,
   smsLink,
   sortServices,
   whatsAppLink,
@@ -91,80 +90,54 @@ describe('sortServices, newest first', () => {
   });
 });
 
-describe('due dates', () => {
-  it.each([
-    [0, 3],
-    [0.09, 3],
-    [0.1, 4],
-    [0.55, 8],
-    [0.999999, 12],
-  ])('a draw of %d gives %d months', (random, months) => {
-    expect(drawMonths(3, 12, () => random)).toBe(months);
-  });
-
-  it('every month from 3 to 12 can be drawn', () => {
-    const drawn = new Set(Array.from({ length: 100 }, (_, i) => drawMonths(3, 12, () => i / 100)));
-    expect([...drawn].sort((a, b) => a - b)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-  });
-
-  it.each([
-    ['31 March + 3 months', '2026-03-31', 0, '2026-07-01'],
-    ['31 March + 12 months', '2026-03-31', 0.9999, '2027-03-31'],
-    ['15 November + 3 months crosses the year', '2026-11-15', 0, '2027-02-15'],
-    ['a date and time', '2026-01-10T08:00:00+05:30', 0.1, '2026-05-10'],
-  ])('generateNextServiceDate: %s', (_label, serviceDate, random, expected) => {
-    expect(generateNextServiceDate(serviceDate, () => random)).toBe(expected);
-  });
-
-  it.each([['absent', undefined], ['empty', ''], ['unreadable', 'not a date']])(
-    'a service date that is %s counts from now',
-    (_label, serviceDate) => {
-      const now = new Date('2026-05-10T10:00:00+05:30');
-      expect(generateNextServiceDate(serviceDate, () => 0, now)).toBe('2026-08-10');
-      expect(generateNextServiceDate(serviceDate, () => 0.9999, now)).toBe('2027-05-10');
-    },
-  );
-
-  it.each([
-    ['31 January + 1 month rolls over into March', new Date(2026, 0, 31, 12), 1, '2026-03-03'],
-    ['in a leap year', new Date(2028, 0, 31, 12), 1, '2028-03-02'],
-  ])('%s', (_label, date, months, expected) => {
-    expect(addMonthsIso(date, months)).toBe(expected);
-  });
-
-  it('generateRandomFutureDate takes its own bounds', () => {
-    const now = new Date('2026-05-10T10:00:00+05:30');
-    expect(generateRandomFutureDate(1, 2, () => 0, now)).toBe('2026-06-10');
-    expect(generateRandomFutureDate(1, 2, () => 0.9, now)).toBe('2026-07-10');
-  });
-});
-
 describe('formatLocalDate', () => {
   it.each([
     ['2026-03-31', localDate(2026, 3, 31)],
     ['', 'N/A'],
     [null, 'N/A'],
     ['31/03/2026 garbage', 'N/A'],
+    ['2026-02-30', 'N/A'],
   ])('%j → %s', (text, expected) => {
     expect(formatLocalDate(text)).toBe(expected);
   });
+
+  it('reads a date-only text as local midnight of that day, not as UTC midnight', () => {
+    // UTC midnight would be 05:30 here, and the day before anywhere west of UTC.
+    const date = readDate('2026-12-23');
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes()]).toEqual([2026, 11, 23, 0, 0]);
+    expect(readDate('2026-12-23T18:30:00Z')?.getDate()).toBe(24);
+  });
 });
 
-describe('the share message', () => {
-  it('reads byte for byte, with "N/A" for empty fields and "0" for no price', () => {
-    const service = record({ vehicle_number: 'MH12AB1234', customer_name: '', service_date: '', price: undefined });
-    expect(buildShareMessage(service, '2026-07-01')).toBe(
-      '🚗 Service Details:\n' +
-        '━━━━━━━━━━━━━━━━━━\n' +
-        '🏷️ Vehicle: MH12AB1234\n' +
-        '👤 Customer: N/A\n' +
-        '🔧 Service: N/A\n' +
-        '📅 Date: N/A\n' +
-        '💰 Amount: ₹0\n' +
-        '✅ Status: Completed\n' +
-        `📆 Next Service Due: ${localDate(2026, 7, 1)}\n` +
-        '━━━━━━━━━━━━━━━━━━\n' +
-        'Thank you for choosing our service! 🙏',
+describe('the share message and the details card', () => {
+  const withFields = (fields: Partial<ServiceRecord>) =>
+    record({ vehicle_number: 'MH12AB1234', customer_name: '', service_date: '', price: undefined, ...fields });
+  const head =
+    '🚗 Service Details:\n' +
+    '━━━━━━━━━━━━━━━━━━\n' +
+    '🏷️ Vehicle: MH12AB1234\n' +
+    '👤 Customer: N/A\n' +
+    '🔧 Service: N/A\n' +
+    '📅 Date: N/A\n' +
+    '💰 Amount: ₹0\n' +
+    '✅ Status: Completed\n';
+  const tail = '━━━━━━━━━━━━━━━━━━\nThank you for choosing our service! 🙏';
+
+  it.each<[string, Partial<ServiceRecord>, string, string, string | null]>([
+    ['neither due date nor reading', {}, 'N/A', 'N/A', null],
+    ['an unreadable due date', { next_service_due_date: 'soon' }, 'N/A', 'N/A', null],
+    ['the due date only', { next_service_due_date: '2026-07-01' }, localDate(2026, 7, 1), localDate(2026, 7, 1), null],
+    ['the reading only', { next_kilometer: 5750 }, 'N/A', 'N/A', '5750 km'],
+    ['both', { next_service_due_date: '2027-01-31', next_kilometer: 10500.5 }, localDate(2027, 1, 31), localDate(2027, 1, 31), '10500.5 km'],
+  ])('with %s', (_label, fields, dueLine, dueRow, nextAt) => {
+    const service = withFields(fields);
+    expect(buildShareMessage(service)).toBe(
+      head + `📆 Next Service Due: ${dueLine}\n` + (nextAt ? `🔧 Next Service At: ${nextAt}\n` : '') + tail,
+    );
+    const rows = detailRows(service);
+    expect(rows.find((row) => row.label === 'Next Service Due:')?.value).toBe(dueRow);
+    expect(rows[rows.length - 1]).toEqual(
+      nextAt ? { label: 'Next Service At:', value: nextAt } : { label: 'Next Service Due:', value: dueRow },
     );
   });
 
@@ -176,7 +149,7 @@ describe('the share message', () => {
       service_date: '2026-03-31',
       price: '499.50',
     });
-    const lines = buildShareMessage(service, '2026-07-01').split('\n');
+    const lines = buildShareMessage(service).split('\n');
     expect(lines).toHaveLength(11);
     expect(lines[1]).toBe('\u2501'.repeat(18));
     expect(lines.slice(2, 7)).toEqual([
@@ -194,21 +167,39 @@ describe('share links', () => {
   const encoded = "Hi%20there%0A%F0%9F%9A%97%20(ok)%20-_.!~*'";
 
   it.each([
-    ['the messaging-app link', whatsAppLink(message, '9876543210'), `whatsapp://send?text=${encoded}&phone=+919876543210`],
-    ['the SMS link', smsLink(message, '9876543210'), `sms:+919876543210?body=${encoded}`],
+    ['the messaging-app link', whatsAppLink(message, '9876543210'), `whatsapp://send?text=${encoded}&phone=%2B919876543210`],
+    ['the SMS link', smsLink(message, '9876543210'), `sms:%2B919876543210?body=${encoded}`],
   ])('%s carries the percent-encoded message and the phone', (_label, link, expected) => {
     expect(link).toBe(expected);
   });
 
   it.each([
+    ['9812345670', '+919812345670'],
+    ['+91 98123 45670', '+919812345670'],
+    ['919812345670', '+919812345670'],
+    ['+1 (415) 555-0100', '+14155550100'],
+    ['98123-45670', '+919812345670'],
+    // Ten digits that start with 91 are a local number.
+    ['9112345678', '+919112345678'],
+    ['98123&45670', '+9198123&45670'],
+  ])('the phone %j is sent as %j', (stored, phone) => {
+    expect(internationalPhone(stored)).toBe(phone);
+    const encodedPhone = encodeURIComponent(phone);
+    expect(encodedPhone.startsWith('%2B')).toBe(true);
+    expect(whatsAppLink('hi', stored)).toBe(`whatsapp://send?text=hi&phone=${encodedPhone}`);
+    expect(smsLink('hi', stored)).toBe(`sms:${encodedPhone}?body=hi`);
+    // A query parser reads the phone back with its "+", never a blank.
+    expect(new URLSearchParams(whatsAppLink('hi', stored).split('?')[1]).get('phone')).toBe(phone);
+  });
+
+  it.each([
     ['98765&text=spam', '98765%26text%3Dspam'],
     ['98765#frag', '98765%23frag'],
-    ['98765 43210', '98765%2043210'],
   ])('encodes a phone holding %j', (phone, encodedPhone) => {
     const whatsapp = whatsAppLink('hi', phone);
     const sms = smsLink('hi', phone);
-    expect(whatsapp).toBe(`whatsapp://send?text=hi&phone=+91${encodedPhone}`);
-    expect(sms).toBe(`sms:+91${encodedPhone}?body=hi`);
+    expect(whatsapp).toBe(`whatsapp://send?text=hi&phone=%2B91${encodedPhone}`);
+    expect(sms).toBe(`sms:%2B91${encodedPhone}?body=hi`);
     // Still exactly the two parameters, and nothing cut off as a fragment.
     expect(whatsapp.split('?')[1].split('&').map((pair) => pair.split('=')[0])).toEqual(['text', 'phone']);
     expect(`${whatsapp}${sms}`).not.toContain('#');

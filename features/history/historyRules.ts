@@ -1,8 +1,6 @@
 import type { ServiceRecord } from '@/api/types';
 import { serviceMatches } from '@/features/search/matching';
-
-/** A uniform random number in [0, 1), as Math.random gives. */
-export type RandomSource = () => number;
+import { localMidnight } from '@/features/services/calendarDates';
 
 /** Absent, null and empty text count as empty. */
 export function isPresent(value: unknown): boolean {
@@ -34,9 +32,13 @@ export function extractServices(answer: unknown): ServiceRecord[] {
   return [];
 }
 
-/** A date text read as a point in time; null when it is empty or cannot be read. */
+/**
+ * A date text read as a point in time; null when it is empty or cannot be read. A date-only text
+ * is that calendar day where the device is, so no time zone shows it a day early or late.
+ */
 export function readDate(text: unknown): Date | null {
   if (!isPresent(text) || (typeof text !== 'string' && typeof text !== 'number')) return null;
+  if (typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text)) return localMidnight(text);
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
@@ -84,47 +86,16 @@ export function visibleServices(services: readonly (ServiceRecord | null | undef
   return sortServices(filterServices(services, search));
 }
 
-/** A whole number of months from `lower` to `upper` inclusive. */
-export function drawMonths(lower: number, upper: number, random: RandomSource): number {
-  return lower + Math.floor(random() * (upper - lower + 1));
-}
-
-/**
- * The date `months` calendar months later, in local time; a day the target
- * month lacks rolls over into the next month (31 March + 3 months = 1 July).
- * Given as the UTC calendar date, YYYY-MM-DD.
- */
-export function addMonthsIso(date: Date, months: number): string {
-  const later = new Date(date.getTime());
-  later.setMonth(later.getMonth() + months);
-  return later.toISOString().slice(0, 10);
-}
-
-/** A date 3 to 12 months (or the given bounds) after now. */
-export function generateRandomFutureDate(
-  lower = 3,
-  upper = 12,
-  random: RandomSource = Math.random,
-  now: Date = new Date(),
-): string {
-  return addMonthsIso(now, drawMonths(lower, upper, random));
-}
-
-/** The next service's due date: 3 to 12 months after the service date, or after now without a readable one. */
-export function generateNextServiceDate(
-  serviceDate: string | null | undefined,
-  random: RandomSource = Math.random,
-  now: Date = new Date(),
-): string {
-  const date = readDate(serviceDate);
-  if (!date) return generateRandomFutureDate(3, 12, random, now);
-  return addMonthsIso(date, drawMonths(3, 12, random));
-}
-
 const RULE = '\u2501'.repeat(18);
 
-/** The eleven-line summary sent to the customer. */
-export function buildShareMessage(service: ServiceRecord, dueDate: string): string {
+/** The next service's reading, "5750 km"; null when the record holds none. */
+export function nextKilometerText(service: ServiceRecord): string | null {
+  return isPresent(service.next_kilometer) ? `${service.next_kilometer} km` : null;
+}
+
+/** The summary sent to the customer: eleven lines, twelve when the next service's reading is known. */
+export function buildShareMessage(service: ServiceRecord): string {
+  const nextAt = nextKilometerText(service);
   return [
     '🚗 Service Details:',
     RULE,
@@ -134,20 +105,57 @@ export function buildShareMessage(service: ServiceRecord, dueDate: string): stri
     `📅 Date: ${formatLocalDate(service.service_date)}`,
     `💰 Amount: ₹${priceText(service.price)}`,
     '✅ Status: Completed',
-    `📆 Next Service Due: ${formatLocalDate(dueDate)}`,
+    `📆 Next Service Due: ${formatLocalDate(service.next_service_due_date)}`,
+    ...(nextAt ? [`🔧 Next Service At: ${nextAt}`] : []),
     RULE,
     'Thank you for choosing our service! 🙏',
   ].join('\n');
 }
 
-// The phone is encoded like the message, so a stored "&" or "#" cannot add or cut link parameters.
+export type DetailRow = { label: string; value: string; highlight?: boolean };
+
+/** The rows of a service's details card, in order. */
+export function detailRows(service: ServiceRecord): DetailRow[] {
+  const rows: DetailRow[] = [
+    { label: 'Vehicle Number:', value: orNA(service.vehicle_number) },
+    { label: 'Customer Name:', value: orNA(service.customer_name) },
+    { label: 'Phone:', value: orNA(service.customer_phone) },
+    { label: 'Vehicle Model:', value: orNA(service.vehicle_model) },
+    { label: 'Service Type:', value: orNA(service.service_type_display) },
+    { label: 'Service Date:', value: formatLocalDate(service.service_date) },
+    { label: 'Date of Entry:', value: formatLocalDate(service.date_of_entry) },
+    { label: 'Technician:', value: orNA(service.performed_by_name) },
+    { label: 'Service Center:', value: orNA(service.service_center_name) },
+    { label: 'Amount:', value: `₹${priceText(service.price)}`, highlight: true },
+    { label: 'Status:', value: 'Completed' },
+    { label: 'Description:', value: orNA(service.description) },
+    { label: 'Next Service Due:', value: formatLocalDate(service.next_service_due_date) },
+  ];
+  const nextAt = nextKilometerText(service);
+  return nextAt ? [...rows, { label: 'Next Service At:', value: nextAt }] : rows;
+}
+
+/**
+ * The customer's phone with its country code: a phone that starts with "+" keeps its own, a
+ * 12-digit phone starting with "91" gets only the "+", any other gets "+91". Blanks, dashes and
+ * brackets go first.
+ */
+export function internationalPhone(phone: string): string {
+  const cleaned = phone.replace(/[\s\-()]/g, '');
+  if (cleaned.startsWith('+')) return cleaned;
+  if (/^91\d{10}$/.test(cleaned)) return `+${cleaned}`;
+  return `+91${cleaned}`;
+}
+
+// The phone is encoded like the message: its "+" travels as %2B, which no query parser reads as
+// a blank, and a stored "&" or "#" cannot add or cut link parameters.
 
 /** The messaging-app link with the message and the customer's phone. */
 export function whatsAppLink(message: string, phone: string): string {
-  return `whatsapp://send?text=${encodeURIComponent(message)}&phone=+91${encodeURIComponent(phone)}`;
+  return `whatsapp://send?text=${encodeURIComponent(message)}&phone=${encodeURIComponent(internationalPhone(phone))}`;
 }
 
 /** The SMS link with the customer's phone and the message. */
 export function smsLink(message: string, phone: string): string {
-  return `sms:+91${encodeURIComponent(phone)}?body=${encodeURIComponent(message)}`;
+  return `sms:${encodeURIComponent(internationalPhone(phone))}?body=${encodeURIComponent(message)}`;
 }

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
+import { Stack, Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -7,6 +8,7 @@ import * as management from '@/api/Services/management';
 import type { Vehicle } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import * as preferences from '@/platform/preferences';
+import { QueryWrapper, withQueryClient } from '@/test-utils/query';
 
 import AddService from './AddServiceScreen';
 import { addServiceTranslations } from './translations';
@@ -14,11 +16,14 @@ import { addServiceTranslations } from './translations';
 jest.mock('@/api/Services/management', () => ({
   getCustomerVehicles: jest.fn(),
   addService: jest.fn(),
+  getProfile: jest.fn(),
 }));
+jest.mock('@/api/Services/TokenExtract', () => ({ ExtractToken: jest.fn(async () => ({ id: 5, role: 'centeradmin' })) }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const getCustomerVehicles = management.getCustomerVehicles as jest.Mock;
 const addService = management.addService as jest.Mock;
+const getProfile = management.getProfile as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 
 const vehicle = (id: number, vehicle_number: string): Vehicle => ({
@@ -30,14 +35,14 @@ const vehicle = (id: number, vehicle_number: string): Vehicle => ({
   vehicle_type_name: 'Swift',
   brand_name: 'Maruti',
 });
-const swift = vehicle(7, 'MH12AB1234');
-const city = vehicle(8, 'MH14XY9876');
+const swift = { ...vehicle(7, 'MH12AB1234'), transport_type: 'private' };
+const city = { ...vehicle(8, 'MH14XY9876'), transport_type: 'commercial' };
 
-const routes = {
+const routes = withQueryClient({
   'Screen/Owner/AddService': AddService,
   '(tabs)/_layout': require('expo-router').Slot,
   '(tabs)/History': () => <Text>history tab</Text>,
-};
+});
 
 const URL = '/Screen/Owner/AddService?customerId=12&customerName=Asha%20Patil&customerPhone=9876543210';
 
@@ -55,9 +60,17 @@ async function chooseType(label: string) {
   fireEvent.press(await screen.findByText(label));
 }
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
+  // 01:00 on 31 January in India, 30 January in UTC. Only the clock is fixed.
+  jest.useFakeTimers({
+    now: new Date('2026-01-31T01:00:00+05:30'),
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  getProfile.mockResolvedValue({ sms_frequency_for_private_vehicles: 6, sms_frequency_for_transport_vehicles: 0 });
   // Failures are logged by label; keep the test output readable.
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await AsyncStorage.clear();
@@ -97,9 +110,12 @@ describe('the add-service screen', () => {
       description: 'Front wheels aligned',
       price: 0,
       kilometers: 750,
-      next_service_due_date: null,
+      // The centre's day, and the centre's six-month period for a private vehicle.
+      service_date: '2026-01-31',
+      next_service_due_date: '2026-07-31',
       next_kilometer: 5750,
     });
+    expect(getProfile).toHaveBeenCalledWith(5);
     const [title, message, buttons] = lastAlert();
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Success!', 'Service added successfully!', ['OK']]);
     act(() => buttons[0].onPress());
@@ -107,7 +123,48 @@ describe('the add-service screen', () => {
     expect(screen).toHavePathname('/History');
   });
 
-  it('selects none of two vehicles, asks for one, and keeps the old message until the next press', async () => {
+  it('returns to the tab shell underneath on its History tab, never a second shell', async () => {
+    getCustomerVehicles.mockResolvedValue([swift]);
+    addService.mockResolvedValue({ id: 44 });
+    renderRouter(
+      {
+        // The app's root: a stack without headers over the tab shell.
+        _layout: () => (
+          <QueryWrapper>
+            <Stack screenOptions={{ headerShown: false }} />
+          </QueryWrapper>
+        ),
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+        '(tabs)/Home': () => <Text>dashboard tab</Text>,
+        '(tabs)/History': () => <Text>history tab</Text>,
+        'Screen/Owner/AddService': AddService,
+      },
+      { initialUrl: '/Home' },
+    );
+    await screen.findByText('dashboard tab');
+    for (const id of [44, 45]) {
+      act(() => router.push(URL));
+      await waitFor(() => expect(screen.queryByText('Loading vehicles...')).toBeNull());
+      await chooseType('Wheel Alignment');
+      fireEvent.changeText(screen.getByLabelText('Current Kilometers'), '750');
+      addService.mockResolvedValue({ id });
+      alertMock.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
+      await waitFor(() => expect(alertMock).toHaveBeenCalled());
+      act(() => lastAlert()[2][0].onPress());
+      expect(await screen.findByText('history tab')).toBeTruthy();
+      expect(screen).toHavePathname('/History');
+      expect(screen.queryByText('Service for: Asha Patil')).toBeNull();
+    }
+    expect(screen.getAllByLabelText(/^History, tab/, { includeHiddenElements: true })).toHaveLength(1);
+    // Back leaves History for the dashboard tab, not for an emptied form.
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    expect(await screen.findByText('dashboard tab')).toBeTruthy();
+    expect(screen.queryByText('Service for: Asha Patil')).toBeNull();
+  });
+
+  it('selects none of two vehicles, asks for one, and a pick clears its own message', async () => {
     await open([swift, city]);
     expect(screen.queryByRole('button', { name: /MH1/, selected: true })).toBeNull();
 
@@ -118,15 +175,36 @@ describe('the add-service screen', () => {
 
     fireEvent.press(screen.getByText('MH14XY9876'));
     expect(screen.getByRole('button', { name: /MH14XY9876/, selected: true })).toBeTruthy();
-    expect(screen.getByText('Please select a vehicle')).toBeTruthy();
+    expect(screen.queryByText('Please select a vehicle')).toBeNull();
+    expect(screen.getByText('Please select service type')).toBeTruthy();
     await chooseType('Balancing');
+    expect(screen.queryByText('Please select service type')).toBeNull();
+    expect(screen.getByText('Next kilometer is required')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Current Kilometers'), '1000');
 
     addService.mockResolvedValue({ id: 42 });
     fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
     await waitFor(() => expect(addService).toHaveBeenCalled());
-    expect(addService.mock.calls[0][0]).toMatchObject({ vehicle: 8, service_type: 'balancing', next_kilometer: 6000 });
+    // A transport vehicle, and the centre's transport period unset: one month, clamped to February's end.
+    expect(addService.mock.calls[0][0]).toMatchObject({
+      vehicle: 8,
+      service_type: 'balancing',
+      next_kilometer: 6000,
+      next_service_due_date: '2026-02-28',
+    });
     expect(screen.queryByText('Please select a vehicle')).toBeNull();
+  });
+
+  it('records a service due after the default period when the profile cannot be loaded', async () => {
+    getProfile.mockRejectedValue({ message: 'Failed to fetch user profile' });
+    await open([swift]);
+    await chooseType('Wheel Alignment');
+    fireEvent.changeText(screen.getByLabelText('Current Kilometers'), '750');
+    addService.mockResolvedValue({ id: 43 });
+    fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
+    await waitFor(() => expect(addService).toHaveBeenCalled());
+    expect(addService.mock.calls[0][0]).toMatchObject({ service_date: '2026-01-31', next_service_due_date: '2026-04-30' });
+    expect(alertMock).toHaveBeenCalledWith('Success!', 'Service added successfully!', expect.any(Array));
   });
 
   it('shows the empty vehicle section and asks for a vehicle when the customer has none', async () => {
@@ -187,7 +265,7 @@ describe('the add-service screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to add service. Please try again.'));
     expect(screen.getByText('5750 km')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Add Service' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Add Service' })).toBeTruthy();
     expect(screen).toHavePathname('/Screen/Owner/AddService');
   });
 

@@ -1,5 +1,7 @@
 import type { Id, NewServiceBody, ServiceType } from '@/api/types';
 
+import { nextServiceDueDate, ReminderPeriods } from './dueDate';
+
 import { isBlank, isNonNegativeNumber, numericValue } from './numbers';
 import type { AddServiceKey } from './translations';
 
@@ -9,7 +11,7 @@ export const SERVICE_TYPES: readonly { value: ServiceType; labelKey: AddServiceK
   { value: 'balancing', labelKey: 'balancing', icon: 'tune' },
 ];
 
-export interface ServiceForm {
+export type ServiceForm = {
   customer: string;
   /** The selected vehicle's id, "" while none is selected. */
   vehicle: Id | '';
@@ -17,8 +19,9 @@ export interface ServiceForm {
   description: string;
   price: string;
   kilometers: string;
-  next_kilometer_input: string;
-}
+  /** The next-service reading as the line shows it: computed from the current reading, or typed. */
+  next_kilometer: string;
+};
 
 export type ServiceFormField = 'vehicle' | 'service_type' | 'next_kilometer' | 'price' | 'kilometers';
 
@@ -33,7 +36,7 @@ export function emptyServiceForm(customerId: string): ServiceForm {
     description: '',
     price: '',
     kilometers: '',
-    next_kilometer_input: '',
+    next_kilometer: '',
   };
 }
 
@@ -46,8 +49,8 @@ export function validateServiceForm(form: ServiceForm, t: (key: AddServiceKey) =
   const errors: ServiceFormErrors = {};
   if (form.vehicle === '') errors.vehicle = t('vehicleRequired');
   if (form.service_type === '') errors.service_type = t('serviceTypeRequired');
-  if (isBlank(form.next_kilometer_input)) errors.next_kilometer = t('nextKilometerRequired');
-  else if (!isNonNegativeNumber(form.next_kilometer_input)) errors.next_kilometer = t('validNextKilometer');
+  if (isBlank(form.next_kilometer)) errors.next_kilometer = t('nextKilometerRequired');
+  else if (!isNonNegativeNumber(form.next_kilometer)) errors.next_kilometer = t('validNextKilometer');
   if (!isBlank(form.price) && !isNonNegativeNumber(form.price)) errors.price = t('validPrice');
   if (!isBlank(form.kilometers) && !isNonNegativeNumber(form.kilometers)) errors.kilometers = t('validKilometers');
   return errors;
@@ -57,16 +60,29 @@ export function hasErrors(errors: ServiceFormErrors): boolean {
   return Object.values(errors).some(Boolean);
 }
 
-/** The new-service body of a form that passed validation. */
-export function buildServiceBody(form: ServiceForm, customerId: string, vehicleId: Id): NewServiceBody {
+/** The vehicle a service is recorded on: its id and, for the due date, its transport type. */
+export type ServicedVehicle = { id: Id; transport_type?: string | null };
+
+/**
+ * The new-service body of a form that passed validation, dated `serviceDate` (the centre's
+ * calendar date) and due again after the centre's reminder period for the vehicle.
+ */
+export function buildServiceBody(
+  form: ServiceForm,
+  customerId: string,
+  vehicle: ServicedVehicle,
+  serviceDate: string,
+  periods: ReminderPeriods,
+): NewServiceBody {
   return {
     customer: customerId,
-    vehicle: vehicleId,
+    vehicle: vehicle.id,
     service_type: form.service_type as ServiceType,
     description: form.description,
     price: isBlank(form.price) ? 0 : numericValue(form.price),
     kilometers: isBlank(form.kilometers) ? null : numericValue(form.kilometers),
-    next_service_due_date: null,
-    next_kilometer: numericValue(form.next_kilometer_input),
+    service_date: serviceDate,
+    next_service_due_date: nextServiceDueDate(serviceDate, vehicle.transport_type, periods),
+    next_kilometer: numericValue(form.next_kilometer),
   };
 }

@@ -74,7 +74,7 @@ const complete: ServiceForm = {
   ...emptyServiceForm('12'),
   vehicle: 7,
   service_type: 'alignment',
-  next_kilometer_input: '5750',
+  next_kilometer: '5750',
 };
 
 describe('validateServiceForm', () => {
@@ -88,11 +88,11 @@ describe('validateServiceForm', () => {
 
   it.each<[string, Partial<ServiceForm>, Record<string, string>]>([
     ['a complete form', {}, {}],
-    ['a next reading below the current one', { kilometers: '9000', next_kilometer_input: '100' }, {}],
+    ['a next reading below the current one', { kilometers: '9000', next_kilometer: '100' }, {}],
     ['blank price and reading', { price: '  ', kilometers: ' ' }, {}],
-    ['a next reading of blanks', { next_kilometer_input: '   ' }, { next_kilometer: 'Next kilometer is required' }],
-    ['a next reading of letters', { next_kilometer_input: 'abc' }, { next_kilometer: 'Enter valid next kilometers' }],
-    ['a negative next reading', { next_kilometer_input: '-1' }, { next_kilometer: 'Enter valid next kilometers' }],
+    ['a next reading of blanks', { next_kilometer: '   ' }, { next_kilometer: 'Next kilometer is required' }],
+    ['a next reading of letters', { next_kilometer: 'abc' }, { next_kilometer: 'Enter valid next kilometers' }],
+    ['a negative next reading', { next_kilometer: '-1' }, { next_kilometer: 'Enter valid next kilometers' }],
     ['a negative price', { price: '-10' }, { price: 'Enter a valid price' }],
     ['a price with a comma', { price: '1,5' }, { price: 'Enter a valid price' }],
     ['a negative reading', { kilometers: '-5' }, { kilometers: 'Enter valid kilometers' }],
@@ -103,23 +103,26 @@ describe('validateServiceForm', () => {
 });
 
 describe('buildServiceBody', () => {
+  const periods = { private: 6, transport: 1 };
   it.each([
     [
-      'empty price and reading',
+      'empty price and reading, private vehicle',
       { description: '' },
-      { description: '', price: 0, kilometers: null, next_kilometer: 5750 },
+      'private',
+      { description: '', price: 0, kilometers: null, next_kilometer: 5750, next_service_due_date: '2026-07-31' },
     ],
     [
-      'every field filled',
-      { description: 'Front wheels', price: '499.5', kilometers: '750', next_kilometer_input: ' 5750 ' },
-      { description: 'Front wheels', price: 499.5, kilometers: 750, next_kilometer: 5750 },
+      'every field filled, transport vehicle',
+      { description: 'Front wheels', price: '499.5', kilometers: '750', next_kilometer: ' 5750 ' },
+      'goods_transport',
+      { description: 'Front wheels', price: 499.5, kilometers: 750, next_kilometer: 5750, next_service_due_date: '2026-02-28' },
     ],
-  ])('%s', (_label, change, expected) => {
-    expect(buildServiceBody({ ...complete, ...change }, '12', 7)).toEqual({
+  ])('%s', (_label, change, transport, expected) => {
+    expect(buildServiceBody({ ...complete, ...change }, '12', { id: 7, transport_type: transport }, '2026-01-31', periods)).toEqual({
       customer: '12',
       vehicle: 7,
       service_type: 'alignment',
-      next_service_due_date: null,
+      service_date: '2026-01-31',
       ...expected,
     });
   });

@@ -1,31 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
-import { addService, getCustomerVehicles } from '@/api/Services/management';
-import type { Vehicle } from '@/api/types';
-import { DEFAULT_LANGUAGE, Language, translate } from '@/Languge/Languages';
+import { messageOf } from '@/api/messageOf';
+import { addService, getCustomerVehicles, getProfile } from '@/api/Services/management';
+import { ExtractToken } from '@/api/Services/TokenExtract';
+import type { Id, NewServiceBody, ServiceRecord, Vehicle } from '@/api/types';
+import { useFailureEffect } from '@/components/query';
+import { useFormFields } from '@/components/useFormFields';
+import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { getPreference, setPreference } from '@/platform/preferences';
 
+import { localDateText } from './calendarDates';
+import { DEFAULT_REMINDER_PERIODS, ReminderPeriods, reminderPeriods } from './dueDate';
 import { nextReading } from './numbers';
-import {
-  buildServiceBody,
-  emptyServiceForm,
-  hasErrors,
-  ServiceForm,
-  ServiceFormErrors,
-  validateServiceForm,
-} from './serviceForm';
-import { AddServiceKey, addServiceTranslations } from './translations';
+import { buildServiceBody, emptyServiceForm, hasErrors, ServiceForm, validateServiceForm } from './serviceForm';
+import { addServiceTranslations } from './translations';
 
 export const DEFAULT_INTERVAL_TEXT = '5000';
 
 /** The fields edited through `handleServiceChange`. */
 export type EditableField = 'description' | 'kilometers' | 'price';
-
-function errorText(error: unknown): unknown {
-  return error instanceof Error ? error.message : ((error as { message?: unknown })?.message ?? error);
-}
 
 /** The stored interval, or "5000" (written to the store) when none is stored. */
 export async function loadServiceInterval(): Promise<string> {
@@ -35,150 +31,140 @@ export async function loadServiceInterval(): Promise<string> {
   return DEFAULT_INTERVAL_TEXT;
 }
 
-/** State, loading and handlers of the add-service screen for one customer. */
+/**
+ * The centre's reminder periods from its profile. Without them (no token, a failed load) a service
+ * is still recorded, due after the periods the Profile screen starts from.
+ */
+async function loadReminderPeriods(): Promise<ReminderPeriods> {
+  try {
+    const payload = await ExtractToken();
+    if (payload?.id === undefined || payload.id === null) return DEFAULT_REMINDER_PERIODS;
+    return reminderPeriods(await getProfile(payload.id));
+  } catch (error) {
+    console.error('Error loading reminder periods:', messageOf(error));
+    return DEFAULT_REMINDER_PERIODS;
+  }
+}
+
+const periodsQuery = { queryKey: ['reminderPeriods'], queryFn: loadReminderPeriods };
+
+/** A created record carries its id; anything else the backend answered is a refusal. */
+async function recordService(body: NewServiceBody): Promise<ServiceRecord> {
+  const result = await addService(body);
+  if (result && typeof result === 'object' && 'id' in result && result.id != null) return result as ServiceRecord;
+  throw result;
+}
+
+function reportLanguageFailure(error: unknown) {
+  console.error('Error loading language preference:', messageOf(error));
+  showAlert('Error', 'Failed to load language preference.');
+}
+
+/**
+ * State, loads and handlers of the add-service screen for one customer. The screen is keyed by
+ * the customer, so another customer starts from an empty form and loads anew.
+ */
 export function useAddService(customerId: string) {
   const router = useRouter();
-  const [form, setForm] = useState<ServiceForm>(() => emptyServiceForm(customerId));
-  const [errors, setErrors] = useState<ServiceFormErrors>({});
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-  const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
-  const [language, setLanguage] = useState<Language>(DEFAULT_LANGUAGE);
-  const [serviceInterval, setServiceInterval] = useState(DEFAULT_INTERVAL_TEXT);
+  const queryClient = useQueryClient();
+  const { t } = useLanguage(addServiceTranslations, { onReadError: reportLanguageFailure });
+  const { values: form, messages: errors, setField, setValues, setMessages, reset } = useFormFields<ServiceForm>(
+    emptyServiceForm(customerId),
+  );
   const [manualEntry, setManualEntry] = useState(false);
   const [typePickerOpen, setTypePickerOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // A single vehicle counts as chosen until the form is reset after a recorded service.
+  const [pickSingle, setPickSingle] = useState(true);
 
-  const t = useCallback((key: AddServiceKey) => translate(addServiceTranslations, language, key), [language]);
+  // The interval first, then the vehicles, one after the other.
+  const intervalQuery = useQuery({ queryKey: ['serviceInterval'], queryFn: loadServiceInterval });
+  useFailureEffect(intervalQuery.error, intervalQuery.errorUpdatedAt, (error) => {
+    console.error('Error loading service interval:', messageOf(error));
+    showAlert('Error', 'Failed to load service interval data.');
+  });
+  const serviceInterval = intervalQuery.data ?? DEFAULT_INTERVAL_TEXT;
 
-  const selectVehicle = useCallback((vehicle: Vehicle) => {
-    setSelectedVehicle(vehicle);
-    setForm((current) => ({ ...current, vehicle: vehicle.id }));
-  }, []);
+  const vehiclesQuery = useQuery({
+    queryKey: ['customerVehicles', customerId],
+    // The id goes into the request path as a number, never as raw route text.
+    queryFn: async () => {
+      const result = await getCustomerVehicles(Number(customerId));
+      return Array.isArray(result) ? result : [];
+    },
+    enabled: !intervalQuery.isPending,
+  });
+  useFailureEffect(vehiclesQuery.error, vehiclesQuery.errorUpdatedAt, (error) => {
+    console.error('Error fetching data:', messageOf(error));
+    showAlert('Error', 'Failed to load vehicles or preferences.');
+  });
+  const vehicles: Vehicle[] = vehiclesQuery.data ?? [];
+  // Loaded beside the vehicles; a submit waits for it when it is still on its way.
+  useQuery(periodsQuery);
 
-  useEffect(() => {
-    let active = true;
-    // A new customer starts from an empty form.
-    setForm(emptyServiceForm(customerId));
-    setSelectedVehicle(null);
-    setVehicles([]);
+  const chosenVehicleId: Id | '' =
+    form.vehicle !== '' ? form.vehicle : pickSingle && vehicles.length === 1 ? vehicles[0].id : '';
+  const selectedVehicle = vehicles.find((vehicle) => vehicle.id === chosenVehicleId) ?? null;
 
-    async function fetchData() {
-      setBusy(true);
-      try {
-        const stored = await getPreference('appLanguage');
-        if (active && stored) setLanguage(stored);
-      } catch (error) {
-        console.error('Error loading language preference:', errorText(error));
-        showAlert('Error', 'Failed to load language preference.');
-      }
-
-      try {
-        const interval = await loadServiceInterval();
-        if (active) setServiceInterval(interval);
-      } catch (error) {
-        console.error('Error loading service interval:', errorText(error));
-        if (active) setServiceInterval(DEFAULT_INTERVAL_TEXT);
-        showAlert('Error', 'Failed to load service interval data.');
-      }
-
-      try {
-        // The id goes into the request path as a number, never as raw route text.
-        const result = await getCustomerVehicles(Number(customerId));
-        const list = Array.isArray(result) ? result : [];
-        if (active) {
-          setVehicles(list);
-          if (list.length === 1) selectVehicle(list[0]);
-        }
-      } catch (error) {
-        console.error('Error fetching data:', errorText(error));
-        if (active) setVehicles([]);
-        showAlert('Error', 'Failed to load vehicles or preferences.');
-      }
-      if (active) setBusy(false);
-    }
-
-    fetchData();
-    return () => {
-      active = false;
-    };
-  }, [customerId, selectVehicle]);
+  const submit = useMutation({
+    mutationFn: async ({ checked, vehicle }: { checked: ServiceForm; vehicle: Vehicle }) => {
+      const periods = await queryClient.ensureQueryData(periodsQuery);
+      return recordService(buildServiceBody(checked, customerId, vehicle, localDateText(), periods));
+    },
+    onSuccess: () => {
+      showAlert('Success!', t('serviceAdded'), [
+        {
+          text: 'OK',
+          onPress: () => {
+            reset(emptyServiceForm(customerId));
+            setPickSingle(false);
+            setManualEntry(false);
+            // Back to the tab shell underneath, on its History tab; never a second shell.
+            router.dismissTo('/(tabs)/History');
+          },
+        },
+      ]);
+    },
+    onError: (error) => {
+      console.error('Error adding service:', messageOf(error));
+      showAlert('Error', t('failedAddService'));
+    },
+  });
 
   const handleServiceChange = useCallback(
     (field: EditableField, text: string) => {
-      setForm((current) => {
-        const next = { ...current, [field]: text };
-        if (field === 'kilometers') {
-          next.next_kilometer_input = nextReading(text, serviceInterval, current.next_kilometer_input);
-        }
-        return next;
-      });
-      if (field !== 'description') {
-        setErrors((current) => (current[field] ? { ...current, [field]: '' } : current));
+      setField(field, text);
+      if (field === 'kilometers') {
+        // The recomputed reading leaves the next reading's message alone.
+        setValues((current) => ({ ...current, next_kilometer: nextReading(text, serviceInterval, current.next_kilometer) }));
       }
     },
-    [serviceInterval],
+    [setField, setValues, serviceInterval],
   );
 
-  const handleNextKilometerChange = useCallback((text: string) => {
-    setForm((current) => ({ ...current, next_kilometer_input: text }));
-    setErrors((current) => (current.next_kilometer ? { ...current, next_kilometer: '' } : current));
-  }, []);
-
-  const chooseServiceType = useCallback((value: ServiceForm['service_type']) => {
-    setForm((current) => ({ ...current, service_type: value }));
-    setTypePickerOpen(false);
-  }, []);
-
-  const resetForm = useCallback(() => {
-    setForm(emptyServiceForm(customerId));
-    setSelectedVehicle(null);
-    setManualEntry(false);
-  }, [customerId]);
-
-  const handleServiceSubmit = useCallback(async () => {
-    const found = validateServiceForm(form, t);
-    setErrors(found);
+  const handleServiceSubmit = () => {
+    const checked: ServiceForm = { ...form, vehicle: chosenVehicleId };
+    const found = validateServiceForm(checked, t);
+    setMessages(found);
     if (hasErrors(found) || !selectedVehicle) return;
-
-    setBusy(true);
-    try {
-      const result = await addService(buildServiceBody(form, customerId, selectedVehicle.id));
-      if (result && typeof result === 'object' && 'id' in result && result.id != null) {
-        showAlert('Success!', t('serviceAdded'), [
-          {
-            text: 'OK',
-            onPress: () => {
-              resetForm();
-              router.push('/(tabs)/History');
-            },
-          },
-        ]);
-      } else {
-        showAlert('Error', t('failedAddService'));
-      }
-    } catch (error) {
-      console.error('Error adding service:', errorText(error));
-      showAlert('Error', t('failedAddService'));
-    } finally {
-      setBusy(false);
-    }
-  }, [form, t, selectedVehicle, customerId, resetForm, router]);
+    submit.mutate({ checked, vehicle: selectedVehicle });
+  };
 
   return {
     form,
     errors,
     vehicles,
     selectedVehicle,
-    language,
-    serviceInterval,
     manualEntry,
     typePickerOpen,
-    busy,
+    busy: vehiclesQuery.isPending || submit.isPending,
     t,
-    selectVehicle,
+    selectVehicle: (vehicle: Vehicle) => setField('vehicle', vehicle.id),
     handleServiceChange,
-    handleNextKilometerChange,
-    chooseServiceType,
+    handleNextKilometerChange: (text: string) => setField('next_kilometer', text),
+    chooseServiceType: (value: ServiceForm['service_type']) => {
+      setField('service_type', value);
+      setTypePickerOpen(false);
+    },
     showManualEntry: () => setManualEntry(true),
     openTypePicker: () => setTypePickerOpen(true),
     closeTypePicker: () => setTypePickerOpen(false),

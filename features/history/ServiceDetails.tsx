@@ -1,0 +1,75 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { ServiceRecord } from '@/api/types';
+import Sheet from '@/components/Sheet';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+import { detailRows } from './historyRules';
+
+/** The messaging app's own green, for its share button. */
+const WHATSAPP_GREEN = '#25D366';
+
+type Props = {
+  service: ServiceRecord | null;
+  visible: boolean;
+  onClose: () => void;
+  onShare: () => void;
+};
+
+/** The details card of one service over the dimmed list, with the share button. */
+export default function ServiceDetails({ service, visible, onClose, onShare }: Props) {
+  return (
+    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details">
+      <View style={styles.header}>
+        <Text style={styles.title}>Service Details</Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+          <MaterialIcons name="close" size={24} color={colors.textMuted} />
+        </Pressable>
+      </View>
+      <ScrollView>
+        {service
+          ? detailRows(service).map(({ label, value, highlight }) => (
+              <View key={label} style={styles.row}>
+                <Text style={styles.label}>{label}</Text>
+                <Text style={[styles.value, highlight && styles.amount]}>{value}</Text>
+              </View>
+            ))
+          : null}
+        <Pressable style={styles.share} onPress={onShare} accessibilityRole="button">
+          <Ionicons name="logo-whatsapp" size={22} color={colors.white} />
+          <Text style={styles.shareText}>Share via WhatsApp</Text>
+        </Pressable>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.md },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  label: { fontSize: fontSize.md, color: colors.textMuted, fontWeight: '600' },
+  value: { flex: 1, fontSize: fontSize.md, color: colors.text, textAlign: 'right' },
+  amount: { color: colors.success, fontWeight: '700', fontSize: fontSize.lg },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: WHATSAPP_GREEN,
+  },
+  shareText: { color: colors.white, fontSize: fontSize.lg, fontWeight: '700' },
+});

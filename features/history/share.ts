@@ -1,0 +1,62 @@
+import { messageOf } from '@/api/messageOf';
+import type { ServiceRecord } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/clipboard';
+import { canOpenURL, openURL } from '@/platform/links';
+
+import { buildShareMessage, smsLink, whatsAppLink } from './historyRules';
+
+/**
+ * Sends a text to a customer's phone through the messaging app, or, when that app is missing,
+ * offers SMS and the text itself. `failureText` is what the user reads when the link fails.
+ */
+export async function sendToCustomer(message: string, phone: string, failureText: string): Promise<void> {
+  try {
+    const link = whatsAppLink(message, phone);
+    if (await canOpenURL(link)) {
+      await openURL(link);
+      return;
+    }
+    // No button is styled "cancel": iOS would move such a button to the end of the three.
+    showAlert('WhatsApp Not Installed', 'Would you like to share via another method?', [
+      { text: 'Cancel' },
+      {
+        text: 'Share via SMS',
+        onPress: async () => {
+          try {
+            await openURL(smsLink(message, phone));
+          } catch (error) {
+            console.error('Error opening SMS app:', messageOf(error));
+            showAlert('Error', 'Unable to open SMS app');
+          }
+        },
+      },
+      {
+        text: 'Copy to Clipboard',
+        onPress: async () => {
+          try {
+            await copyText(message);
+          } catch (error) {
+            console.error('Error copying to clipboard:', messageOf(error));
+            showAlert('Error', 'Unable to copy to clipboard');
+            return;
+          }
+          showAlert('Service Details', message, [{ text: 'OK' }], { cancelable: true });
+        },
+      },
+    ]);
+  } catch (error) {
+    console.error('Error sharing service:', messageOf(error));
+    showAlert('Error', failureText);
+  }
+}
+
+/** Shares a service's summary with its customer. */
+export async function shareService(service: ServiceRecord): Promise<void> {
+  const message = buildShareMessage(service);
+  if (!service.customer_phone) {
+    showAlert('Error', 'Customer phone number not available');
+    return;
+  }
+  await sendToCustomer(message, String(service.customer_phone), 'Failed to share service details');
+}

@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { ServiceRecord } from '@/api/types';
+import { formatLocalDate, orNA } from '@/features/history/historyRules';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+import type { UpcomingKey } from './upcomingTable';
+import { daysUntil, dueInText } from './upcomingRules';
+
+type Props = {
+  service: ServiceRecord;
+  onCall: (service: ServiceRecord) => void;
+  onRemind: (service: ServiceRecord) => void;
+  t: (key: UpcomingKey) => string;
+};
+
+/** One vehicle due for service: who, which vehicle, when, and the call and reminder buttons. */
+export default function UpcomingRow({ service, onCall, onRemind, t }: Props) {
+  const days = daysUntil(service.next_service_due_date);
+  const overdue = days !== null && days < 0;
+  const name = service.customer_name || t('unknownCustomer');
+  return (
+    <View style={styles.row} testID="upcoming-row">
+      <View style={styles.top}>
+        <View style={styles.flex}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.muted}>{orNA(service.customer_phone)}</Text>
+        </View>
+        <Pressable
+          onPress={() => onCall(service)}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('call')} ${name}`}
+          hitSlop={8}
+          style={styles.call}
+        >
+          <MaterialIcons name="call" size={20} color={colors.success} />
+        </Pressable>
+      </View>
+      <Text style={styles.vehicle}>
+        {orNA(service.vehicle_number)} · {service.service_type_display || 'Service'}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={styles.muted}>
+          {t('due')}: {formatLocalDate(service.next_service_due_date)}
+          {days !== null ? ' · ' : ''}
+          <Text style={overdue ? styles.overdue : styles.soon}>{dueInText(days, t)}</Text>
+        </Text>
+        <Pressable onPress={() => onRemind(service)} accessibilityRole="button" style={styles.remind}>
+          <MaterialIcons name="send" size={16} color={colors.white} />
+          <Text style={styles.remindText}>{t('sendReminder')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: {
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+    gap: spacing.xs,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  muted: { fontSize: fontSize.md, color: colors.textMuted },
+  vehicle: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
+  call: { padding: spacing.sm, borderRadius: radius.pill, backgroundColor: colors.successSoft },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, flexWrap: 'wrap' },
+  overdue: { color: colors.danger, fontWeight: '600' },
+  soon: { color: colors.primary, fontWeight: '600' },
+  remind: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  remindText: { color: colors.white, fontWeight: '600', fontSize: fontSize.md },
+});

@@ -1,0 +1,198 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as management from '@/api/Services/management';
+import type { ServiceRecord } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import * as links from '@/platform/links';
+import { QueryWrapper } from '@/test-utils/query';
+
+import UpcomingSheet from './UpcomingSheet';
+
+jest.mock('@/api/Services/management', () => ({ getUpcomingPage: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+
+const getUpcomingPage = management.getUpcomingPage as jest.Mock;
+/** A backend that knows nothing of pages: each load gets the next of these answers, whole. */
+const upcomming = jest.fn();
+function wholeListBackend() {
+  getUpcomingPage.mockImplementation(async () => {
+    const answer = await upcomming();
+    return Array.isArray(answer)
+      ? { rows: answer, next: null, etag: null, unchanged: false }
+      : { rows: [], next: null, etag: null, unchanged: true };
+  });
+}
+const canOpenURL = links.canOpenURL as jest.Mock;
+const openURL = links.openURL as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+
+const localDate = (y: number, m: number, d: number) => new Date(y, m - 1, d).toLocaleDateString();
+
+const due = (id: number, fields: Partial<ServiceRecord>) =>
+  ({
+    id,
+    customer_name: 'Asha Patil',
+    customer_phone: '9876543210',
+    vehicle_number: 'MH12AB1234',
+    service_type_display: 'Wheel Alignment',
+    service_center_name: 'Pune Wheels',
+    ...fields,
+  }) as ServiceRecord;
+
+const soon = due(1, { next_service_due_date: '2026-12-28' });
+const late = due(2, { customer_name: 'Ravi Kumar', customer_phone: '+91 98220 12345', vehicle_number: 'KA01ZZ0001', next_service_due_date: '2026-12-20' });
+const today = due(3, { customer_name: 'Kiran', customer_phone: '', vehicle_number: 'DL3C0001', service_type_display: 'Balancing', next_service_due_date: '2026-12-23' });
+
+function open(visible = true) {
+  const onClose = jest.fn();
+  const view = render(<UpcomingSheet visible={visible} onClose={onClose} />, { wrapper: QueryWrapper });
+  return { onClose, view };
+}
+
+afterEach(() => jest.useRealTimers());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  upcomming.mockReset();
+  wholeListBackend();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.useFakeTimers({
+    now: new Date('2026-12-23T10:00:00+05:30'),
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  await AsyncStorage.clear();
+});
+
+describe('the upcoming-services sheet', () => {
+  it('loads only when it opens, shows a spinner, then each due vehicle with how far off it is', async () => {
+    let answer: (value: unknown) => void = () => {};
+    upcomming.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { view } = open(false);
+    expect(upcomming).not.toHaveBeenCalled();
+    view.rerender(<UpcomingSheet visible onClose={() => {}} />);
+    expect(await screen.findByText('Loading upcoming services...')).toBeTruthy();
+    expect(screen.getByText('Upcoming Services')).toBeTruthy();
+    await act(async () => answer([soon, late, today]));
+
+    const rows = await screen.findAllByTestId('upcoming-row');
+    expect(rows).toHaveLength(3);
+    const first = within(rows[0]);
+    expect(first.getByText('Asha Patil')).toBeTruthy();
+    expect(first.getByText('9876543210')).toBeTruthy();
+    expect(first.getByText('MH12AB1234 · Wheel Alignment')).toBeTruthy();
+    expect(first.getByText(new RegExp(`Due: ${localDate(2026, 12, 28)}`))).toBeTruthy();
+    expect(first.getByText('in 5 days')).toBeTruthy();
+    expect(within(rows[1]).getByText('3 days overdue')).toBeTruthy();
+    expect(within(rows[2]).getByText('due today')).toBeTruthy();
+    expect(within(rows[2]).getByText('N/A')).toBeTruthy();
+    expect(upcomming).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when nothing is due', async () => {
+    upcomming.mockResolvedValueOnce([]);
+    open();
+    expect(await screen.findByText('No upcoming services')).toBeTruthy();
+    expect(screen.queryByTestId('upcoming-row')).toBeNull();
+  });
+
+  it.each([
+    ['a failed load', () => upcomming.mockRejectedValueOnce({ message: 'Failed to fetch upcoming services' })],
+    ['a refused load', () => upcomming.mockRejectedValueOnce({ message: 'Internal Server Error' })],
+  ])('after %s offers a retry that loads the list', async (_label, arrange) => {
+    arrange();
+    open();
+    expect(await screen.findByText('Failed to fetch upcoming services')).toBeTruthy();
+    expect(screen.queryByText('No upcoming services')).toBeNull();
+    upcomming.mockResolvedValueOnce([soon]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByText('Failed to fetch upcoming services')).toBeNull();
+    expect(upcomming).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a paging backend page by page as the list is scrolled', async () => {
+    const rows = [soon, late, today];
+    getUpcomingPage.mockImplementation(async ({ cursor, limit }: { cursor: string | null; limit: number }) => {
+      const start = cursor ? Number(cursor) : 0;
+      return { rows: rows.slice(start, start + 1), next: start + 1 < rows.length ? String(start + 1) : null, etag: null, unchanged: false };
+    });
+    open();
+    expect(await screen.findAllByTestId('upcoming-row')).toHaveLength(1);
+    expect(getUpcomingPage.mock.calls[0][0]).toEqual({ limit: 50, cursor: null });
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 10 });
+    await act(async () => list.props.onEndReached());
+    await act(async () => list.props.onEndReached());
+    await act(async () => list.props.onEndReached());
+    await waitFor(() => expect(screen.getAllByTestId('upcoming-row')).toHaveLength(3));
+    expect(getUpcomingPage).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Kiran')).toBeTruthy();
+  });
+
+  it('shows an answer that is not a list as nothing due', async () => {
+    upcomming.mockResolvedValueOnce({ detail: 'odd' });
+    open();
+    expect(await screen.findByText('No upcoming services')).toBeTruthy();
+  });
+
+  it('closes by its cross', async () => {
+    upcomming.mockResolvedValueOnce([]);
+    const { onClose } = open();
+    await screen.findByText('No upcoming services');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("calls the customer and sends a reminder through the messaging app, with the phone's country code", async () => {
+    upcomming.mockResolvedValueOnce([soon, late]);
+    canOpenURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(true);
+    open();
+    const rows = await screen.findAllByTestId('upcoming-row');
+    fireEvent.press(within(rows[1]).getByRole('button', { name: 'Call Ravi Kumar' }));
+    expect(openURL).toHaveBeenLastCalledWith('tel:%2B919822012345');
+
+    fireEvent.press(within(rows[0]).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+    const link: string = openURL.mock.calls[1][0];
+    expect(canOpenURL).toHaveBeenCalledWith(link);
+    const params = new URLSearchParams(link.slice('whatsapp://send?'.length));
+    expect(link.startsWith('whatsapp://send?text=')).toBe(true);
+    expect(params.get('phone')).toBe('+919876543210');
+    expect(params.get('text')).toBe(
+      `Hello from Pune Wheels! Your vehicle MH12AB1234 is due for its next service on ${localDate(2026, 12, 28)}. Please visit us or call to book a time.`,
+    );
+  });
+
+  it('falls back to SMS when the messaging app is missing, and refuses a customer without a phone', async () => {
+    upcomming.mockResolvedValueOnce([soon, today]);
+    canOpenURL.mockResolvedValue(false);
+    openURL.mockResolvedValue(true);
+    open();
+    const rows = await screen.findAllByTestId('upcoming-row');
+    fireEvent.press(within(rows[0]).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
+    const [title, , buttons] = alertMock.mock.calls[0];
+    expect([title, buttons.map((button: { text: string }) => button.text)]).toEqual([
+      'WhatsApp Not Installed',
+      ['Cancel', 'Share via SMS', 'Copy to Clipboard'],
+    ]);
+    await act(async () => buttons[1].onPress());
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^sms:%2B919876543210\?body=Hello%20from%20Pune%20Wheels/));
+
+    fireEvent.press(within(rows[1]).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(alertMock).toHaveBeenLastCalledWith('Error', 'Customer phone number not available'));
+  });
+
+  it('shows every text in Hindi when Hindi is stored', async () => {
+    await AsyncStorage.setItem('appLanguage', 'hindi');
+    upcomming.mockResolvedValueOnce([late]);
+    open();
+    expect(await screen.findByText('आगामी सेवाएं')).toBeTruthy();
+    expect(await screen.findByText('3 दिन से बकाया')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'रिमाइंडर भेजें' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'कॉल करें Ravi Kumar' })).toBeTruthy();
+  });
+});

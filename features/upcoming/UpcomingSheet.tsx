@@ -1,0 +1,94 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { ServiceRecord } from '@/api/types';
+import PrimaryButton from '@/components/PrimaryButton';
+import Sheet from '@/components/Sheet';
+import { colors, fontSize, spacing } from '@/theme';
+
+import UpcomingRow from './UpcomingRow';
+import { useUpcoming } from './useUpcoming';
+
+export type UpcomingSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+};
+
+/** The bell's sheet: the services falling due around today, each with a call and a reminder button. */
+export default function UpcomingSheet({ visible, onClose }: UpcomingSheetProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose} placement="bottom" closeOnBackdrop testID="upcoming-sheet">
+      {/* Mounted only while open: every opening loads the list afresh. */}
+      <UpcomingContent onClose={onClose} />
+    </Sheet>
+  );
+}
+
+function keyOf(service: ServiceRecord, index: number): string {
+  return service.id !== undefined && service.id !== null ? String(service.id) : `upcoming-${index}`;
+}
+
+function UpcomingContent({ onClose }: { onClose: () => void }) {
+  const { t, services, loading, failed, retrying, retry, loadingMore, loadMore, call, remind } = useUpcoming();
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.muted}>{t('loading')}</Text>
+      </View>
+    );
+  } else if (failed && services.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="error-outline" size={40} color={colors.danger} />
+        <Text style={styles.notice}>{t('failed')}</Text>
+        <PrimaryButton title={t('retry')} icon="refresh" busy={retrying} onPress={retry} style={styles.retry} />
+      </View>
+    );
+  } else if (services.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="event-available" size={40} color={colors.textFaint} />
+        <Text style={styles.notice}>{t('empty')}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={services}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <UpcomingRow service={item} onCall={call} onRemind={remind} t={t} />}
+        initialNumToRender={10}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} /> : null}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{t('title')}</Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={8}>
+          <MaterialIcons name="close" size={24} color={colors.textMuted} />
+        </Pressable>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  muted: { fontSize: fontSize.md, color: colors.textMuted },
+  notice: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  more: { paddingVertical: spacing.md },
+  retry: { marginTop: 0, alignSelf: 'center', paddingHorizontal: spacing.xl },
+});
