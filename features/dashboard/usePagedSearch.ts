@@ -19,7 +19,7 @@ export interface PagedSearchOptions<T> {
 }
 
 /** Rows of both lists once each, the first list's order first. */
-function unionOf<T>(first: T[], second: T[], idOf: (row: T) => unknown): T[] {
+export function unionOf<T>(first: T[], second: T[], idOf: (row: T) => unknown): T[] {
   const seen = new Set(first.map(idOf));
   return [
     ...first,

@@ -1,9 +1,11 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { addVehicle, getBrand, getCustomer } from '@/api/Services/management';
+import type { ListPage, ListQuery } from '@/api/listPage';
+import { addVehicle, getBrand, getCustomerPage } from '@/api/Services/management';
 import type { Customer, Variant } from '@/api/types';
+import { customerMatches } from '@/features/search/matching';
 import { showAlert } from '@/platform/alert';
 import { QueryWrapper } from '@/test-utils/query';
 
@@ -11,13 +13,13 @@ import AddVehicle from './AddVehicle';
 import { vehicleTable } from './vehicleRules';
 
 jest.mock('@/api/Services/management', () => ({
-  getCustomer: jest.fn(),
+  getCustomerPage: jest.fn(),
   getBrand: jest.fn(),
   addVehicle: jest.fn(),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const mockGetCustomer = getCustomer as jest.Mock;
+const mockGetCustomerPage = getCustomerPage as jest.Mock;
 const mockGetBrand = getBrand as jest.Mock;
 const mockAddVehicle = addVehicle as jest.Mock;
 const mockAlert = showAlert as jest.Mock;
@@ -42,10 +44,37 @@ const variants: Variant[] = [
   { id: 3, brand: maruti, full_name: 'Baleno Zeta', body_type_display: 'Premium Hatchback' },
 ];
 
+/**
+ * How the backend answers the customers path: `whole` ignores every parameter and answers the
+ * whole list without a next page, as a backend written before paging does; `pages` answers
+ * `pageSize` rows at a time (whatever `limit` asks, to make a short list span pages), narrowed by
+ * `search` with the backend's own rule, which knows names and phones but not e-mails.
+ */
+type Backend = { kind: 'whole' } | { kind: 'pages'; pageSize: number };
+
+const centre = { customers };
+
+function customersPath(backend: Backend) {
+  return async (query: ListQuery): Promise<ListPage<Customer>> => {
+    if (backend.kind === 'whole') return { rows: centre.customers, next: null, etag: null, unchanged: false };
+    const all = centre.customers.filter((c) => !query.search || customerMatches(c.name, c.phone, query.search));
+    const start = query.cursor ? Number(query.cursor) : 0;
+    const end = start + backend.pageSize;
+    return { rows: all.slice(start, end), next: end < all.length ? String(end) : null, etag: null, unchanged: false };
+  };
+}
+
+const BACKENDS: [string, Backend][] = [
+  ['a backend that answers whole lists', { kind: 'whole' }],
+  ['a backend that pages', { kind: 'pages', pageSize: 50 }],
+  ['a backend that pages one customer at a time', { kind: 'pages', pageSize: 1 }],
+];
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  mockGetCustomer.mockResolvedValue(customers);
+  centre.customers = customers;
+  mockGetCustomerPage.mockImplementation(customersPath({ kind: 'whole' }));
   mockGetBrand.mockResolvedValue(variants);
 });
 
@@ -72,6 +101,9 @@ function fillVehicle({ number = 'mh 12 ab 1234', year = '2020', type = 'Goods Tr
   fireEvent.press(screen.getByText(type));
 }
 
+describe.each(BACKENDS)('against %s', (_name, backend) => {
+beforeEach(() => mockGetCustomerPage.mockImplementation(customersPath(backend)));
+
 describe('loading the lists', () => {
   it('keeps the submit button busy until both lists have loaded', async () => {
     let answerVariants: (v: Variant[]) => void = () => {};
@@ -86,7 +118,7 @@ describe('loading the lists', () => {
 
   it('reports a failed load and leaves the pickers empty', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockGetCustomer.mockRejectedValue({ message: 'Failed to fetch customer' });
+    mockGetCustomerPage.mockRejectedValue({ message: 'Failed to fetch customer' });
     await renderLoaded();
     expect(mockAlert).toHaveBeenCalledWith('Failed to add vehicle');
     fireEvent.press(screen.getByLabelText('Choose customer'));
@@ -162,6 +194,8 @@ describe('the customer choice', () => {
     await waitFor(() => expect(mockAddVehicle).toHaveBeenCalledTimes(1));
     expect(mockAddVehicle.mock.calls[0][0].customer).toBe('8');
   });
+});
+
 });
 
 describe('checking and sending', () => {

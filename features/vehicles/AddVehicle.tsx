@@ -30,6 +30,8 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
     brandVariants,
     customerSearch,
     setCustomerSearch,
+    loadingMoreCustomers,
+    loadMoreCustomers,
     openPicker,
     setOpenPicker,
     closePicker,
@@ -129,6 +131,8 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
         customers={pickerCustomers}
         customerSearch={{ placeholder: t('searchCustomer'), value: customerSearch }}
         onCustomerSearch={setCustomerSearch}
+        onMoreCustomers={loadMoreCustomers}
+        loadingMoreCustomers={loadingMoreCustomers}
         brands={brands}
         variants={brandVariants}
         transportText={transportText}

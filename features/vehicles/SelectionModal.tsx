@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
 import Sheet from '@/components/Sheet';
@@ -17,6 +17,10 @@ export interface SelectionModalProps<T> {
   search?: { placeholder: string; value: string };
   onSearch?: (text: string) => void;
   keyExtractor?: (item: T, index: number) => string;
+  /** The rows near their end (a list read page by page). */
+  onEndReached?: () => void;
+  /** A spinner under the rows while more are on their way. */
+  loadingMore?: boolean;
 }
 
 // The pickers' close button reads the English text whatever the language.
@@ -33,6 +37,8 @@ export default function SelectionModal<T>({
   search,
   onSearch,
   keyExtractor = (_item, index) => String(index),
+  onEndReached,
+  loadingMore = false,
 }: SelectionModalProps<T>) {
   return (
     <Sheet visible={visible} onClose={onClose} width="90%" maxHeight="85%" style={styles.card}>
@@ -57,6 +63,11 @@ export default function SelectionModal<T>({
         data={data}
         keyExtractor={keyExtractor}
         keyboardShouldPersistTaps="handled"
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel="Loading more" /> : null
+        }
         renderItem={({ item }) => (
           <Pressable style={styles.row} accessibilityRole="button" onPress={() => onSelect(item)}>
             {renderItem(item)}
@@ -84,6 +95,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, fontSize: fontSize.md, color: colors.text },
   list: { maxHeight: 300 },
+  more: { paddingVertical: spacing.md },
   row: {
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,

@@ -16,6 +16,9 @@ export interface VehiclePickersProps {
   customers: Customer[];
   customerSearch: { placeholder: string; value: string };
   onCustomerSearch: (text: string) => void;
+  /** The customer rows near their end: load more, where there are more. */
+  onMoreCustomers: () => void;
+  loadingMoreCustomers: boolean;
   brands: Brand[];
   variants: Variant[];
   transportText: (value: TransportType) => string;
@@ -34,6 +37,8 @@ export default function VehiclePickers({
   customers,
   customerSearch,
   onCustomerSearch,
+  onMoreCustomers,
+  loadingMoreCustomers,
   brands,
   variants,
   transportText,
@@ -55,6 +60,8 @@ export default function VehiclePickers({
         onSelect={onSelectCustomer}
         search={customerSearch}
         onSearch={onCustomerSearch}
+        onEndReached={onMoreCustomers}
+        loadingMore={loadingMoreCustomers}
         renderItem={(c) => (
           <View>
             <Text style={styles.rowTitle}>{c.name}</Text>

@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
 import { Refusal, logUnlessRefusal } from '@/api/refusal';
-import { addVehicle, getBrand, getCustomer } from '@/api/Services/management';
+import { addVehicle, getBrand } from '@/api/Services/management';
 import type { Brand, Customer, TransportType, Variant, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
 import { useFormFields } from '@/components/useFormFields';
@@ -17,12 +17,12 @@ import {
   VehicleField,
   VehicleForm,
   brandsOf,
-  filterCustomers,
   isValid,
   validateVehicleForm,
   variantsOfBrand,
   vehicleTable,
 } from './vehicleRules';
+import { usePickerCustomers } from './usePickerCustomers';
 
 export type Picker = 'customer' | 'brand' | 'variant' | 'year' | 'transport';
 
@@ -33,7 +33,7 @@ export interface AddVehicleOptions {
   onVehicleAdded?: (created: Vehicle) => void;
 }
 
-/** Tells the forms apart, so that each showing loads its own lists and joins no earlier load. */
+/** Tells the forms apart, so that each showing loads its own catalogue and joins no earlier load. */
 let shownForms = 0;
 
 function isCreatedVehicle(answer: unknown): answer is Vehicle {
@@ -56,20 +56,22 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
   const selectedCustomer = preselectedCustomer ?? chosenCustomer;
   const form: VehicleForm = preselectedCustomer ? { ...values, customer: String(preselectedCustomer.id) } : values;
 
-  const listsQuery = useQuery({
-    queryKey: ['add-vehicle', 'lists', showing],
+  const customerList = usePickerCustomers(customerSearch);
+  const variantsQuery = useQuery({
+    queryKey: ['add-vehicle', 'variants', showing],
     queryFn: async () => {
-      const [customers, variants] = await Promise.all([getCustomer(), getBrand()]);
-      return { customers: Array.isArray(customers) ? customers : [], variants: Array.isArray(variants) ? variants : [] };
+      const variants = await getBrand();
+      return Array.isArray(variants) ? variants : [];
     },
   });
-  useFailureEffect(listsQuery.error, listsQuery.errorUpdatedAt, (error) => {
-    console.error('Error fetching data:', messageOf(error));
+  // Either list failing fails the load: one alert, and both pickers stay empty.
+  const loadFailed = customerList.loadFailed || variantsQuery.isError;
+  useFailureEffect(loadFailed || null, 0, () => {
+    console.error('Error fetching data:', messageOf(customerList.loadError ?? variantsQuery.error));
     showAlert(t('failedAddVehicle'));
   });
-  const customers = listsQuery.data?.customers;
-  const variants = listsQuery.data?.variants;
-  const pickerCustomers = useMemo(() => filterCustomers(customers ?? [], customerSearch), [customers, customerSearch]);
+  const variants = loadFailed ? undefined : variantsQuery.data;
+  const pickerCustomers = loadFailed ? [] : customerList.rows;
   const brands = useMemo(() => brandsOf(variants ?? []), [variants]);
 
   const submit = useMutation({
@@ -157,7 +159,9 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
     openPicker,
     setOpenPicker,
     closePicker,
-    busy: listsQuery.isFetching || submit.isPending,
+    loadingMoreCustomers: customerList.loadingMore,
+    loadMoreCustomers: customerList.loadMore,
+    busy: customerList.loading || variantsQuery.isFetching || submit.isPending,
     handleVehicleChange,
     handleVehicleSubmit,
     selectCustomer,

@@ -1,0 +1,54 @@
+import { useMemo, useState } from 'react';
+
+import { messageOf } from '@/api/messageOf';
+import { getCustomerPage } from '@/api/Services/management';
+import type { Customer } from '@/api/types';
+import { useFailureEffect } from '@/components/query';
+import { CUSTOMER_PAGE_SIZE, rowsOf } from '@/features/dashboard/pagedQuery';
+import { unionOf, usePagedSearch } from '@/features/dashboard/usePagedSearch';
+
+import { filterCustomers } from './vehicleRules';
+
+const fetchCustomers = (cursor: string | null, search: string, etag: string | null) =>
+  getCustomerPage({ limit: CUSTOMER_PAGE_SIZE, cursor, search }, etag);
+
+const idOfCustomer = (customer: Customer) => customer.id;
+
+/** Tells the forms apart, so that each showing loads its own customers and joins no earlier load. */
+let shownPickers = 0;
+
+/**
+ * The customer picker's rows: the centre's customers page by page, narrowed by the picker's own
+ * filter at once and, on a backend that pages, searched there once typing rests. The backend's
+ * search knows names and phones only, so the pages already held stay among the rows: an e-mail
+ * match held there is still found.
+ */
+export function usePickerCustomers(searchText: string) {
+  const [listKey] = useState(() => ['add-vehicle', 'customers', ++shownPickers] as const);
+  const paged = usePagedSearch({ listKey, fetchPage: fetchCustomers, searchText, idOf: idOfCustomer });
+  const { listQuery, searchQuery, heldRows } = paged;
+
+  // A failed first page fails the form's load; a failed further page or search keeps what is held.
+  const loadFailed = listQuery.isLoadingError;
+  useFailureEffect(listQuery.isFetchNextPageError ? listQuery.error : null, listQuery.errorUpdatedAt, (error) =>
+    console.error('Error fetching customers:', messageOf(error)),
+  );
+  useFailureEffect(searchQuery.error, searchQuery.errorUpdatedAt, (error) =>
+    console.error('Error searching customers:', messageOf(error)),
+  );
+
+  const listRows = useMemo(() => rowsOf(listQuery.data), [listQuery.data]);
+  const rows = useMemo(
+    () => (loadFailed ? [] : filterCustomers(unionOf(listRows, heldRows, idOfCustomer), searchText)),
+    [loadFailed, listRows, heldRows, searchText],
+  );
+
+  return {
+    rows,
+    loading: paged.loading,
+    loadingMore: paged.loadingMore,
+    loadFailed,
+    loadError: listQuery.error,
+    loadMore: paged.loadMore,
+  };
+}
