@@ -1,5 +1,6 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ListPage, ListQuery } from '@/api/listPage';
@@ -78,6 +79,12 @@ beforeEach(async () => {
   mockGetBrand.mockResolvedValue(variants);
 });
 
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
 const submitButton = () => screen.getByRole('button', { name: /^(Add|Adding\.\.\.)$/ });
 
 async function renderLoaded(props: React.ComponentProps<typeof AddVehicle> = {}) {
@@ -102,100 +109,172 @@ function fillVehicle({ number = 'mh 12 ab 1234', year = '2020', type = 'Goods Tr
 }
 
 describe.each(BACKENDS)('against %s', (_name, backend) => {
-beforeEach(() => mockGetCustomerPage.mockImplementation(customersPath(backend)));
+  beforeEach(() => mockGetCustomerPage.mockImplementation(customersPath(backend)));
 
-describe('loading the lists', () => {
-  it('keeps the submit button busy until both lists have loaded', async () => {
-    let answerVariants: (v: Variant[]) => void = () => {};
-    mockGetBrand.mockReturnValue(new Promise((resolve) => (answerVariants = resolve)));
-    render(<AddVehicle />, { wrapper: QueryWrapper });
-    expect(submitButton()).toBeDisabled();
-    expect(screen.getByText('Adding...')).toBeTruthy();
-    answerVariants(variants);
-    await waitFor(() => expect(submitButton()).toBeEnabled());
-    expect(screen.getByText('Add')).toBeTruthy();
+  describe('loading the lists', () => {
+    it('keeps the submit button busy until both lists have loaded', async () => {
+      let answerVariants: (v: Variant[]) => void = () => {};
+      mockGetBrand.mockReturnValue(new Promise((resolve) => (answerVariants = resolve)));
+      render(<AddVehicle />, { wrapper: QueryWrapper });
+      expect(submitButton()).toBeDisabled();
+      expect(screen.getByText('Adding...')).toBeTruthy();
+      answerVariants(variants);
+      await waitFor(() => expect(submitButton()).toBeEnabled());
+      expect(screen.getByText('Add')).toBeTruthy();
+    });
+
+    it('reports a failed load and leaves the pickers empty', async () => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      mockGetCustomerPage.mockRejectedValue({ message: 'Failed to fetch customer' });
+      await renderLoaded();
+      expect(mockAlert).toHaveBeenCalledWith('Failed to add vehicle');
+      fireEvent.press(screen.getByLabelText('Choose customer'));
+      expect(screen.getByText('Select Customer')).toBeTruthy();
+      expect(screen.queryByText('Asha Rao')).toBeNull();
+      expect(log).toHaveBeenCalledWith('Error fetching data:', 'Failed to fetch customer');
+      log.mockRestore();
+    });
   });
 
-  it('reports a failed load and leaves the pickers empty', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockGetCustomerPage.mockRejectedValue({ message: 'Failed to fetch customer' });
-    await renderLoaded();
-    expect(mockAlert).toHaveBeenCalledWith('Failed to add vehicle');
-    fireEvent.press(screen.getByLabelText('Choose customer'));
-    expect(screen.getByText('Select Customer')).toBeTruthy();
-    expect(screen.queryByText('Asha Rao')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Error fetching data:', 'Failed to fetch customer');
-    log.mockRestore();
+  describe('choosing a variant', () => {
+    it('opens the chosen brand\'s variants at once', async () => {
+      await renderLoaded();
+      fireEvent.press(screen.getByLabelText('Choose variant'));
+      expect(screen.getByText('Select Brand')).toBeTruthy();
+      expect(screen.getAllByText(/^(Maruti|Hyundai)$/).map((n) => n.props.children)).toEqual(['Maruti', 'Hyundai']);
+      fireEvent.press(screen.getByText('Maruti'));
+      expect(screen.getByText('Select Variant')).toBeTruthy();
+      expect(screen.queryByText('Select Brand')).toBeNull();
+      expect(screen.getByText('Swift VXI')).toBeTruthy();
+      expect(screen.getByText('Baleno Zeta')).toBeTruthy();
+      expect(screen.getByText('Premium Hatchback')).toBeTruthy();
+      expect(screen.queryByText('Creta SX')).toBeNull();
+      fireEvent.press(screen.getByText('Baleno Zeta'));
+      expect(screen.queryByText('Select Variant')).toBeNull();
+      expect(screen.getByText('Baleno Zeta')).toBeTruthy();
+    });
+
+    it('keeps the earlier variant when the variant picker of another brand closes without a choice', async () => {
+      await renderLoaded();
+      chooseVariant('Maruti', 'Swift VXI');
+      fireEvent.press(screen.getByLabelText('Choose variant'));
+      fireEvent.press(screen.getByText('Hyundai'));
+      expect(screen.getByText('Creta SX')).toBeTruthy();
+      fireEvent.press(screen.getByText('Close'));
+      expect(screen.queryByText('Creta SX')).toBeNull();
+      expect(screen.getByText('Swift VXI')).toBeTruthy();
+    });
   });
+
+  describe('the customer choice', () => {
+    it('searches by e-mail in any case, then chooses and clears', async () => {
+      await renderLoaded();
+      fireEvent.press(screen.getByLabelText('Choose customer'));
+      fireEvent.changeText(screen.getByPlaceholderText('Search customer'), 'EXAMPLE');
+      expect(screen.getByText('Asha Rao')).toBeTruthy();
+      expect(screen.queryByText('Vikram Singh')).toBeNull();
+      fireEvent.press(screen.getByText('Asha Rao'));
+      expect(screen.queryByText('Select Customer')).toBeNull();
+      expect(screen.getByText('Asha Rao')).toBeTruthy();
+      // The search was emptied on the choice.
+      fireEvent.press(screen.getByLabelText('Choose customer'));
+      expect(screen.getByPlaceholderText('Search customer').props.value).toBe('');
+      fireEvent.press(screen.getByText('Close'));
+      fireEvent.press(screen.getByLabelText('Clear customer'));
+      expect(screen.getByText('Select customer')).toBeTruthy();
+    });
+
+    it('is locked to a preselected customer, and follows a new one', async () => {
+      const view = await renderLoaded({ preselectedCustomer: { id: 7, name: 'Meena Patel', phone: '9988776655' } });
+      expect(screen.getByText('Meena Patel')).toBeTruthy();
+      expect(screen.getByLabelText('Customer locked')).toBeTruthy();
+      expect(screen.queryByLabelText('Clear customer')).toBeNull();
+      expect(screen.getByLabelText('Choose customer')).toBeDisabled();
+      fireEvent.press(screen.getByLabelText('Choose customer'));
+      expect(screen.queryByText('Select Customer')).toBeNull();
+
+      view.rerender(<AddVehicle preselectedCustomer={{ id: 8, name: 'Kiran Das' }} />);
+      expect(screen.getByText('Kiran Das')).toBeTruthy();
+      mockAddVehicle.mockResolvedValue({ id: 50 });
+      fillVehicle();
+      fireEvent.press(submitButton());
+      await waitFor(() => expect(mockAddVehicle).toHaveBeenCalledTimes(1));
+      expect(mockAddVehicle.mock.calls[0][0].customer).toBe('8');
+    });
+  });
+
 });
 
-describe('choosing a variant', () => {
-  it('opens the chosen brand\'s variants at once', async () => {
-    await renderLoaded();
-    fireEvent.press(screen.getByLabelText('Choose variant'));
-    expect(screen.getByText('Select Brand')).toBeTruthy();
-    expect(screen.getAllByText(/^(Maruti|Hyundai)$/).map((n) => n.props.children)).toEqual(['Maruti', 'Hyundai']);
-    fireEvent.press(screen.getByText('Maruti'));
-    expect(screen.getByText('Select Variant')).toBeTruthy();
-    expect(screen.queryByText('Select Brand')).toBeNull();
-    expect(screen.getByText('Swift VXI')).toBeTruthy();
-    expect(screen.getByText('Baleno Zeta')).toBeTruthy();
-    expect(screen.getByText('Premium Hatchback')).toBeTruthy();
-    expect(screen.queryByText('Creta SX')).toBeNull();
-    fireEvent.press(screen.getByText('Baleno Zeta'));
-    expect(screen.queryByText('Select Variant')).toBeNull();
-    expect(screen.getByText('Baleno Zeta')).toBeTruthy();
-  });
-
-  it('keeps the earlier variant when the variant picker of another brand closes without a choice', async () => {
-    await renderLoaded();
-    chooseVariant('Maruti', 'Swift VXI');
-    fireEvent.press(screen.getByLabelText('Choose variant'));
-    fireEvent.press(screen.getByText('Hyundai'));
-    expect(screen.getByText('Creta SX')).toBeTruthy();
-    fireEvent.press(screen.getByText('Close'));
-    expect(screen.queryByText('Creta SX')).toBeNull();
-    expect(screen.getByText('Swift VXI')).toBeTruthy();
-  });
-});
-
-describe('the customer choice', () => {
-  it('searches by e-mail in any case, then chooses and clears', async () => {
+describe('the customer picker against a backend that pages one customer at a time', () => {
+  const vikas = customer(3, 'Vikas Jain', '9000000003', null);
+  const searches = () => mockGetCustomerPage.mock.calls.map(([query]) => query.search).filter(Boolean);
+  const openPicker = async () => {
     await renderLoaded();
     fireEvent.press(screen.getByLabelText('Choose customer'));
-    fireEvent.changeText(screen.getByPlaceholderText('Search customer'), 'EXAMPLE');
+  };
+  const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search customer'), text);
+
+  beforeEach(() => {
+    centre.customers = [...customers, vikas];
+    mockGetCustomerPage.mockImplementation(customersPath({ kind: 'pages', pageSize: 1 }));
+  });
+
+  it('asks for a page, and the next one as the rows near their end', async () => {
+    await openPicker();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.queryByText('Vikram Singh')).toBeNull();
-    fireEvent.press(screen.getByText('Asha Rao'));
-    expect(screen.queryByText('Select Customer')).toBeNull();
-    expect(screen.getByText('Asha Rao')).toBeTruthy();
-    // The search was emptied on the choice.
-    fireEvent.press(screen.getByLabelText('Choose customer'));
-    expect(screen.getByPlaceholderText('Search customer').props.value).toBe('');
-    fireEvent.press(screen.getByText('Close'));
-    fireEvent.press(screen.getByLabelText('Clear customer'));
-    expect(screen.getByText('Select customer')).toBeTruthy();
+    expect(mockGetCustomerPage).toHaveBeenCalledWith({ limit: 50, cursor: null, search: '' }, null);
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText('Vikram Singh')).toBeTruthy();
+    expect(mockGetCustomerPage).toHaveBeenLastCalledWith({ limit: 50, cursor: '1', search: '' }, null);
   });
 
-  it('is locked to a preselected customer, and follows a new one', async () => {
-    const view = await renderLoaded({ preselectedCustomer: { id: 7, name: 'Meena Patel', phone: '9988776655' } });
-    expect(screen.getByText('Meena Patel')).toBeTruthy();
-    expect(screen.getByLabelText('Customer locked')).toBeTruthy();
-    expect(screen.queryByLabelText('Clear customer')).toBeNull();
-    expect(screen.getByLabelText('Choose customer')).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Choose customer'));
-    expect(screen.queryByText('Select Customer')).toBeNull();
+  it('narrows what it holds at once and sends the text once typing rests', async () => {
+    await openPicker();
+    search('a');
+    search('as');
+    search('asha');
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    search('vik');
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(await screen.findByText('Vikram Singh')).toBeTruthy();
+    expect(searches()).toEqual(['vik']);
+  });
 
-    view.rerender(<AddVehicle preselectedCustomer={{ id: 8, name: 'Kiran Das' }} />);
-    expect(screen.getByText('Kiran Das')).toBeTruthy();
-    mockAddVehicle.mockResolvedValue({ id: 50 });
-    fillVehicle();
-    fireEvent.press(submitButton());
-    await waitFor(() => expect(mockAddVehicle).toHaveBeenCalledTimes(1));
-    expect(mockAddVehicle.mock.calls[0][0].customer).toBe('8');
+  it('shows the newest search, never an older answer that arrives after it', async () => {
+    await openPicker();
+    const older = deferred<ListPage<Customer>>();
+    mockGetCustomerPage.mockReturnValueOnce(older.promise);
+    search('vi');
+    await waitFor(() => expect(searches()).toEqual(['vi']));
+    search('vikr');
+    expect(await screen.findByText('Vikram Singh')).toBeTruthy();
+    // The slow answer for "vi" holds a customer since renamed, whose old name also fits "vikr".
+    const renamed = customer(4, 'Vikrant Shah', '9000000004', null);
+    await act(async () => older.resolve({ rows: [renamed], next: null, etag: null, unchanged: false }));
+    expect(screen.queryByText('Vikrant Shah')).toBeNull();
+    expect(screen.getByText('Vikram Singh')).toBeTruthy();
+  });
+
+  it('keeps the held e-mail matches beside the backend\'s answer, which knows no e-mails', async () => {
+    await openPicker();
+    search('example');
+    await waitFor(() => expect(searches()).toEqual(['example']));
+    await act(async () => {});
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
   });
 });
 
+describe('a failed catalogue', () => {
+  it('leaves the customer picker empty as well, with one alert', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockGetBrand.mockRejectedValue({ message: 'Failed to fetch brands' });
+    await renderLoaded();
+    fireEvent.press(screen.getByLabelText('Choose customer'));
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(mockAlert.mock.calls).toEqual([['Failed to add vehicle']]);
+    log.mockRestore();
+  });
 });
 
 describe('checking and sending', () => {
