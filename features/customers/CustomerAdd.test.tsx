@@ -2,7 +2,7 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { addCustomer, addVehicle, getBrand, getCustomer } from '@/api/Services/management';
+import { addCustomer, addVehicle, getBrand, getCustomerPage } from '@/api/Services/management';
 import type { Variant } from '@/api/types';
 import { AlertButton, showAlert } from '@/platform/alert';
 import { QueryWrapper } from '@/test-utils/query';
@@ -13,7 +13,7 @@ import { customerTexts } from './customerRules';
 
 jest.mock('@/api/Services/management', () => ({
   addCustomer: jest.fn(),
-  getCustomer: jest.fn(),
+  getCustomerPage: jest.fn(),
   getBrand: jest.fn(),
   addVehicle: jest.fn(),
 }));
@@ -32,7 +32,7 @@ const variants: Variant[] = [
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  (getCustomer as jest.Mock).mockResolvedValue([]);
+  (getCustomerPage as jest.Mock).mockResolvedValue({ rows: [], next: null, etag: null, unchanged: false });
   (getBrand as jest.Mock).mockResolvedValue(variants);
 });
 
