@@ -1,0 +1,29 @@
+// Mutation testing of the app's own logic: `npm run mutate` (slow; not part of `npm test`).
+// Screens are left out: they are tested through what a user sees, which mutation
+// of layout code says little about.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'api/**/*.ts',
+    'platform/**/*.ts',
+    'features/**/*Rules.ts',
+    'features/**/numbers.ts',
+    'features/**/search.ts',
+    'features/**/serviceForm.ts',
+    'features/**/registerForm.ts',
+    '!**/*.test.ts',
+    // Types only: nothing to mutate.
+    '!api/types.ts',
+  ],
+  ignorePatterns: ['dist', 'dist-*', 'data', 'e2e/artifacts', 'e2e/report', 'reports', 'coverage'],
+  concurrency: 14,
+  timeoutMS: 60000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/app.html' },
+  jsonReporter: { fileName: 'reports/mutation/app.json' },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
