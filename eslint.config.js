@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'data/*', 'e2e/artifacts/*', 'e2e/report/*', '.stryker-tmp/*', 'reports/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'data/*', 'e2e/artifacts/*', 'e2e/report/*', '.stryker-tmp*/*', 'reports/*'] },
   {
     rules: {
       // Screens load their data when they are shown, from an effect, and keep it in

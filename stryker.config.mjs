@@ -18,7 +18,7 @@ export default {
     // Types only: nothing to mutate.
     '!api/types.ts',
   ],
-  ignorePatterns: ['dist', 'dist-*', 'data', 'e2e/artifacts', 'e2e/report', 'reports', 'coverage'],
+  ignorePatterns: ['dist', 'dist-*', 'data', 'e2e/artifacts', 'e2e/report', 'reports', 'coverage', '.stryker-tmp*'],
   concurrency: 14,
   timeoutMS: 60000,
   reporters: ['clear-text', 'progress', 'html', 'json'],

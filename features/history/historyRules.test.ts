@@ -7,6 +7,8 @@ import {
   extractServices,
   filterServices,
   formatLocalDate,
+  orNA,
+  priceText,
   generateNextServiceDate,
   generateRandomFutureDate,
   smsLink,
@@ -86,6 +88,11 @@ describe('sortServices, newest first', () => {
       ],
       [4, 2, 1, 3],
     ],
+    [
+      'a date before 1970 still goes before a missing one',
+      [{ id: 1 }, { id: 2, service_date: '1965-06-01' }, { id: 3, service_date: '2026-01-01' }],
+      [3, 2, 1],
+    ],
   ])('%s', (_label, fields, expected) => {
     expect(ids(sortServices(fields.map(record)))).toEqual(expected);
   });
@@ -145,8 +152,25 @@ describe('formatLocalDate', () => {
     ['', 'N/A'],
     [null, 'N/A'],
     ['31/03/2026 garbage', 'N/A'],
+    [undefined, 'N/A'],
+    // JSON values that Date would read as a moment, though they are no date
+    [true, 'N/A'],
+    [[2026], 'N/A'],
   ])('%j → %s', (text, expected) => {
     expect(formatLocalDate(text)).toBe(expected);
+  });
+});
+
+describe('shown values', () => {
+  it.each<[unknown, string, string]>([
+    [undefined, 'N/A', '0'],
+    [null, 'N/A', '0'],
+    ['', 'N/A', '0'],
+    [0, '0', '0'],
+    ['650.00', '650.00', '650.00'],
+    [2020, '2020', '2020'],
+  ])('%j reads %j, and as a price %j', (value, shown, price) => {
+    expect([orNA(value), priceText(value)]).toEqual([shown, price]);
   });
 });
 
