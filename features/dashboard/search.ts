@@ -22,6 +22,7 @@ export function dashboardTitle(profile: DashboardProfile): string {
  * or whose phone contains it exactly as typed. No trimming: blanks take part.
  */
 export function matchCustomers(customers: Customer[], text: string): Customer[] {
+  // Stryker disable next-line ConditionalExpression: every name contains the empty text, so the filter keeps all as well
   if (!text) return customers;
   const lower = text.toLowerCase();
   return customers.filter(
@@ -53,8 +54,11 @@ export function matchVehicleOwners(vehicles: Vehicle[], customers: Customer[], t
 export async function searchByVehicleNumber(text: string): Promise<Customer[]> {
   try {
     const vehicles = await getVehicle();
+    // A non-list throws below, and the catch gives the same empty result.
+    // Stryker disable next-line ConditionalExpression: see above
     if (!Array.isArray(vehicles)) return [];
     const customers = await getCustomer();
+    // Stryker disable next-line ConditionalExpression: see above
     if (!Array.isArray(customers)) return [];
     return matchVehicleOwners(vehicles, customers, text);
   } catch {

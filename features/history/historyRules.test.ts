@@ -42,16 +42,19 @@ describe('filterServices', () => {
     record({ id: 1, vehicle_number: 'MH12AB1234', customer_name: 'Asha Patil' }),
     record({ id: 2, vehicle_number: 'KA01ZZ0001', customer_name: 'Ravi Kumar' }),
     record({ id: 3, customer_name: 'Kiran' }),
+    record({ id: 4, vehicle_number: 'DL01' }),
     null as unknown as ServiceRecord,
   ];
   it.each([
-    ['', [1, 2, 3]],
+    ['', [1, 2, 3, 4]],
     ['mh12', [1]],
     ['ab12', [1]],
     ['KUMAR', [2]],
     ['ir', [3]],
     ['a', [1, 2, 3]],
     ['zz9', []],
+    ['dl', [4]],
+    ['er', []],
   ])('%j keeps %j', (search, expected) => {
     expect(ids(filterServices(services, search))).toEqual(expected);
   });

@@ -1,5 +1,7 @@
 import { formatNumber, intervalValue, isNonNegativeNumber, isNumeric, nextReading } from './numbers';
-import { buildServiceBody, emptyServiceForm, ServiceForm, validateServiceForm } from './serviceForm';
+import { serviceTypes } from '@/server/schemas';
+
+import { SERVICE_TYPES, buildServiceBody, emptyServiceForm, ServiceForm, validateServiceForm } from './serviceForm';
 import { addServiceTranslations } from './translations';
 
 describe('numeric texts', () => {
@@ -138,4 +140,20 @@ describe('buildServiceBody', () => {
       ...expected,
     });
   });
+});
+
+describe('service types', () => {
+  it('are the ones the backend takes, in its order, each with an English and a Hindi label', () => {
+    expect(SERVICE_TYPES.map((type) => type.value)).toEqual([...serviceTypes]);
+    for (const type of SERVICE_TYPES) {
+      expect(addServiceTranslations.english[type.labelKey]).toMatch(/\S/);
+      expect(addServiceTranslations.hindi[type.labelKey]).toMatch(/\S/);
+    }
+  });
+});
+
+it('a new service form holds the customer and nothing else', () => {
+  const { customer, ...rest } = emptyServiceForm('7');
+  expect(customer).toBe('7');
+  expect(new Set(Object.values(rest))).toEqual(new Set(['']));
 });
