@@ -1,8 +1,17 @@
 // Mutation testing of the app's own logic: `npm run mutate` (slow; not part of `npm test`).
 // Screens are left out: they are tested through what a user sees, which mutation
 // of layout code says little about.
+/** What both runs share (the server's run is in stryker.server.config.mjs). */
+export const common = {
+  ignorePatterns: ['dist', 'dist-*', 'data', 'e2e/artifacts', 'e2e/report', 'reports', 'coverage', '.stryker-tmp*'],
+  timeoutMS: 60000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  cleanTempDir: 'always',
+};
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...common,
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
@@ -18,12 +27,8 @@ export default {
     // Types only: nothing to mutate.
     '!api/types.ts',
   ],
-  ignorePatterns: ['dist', 'dist-*', 'data', 'e2e/artifacts', 'e2e/report', 'reports', 'coverage', '.stryker-tmp*'],
   concurrency: 14,
-  timeoutMS: 60000,
-  reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/app.html' },
   jsonReporter: { fileName: 'reports/mutation/app.json' },
   tempDirName: '.stryker-tmp',
-  cleanTempDir: 'always',
 };

@@ -2,8 +2,11 @@
 // under node:test, so every mutant reruns the server suite (a few seconds). The
 // durability test is left out here: it starts and SIGKILLs server processes, takes
 // far longer than the rest, and under a dozen parallel runs it can stall.
+import { common } from './stryker.config.mjs';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...common,
   testRunner: 'command',
   commandRunner: {
     command: 'node --import tsx --test --test-concurrency=2 $(ls server/test/*.test.ts | grep -v durability)',
@@ -18,12 +21,8 @@ export default {
     // The vehicle catalogue is a fixed data table, not logic.
     '!server/catalogue.ts',
   ],
-  ignorePatterns: ['dist', 'dist-*', 'data', 'e2e/artifacts', 'e2e/report', 'reports', 'coverage', '.stryker-tmp*'],
   concurrency: 12,
-  timeoutMS: 60000,
-  reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/server.html' },
   jsonReporter: { fileName: 'reports/mutation/server.json' },
   tempDirName: '.stryker-tmp-server',
-  cleanTempDir: 'always',
 };
