@@ -5,6 +5,8 @@
 export const common = {
   ignorePatterns: ['dist', 'dist-*', 'data', 'e2e/artifacts', 'e2e/report', 'reports', 'coverage', '.stryker-tmp*'],
   timeoutMS: 60000,
+  // The first run of all tests in one process: slow on a busy machine.
+  dryRunTimeoutMinutes: 30,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   cleanTempDir: 'always',
 };
