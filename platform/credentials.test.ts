@@ -1,6 +1,4 @@
-/**
- * @jest-environment jsdom
- */
+import { JSDOM } from 'jsdom';
 import { Platform } from 'react-native';
 
 import { deleteItems, getItem, setItem } from './credentials';
@@ -18,6 +16,11 @@ jest.mock('expo-secure-store', () => ({
     mockSecure.delete(key);
   }),
 }));
+
+// A browser's own localStorage (jsdom's), on the window the module reads.
+const page = new JSDOM('', { url: 'http://localhost:8081/' }).window;
+Object.defineProperty(window, 'localStorage', { configurable: true, get: () => page.localStorage });
+const { Storage } = page;
 
 /** What each form of the store holds for a key, read past the module under test. */
 const forms = [
