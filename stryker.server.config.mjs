@@ -20,6 +20,8 @@ export default {
     '!server/start.ts',
     // The vehicle catalogue is a fixed data table, not logic.
     '!server/catalogue.ts',
+    // Demo and benchmark data; seed.test.ts checks that it serves, not each record.
+    '!server/seed.ts',
   ],
   concurrency: 12,
   htmlReporter: { fileName: 'reports/mutation/server.html' },

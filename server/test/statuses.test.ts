@@ -39,15 +39,16 @@ after(() => server.app.close());
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 /** outcome, then the request as a function (the fixture is made in `before`), then the status it must answer. */
-type Row = [outcome: string, request: () => [Method, string, { token?: string; body?: unknown }], status: number];
+type Row = [outcome: string, request: () => [Method, string, { token?: string; body?: unknown }], status: number, message?: string];
 
 async function check(rows: Row[], more?: (row: Row, res: Answer) => void) {
   for (const row of rows) {
-    const [outcome, request, status] = row;
+    const [outcome, request, status, message] = row;
     const [method, path, options] = request();
     const res = await call(server, method, path, options);
     assert.equal(res.status, status, `${outcome}: ${JSON.stringify(res.body)}`);
     if (status >= 400) assert.equal(typeof res.body.message, 'string', outcome);
+    if (message !== undefined) assert.equal(res.body.message, message, outcome);
     more?.(row, res);
   }
 }
@@ -66,8 +67,8 @@ describe('POST /api/auth/login/', () => {
   test('statuses', () =>
     check([
       ['right password', () => ['POST', '/api/auth/login/', { body: { email: own.email, password: own.password } }], 200],
-      ['wrong password', () => ['POST', '/api/auth/login/', { body: { email: own.email, password: `${own.password}x` } }], 401],
-      ['unknown e-mail', () => ['POST', '/api/auth/login/', { body: { email: 'nobody@example.com', password: own.password } }], 401],
+      ['wrong password', () => ['POST', '/api/auth/login/', { body: { email: own.email, password: `${own.password}x` } }], 401, 'Invalid email or password'],
+      ['unknown e-mail', () => ['POST', '/api/auth/login/', { body: { email: 'nobody@example.com', password: own.password } }], 401, 'Invalid email or password'],
       ['no password', () => ['POST', '/api/auth/login/', { body: { email: own.email } }], 400],
     ]));
 });
@@ -76,12 +77,13 @@ describe('POST /api/service-centers/register/', () => {
   test('statuses, each answer with its success flag', () =>
     check(
       [
-        ['registered', () => ['POST', '/api/service-centers/register/', { body: registration('fresh@example.com') }], 201],
-        ['e-mail taken', () => ['POST', '/api/service-centers/register/', { body: registration(own.email) }], 409],
+        ['registered', () => ['POST', '/api/service-centers/register/', { body: registration('fresh@example.com') }], 201, 'Service centre registered. You can log in now.'],
+        ['e-mail taken', () => ['POST', '/api/service-centers/register/', { body: registration(own.email) }], 409, 'This email is already registered'],
         [
           'passwords differ',
           () => ['POST', '/api/service-centers/register/', { body: registration('differ@example.com', { confirm_password: 'Secret124' }) }],
           400,
+          'confirm_password: passwords do not match',
         ],
         [
           'password of 7 characters',
@@ -104,9 +106,9 @@ describe('GET /api/service-centers/:id/', () => {
       ['own administrator id', () => ['GET', `/api/service-centers/${own.adminId}/`, { token: own.access }], 200],
       ['own staff member id', () => ['GET', `/api/service-centers/${staffId}/`, { token: own.access }], 200],
       ['staff reading own centre', () => ['GET', `/api/service-centers/${own.adminId}/`, { token: staff }], 200],
-      ["another centre's account", () => ['GET', `/api/service-centers/${other.adminId}/`, { token: own.access }], 404],
+      ["another centre's account", () => ['GET', `/api/service-centers/${other.adminId}/`, { token: own.access }], 404, 'Not found'],
       ['no such account', () => ['GET', '/api/service-centers/987654/', { token: own.access }], 404],
-      ['no token', () => ['GET', `/api/service-centers/${own.adminId}/`, {}], 401],
+      ['no token', () => ['GET', `/api/service-centers/${own.adminId}/`, {}], 401, 'Authentication credentials were not provided'],
     ]));
 });
 
@@ -127,10 +129,10 @@ describe('PATCH /api/my-service-center/sms-frequency/', () => {
   const path = '/api/my-service-center/sms-frequency/';
   test('statuses, with both ends of the month range', () =>
     check([
-      ['1 and 12 months', () => ['PATCH', path, { token: own.access, body: periods(1, 12) }], 200],
+      ['1 and 12 months', () => ['PATCH', path, { token: own.access, body: periods(1, 12) }], 200, 'Reminder periods saved'],
       ['0 months', () => ['PATCH', path, { token: own.access, body: periods(0, 3) }], 400],
       ['13 months', () => ['PATCH', path, { token: own.access, body: periods(3, 13) }], 400],
-      ['staff', () => ['PATCH', path, { token: staff, body: periods(3, 1) }], 403],
+      ['staff', () => ['PATCH', path, { token: staff, body: periods(3, 1) }], 403, 'Only the centre administrator may do this'],
     ]));
 });
 
@@ -147,20 +149,21 @@ describe('POST /api/users/register/', () => {
   test('statuses, each answer with its success flag', () =>
     check(
       [
-        ['added, password of 6 characters', () => ['POST', path, { token: own.access, body: member('new.one@example.com') }], 201],
+        ['added, password of 6 characters', () => ['POST', path, { token: own.access, body: member('new.one@example.com') }], 201, 'Staff member added'],
         [
           'password of 5 characters',
           () => ['POST', path, { token: own.access, body: member('five@example.com', { password: 'abcde', confirm_password: 'abcde' }) }],
           400,
         ],
         ['passwords differ', () => ['POST', path, { token: own.access, body: member('differ@example.com', { confirm_password: 'abcdeg' }) }], 400],
-        ['e-mail taken', () => ['POST', path, { token: own.access, body: member(other.email) }], 409],
+        ['e-mail taken', () => ['POST', path, { token: own.access, body: member(other.email) }], 409, 'This email is already registered'],
         [
           'another centre',
           () => ['POST', path, { token: own.access, body: member('elsewhere@example.com', { service_center_id: other.centreId }) }],
           403,
+          'You may add staff only to your own service centre',
         ],
-        ['staff caller', () => ['POST', path, { token: staff, body: member('by.staff@example.com') }], 403],
+        ['staff caller', () => ['POST', path, { token: staff, body: member('by.staff@example.com') }], 403, 'Only the centre administrator may do this'],
       ],
       ([, , status], res) => assert.equal(res.body.success, status === 201),
     ));
@@ -170,10 +173,10 @@ describe('DELETE /api/users/users/:id/', () => {
   test('statuses', () =>
     check([
       ['staff caller', () => ['DELETE', `/api/users/users/${staffId}/`, { token: staff }], 403],
-      ['the administrator', () => ['DELETE', `/api/users/users/${own.adminId}/`, { token: own.access }], 403],
-      ["another centre's staff", () => ['DELETE', `/api/users/users/${otherStaffId}/`, { token: own.access }], 404],
+      ['the administrator', () => ['DELETE', `/api/users/users/${own.adminId}/`, { token: own.access }], 403, 'An administrator account cannot be deleted'],
+      ["another centre's staff", () => ['DELETE', `/api/users/users/${otherStaffId}/`, { token: own.access }], 404, 'No such staff member'],
       ['no such account', () => ['DELETE', '/api/users/users/987654/', { token: own.access }], 404],
-      ['own staff member', () => ['DELETE', `/api/users/users/${staffId}/`, { token: own.access }], 200],
+      ['own staff member', () => ['DELETE', `/api/users/users/${staffId}/`, { token: own.access }], 200, 'Staff member deleted'],
       ['the same member again', () => ['DELETE', `/api/users/users/${staffId}/`, { token: own.access }], 404],
     ]));
 });
@@ -192,7 +195,7 @@ describe(`${I}/customers/:id/vehicles/`, () => {
   test('statuses', () =>
     check([
       ['own customer', () => ['GET', `${I}/customers/${ownRecords.customer.id}/vehicles/`, { token: own.access }], 200],
-      ["another centre's customer", () => ['GET', `${I}/customers/${otherRecords.customer.id}/vehicles/`, { token: own.access }], 404],
+      ["another centre's customer", () => ['GET', `${I}/customers/${otherRecords.customer.id}/vehicles/`, { token: own.access }], 404, 'No such customer'],
       ['no such customer', () => ['GET', `${I}/customers/987654/vehicles/`, { token: own.access }], 404],
     ]));
 });
@@ -231,8 +234,8 @@ describe(`${I}/vehicles/`, () => {
         () => ['POST', `${I}/vehicles/`, { token: own.access, body: vehicle(ownRecords.customer.id, ownRecords.variant.id, { vehicle_model: 2101 }) }],
         400,
       ],
-      ["another centre's customer", () => ['POST', `${I}/vehicles/`, { token: own.access, body: vehicle(String(otherRecords.customer.id), ownRecords.variant.id) }], 404],
-      ['no such variant', () => ['POST', `${I}/vehicles/`, { token: own.access, body: vehicle(String(ownRecords.customer.id), 987654) }], 404],
+      ["another centre's customer", () => ['POST', `${I}/vehicles/`, { token: own.access, body: vehicle(String(otherRecords.customer.id), ownRecords.variant.id) }], 404, 'customer: no such customer'],
+      ['no such variant', () => ['POST', `${I}/vehicles/`, { token: own.access, body: vehicle(String(ownRecords.customer.id), 987654) }], 404, 'vehicle_type: no such vehicle variant'],
     ]));
 });
 
@@ -257,9 +260,9 @@ describe(`${I}/services/`, () => {
       ['list', () => ['GET', `${I}/services/`, { token: own.access }], 200],
       ['create', () => ['POST', `${I}/services/`, { token: own.access, body: service(String(ownRecords.customer.id), ownRecords.vehicle.id) }], 201],
       ['price 0', () => ['POST', `${I}/services/`, { token: own.access, body: service(ownRecords.customer.id, ownRecords.vehicle.id, { price: 0 }) }], 201],
-      ["another centre's customer", () => ['POST', `${I}/services/`, { token: own.access, body: service(String(otherRecords.customer.id), ownRecords.vehicle.id) }], 404],
+      ["another centre's customer", () => ['POST', `${I}/services/`, { token: own.access, body: service(String(otherRecords.customer.id), ownRecords.vehicle.id) }], 404, 'customer: no such customer'],
       ["another centre's vehicle", () => ['POST', `${I}/services/`, { token: own.access, body: service(String(ownRecords.customer.id), otherRecords.vehicle.id) }], 404],
-      ['no such vehicle', () => ['POST', `${I}/services/`, { token: own.access, body: service(String(ownRecords.customer.id), 987654) }], 404],
+      ['no such vehicle', () => ['POST', `${I}/services/`, { token: own.access, body: service(String(ownRecords.customer.id), 987654) }], 404, 'vehicle: no such vehicle'],
       ['monthly figures', () => ['GET', `${I}/services/monthly_stats/`, { token: own.access }], 200],
       ['upcoming', () => ['GET', `${I}/services/upcoming/`, { token: own.access }], 200],
     ]));
@@ -268,7 +271,7 @@ describe(`${I}/services/`, () => {
 describe('paths that are no route', () => {
   test('statuses', () =>
     check([
-      ['unknown API path', () => ['GET', '/api/nothing-here/', { token: own.access }], 404],
+      ['unknown API path', () => ['GET', '/api/nothing-here/', { token: own.access }], 404, 'Not found'],
       ['wrong method', () => ['PATCH', `${I}/customers/`, { token: own.access, body: {} }], 404],
     ]));
 });

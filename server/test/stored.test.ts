@@ -45,6 +45,9 @@ test('vehicles: the number is trimmed and kept as sent otherwise; the customer m
   const cases: [customer: unknown, number: string, expected: string, transport: string, display: string][] = [
     [String(owner), '  TN09AB1234 ', 'TN09AB1234', 'goods_transport', 'Goods Transport'],
     [owner, 'KA 01 AB 1', 'KA 01 AB 1', 'passenger_transport', 'Passenger Transport'],
+    [owner, 'KA02', 'KA02', 'private', 'Private'],
+    [owner, 'KA03', 'KA03', 'commercial', 'Commercial'],
+    [owner, 'KA04', 'KA04', 'other', 'Other'],
   ];
   for (const [customer, number, expected, transport, display] of cases) {
     const created = await send('POST', `${I}/vehicles/`, {

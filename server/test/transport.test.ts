@@ -76,3 +76,53 @@ test('a failure inside a route answers 500 with a plain message and logs it with
   assert.match(logged.error, /services/);
   await broken.app.close();
 });
+
+test('the bearer header: the scheme in any case and blanks around it are accepted, anything more or less is not', async () => {
+  const t = centre.access;
+  const cases: [header: string, status: number][] = [
+    [`Bearer ${t}`, 200],
+    [`bearer ${t}`, 200],
+    [`  Bearer ${t}  `, 200],
+    [`xBearer ${t}`, 401],
+    [`Bearer ${t} more`, 401],
+    [`Bearer  ${t}`, 401],
+    [`Token ${t}`, 401],
+    [t, 401],
+  ];
+  for (const [authorization, status] of cases) {
+    const res = await server.app.inject({ method: 'GET', url: `${I}/customers/`, headers: { authorization } });
+    assert.equal(res.statusCode, status, authorization.replace(t, '<token>'));
+  }
+});
+
+test('a body without a required field answers 400 naming that field', async () => {
+  const bodies: [path: string, body: Record<string, unknown>][] = [
+    ['/api/auth/login/', { email: centre.email, password: centre.password }],
+    [
+      '/api/service-centers/register/',
+      { name: 'N', address: 'A', email: 'req@example.com', password: 'Secret123', confirm_password: 'Secret123' },
+    ],
+    [
+      '/api/users/register/',
+      { email: 'req.staff@example.com', phone_number: '9', password: 'abcdef', confirm_password: 'abcdef', service_center_id: centre.centreId },
+    ],
+    [`${I}/customers/`, { phone: '9', name: 'N' }],
+    [`${I}/vehicles/`, { customer: '1', vehicle_type: 1, vehicle_model: 2020, vehicle_number: 'X', transport_type: 'private' }],
+    [`${I}/services/`, { customer: '1', vehicle: 1, service_type: 'alignment', price: 1 }],
+  ];
+  for (const [path, body] of bodies) {
+    for (const field of Object.keys(body)) {
+      const { [field]: _left, ...rest } = body;
+      const res = await call(server, 'POST', path, { token: centre.access, body: rest });
+      assert.equal(res.status, 400, `${path} without ${field}`);
+      assert.ok(res.body.message.includes(field), `${path} without ${field}: ${res.body.message}`);
+    }
+  }
+  const periods = { sms_frequency_for_private_vehicles: 3, sms_frequency_for_transport_vehicles: 1 };
+  for (const field of Object.keys(periods)) {
+    const { [field as keyof typeof periods]: _left, ...rest } = periods;
+    const res = await call(server, 'PATCH', '/api/my-service-center/sms-frequency/', { token: centre.access, body: rest });
+    assert.equal(res.status, 400, field);
+    assert.ok(res.body.message.includes(field), res.body.message);
+  }
+});
