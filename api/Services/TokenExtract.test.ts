@@ -108,6 +108,7 @@ describe('decodeUtf8', () => {
     ['a lone continuation byte', bytes(0x41, 0x80, 0x42), 'A\ufffdB'],
     ['an overlong lead byte', bytes(0xc0, 0xaf), '\ufffd\ufffd'],
     ['a lead byte past U+10FFFF', bytes(0xf5, 0x41), '\ufffdA'],
+    ['a lead byte past U+10FFFF with its continuation bytes', bytes(0xf5, 0x80, 0x80, 0x80), '\ufffd'.repeat(4)],
     ['a two-byte sequence cut short', bytes(0x41, 0xc2), 'A\ufffd'],
     ['a three-byte sequence followed by ASCII', bytes(0xe0, 0x41, 0x42), '\ufffdAB'],
     ['a four-byte sequence cut short', bytes(0xf0, 0x9f, 0x9a), '\ufffd\ufffd\ufffd'],

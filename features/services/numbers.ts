@@ -56,12 +56,11 @@ export function formatNumber(value: number): string {
   // String() uses exponents only below 1e-6 (point <= -6) and from 1e21 (point >= 22, past the
   // 17 digits a double has), so the edges point = 0 and point = digits.length, and the last
   // branch, never occur.
-  // Stryker disable next-line EqualityOperator: see above
+  // Stryker disable EqualityOperator,ConditionalExpression,StringLiteral,MethodExpression: see above
   if (point <= 0) written = `0.${'0'.repeat(-point)}${digits}`;
-  // Stryker disable next-line EqualityOperator,ConditionalExpression: see above
   else if (point >= digits.length) written = digits + '0'.repeat(point - digits.length);
-  // Stryker disable next-line all: see above
   else written = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  // Stryker restore all
   return (negative ? '-' : '') + written;
 }
 
