@@ -22,7 +22,7 @@ type Props = {
 /** The details card of one service over the dimmed list, with the share button. */
 export default function ServiceDetails({ service, visible, onClose, onShare }: Props) {
   return (
-    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details">
+    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details" label="Service Details">
       <View style={styles.header}>
         <Text style={styles.title}>Service Details</Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>

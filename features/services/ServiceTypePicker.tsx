@@ -40,7 +40,7 @@ export function ServiceTypeField({ value, message, onOpen, t }: { value: Service
 /** The sheet that lists the service types; choosing one closes it. */
 export function ServiceTypeSheet({ visible, onClose, onChoose, t }: { visible: boolean; onClose: () => void; onChoose: (value: ServiceType) => void; t: Translate }) {
   return (
-    <Sheet visible={visible} onClose={onClose} placement="bottom">
+    <Sheet visible={visible} onClose={onClose} placement="bottom" label={t('selectServiceTypeTitle')}>
       <View style={styles.header}>
         <Text style={styles.title}>{t('selectServiceTypeTitle')}</Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>

@@ -17,19 +17,16 @@ export type UpcomingSheetProps = {
 
 /** The bell's sheet: the services falling due around today, each with a call and a reminder button. */
 export default function UpcomingSheet({ visible, onClose }: UpcomingSheetProps) {
-  return (
-    <Sheet visible={visible} onClose={onClose} placement="bottom" closeOnBackdrop testID="upcoming-sheet">
-      {/* Mounted only while open: every opening loads the list afresh. */}
-      <UpcomingContent onClose={onClose} />
-    </Sheet>
-  );
+  // Mounted only while open: every opening reads the language and loads the list afresh, and the
+  // sheet takes its name for screen readers from the same table as its title.
+  return visible ? <OpenUpcomingSheet onClose={onClose} /> : null;
 }
 
 function keyOf(service: ServiceRecord, index: number): string {
   return service.id !== undefined && service.id !== null ? String(service.id) : `upcoming-${index}`;
 }
 
-function UpcomingContent({ onClose }: { onClose: () => void }) {
+function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
   const { t, services, loading, failed, retrying, retry, loadingMore, loadMore, call, remind } = useUpcoming();
 
   let body: React.ReactNode;
@@ -70,15 +67,17 @@ function UpcomingContent({ onClose }: { onClose: () => void }) {
   }
 
   return (
-    <View style={styles.content}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{t('title')}</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={colors.textMuted} />
-        </Pressable>
+    <Sheet visible onClose={onClose} placement="bottom" closeOnBackdrop testID="upcoming-sheet" label={t('title')}>
+      <View style={styles.content}>
+        <View style={styles.header}>
+          <Text style={styles.title}>{t('title')}</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={8}>
+            <MaterialIcons name="close" size={24} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        {body}
       </View>
-      {body}
-    </View>
+    </Sheet>
   );
 }
 
