@@ -10,19 +10,25 @@ module.exports = defineConfig([
       // Screens load their data when they are shown, from an effect, and keep it in
       // component state: that is this app's data flow, not a mistake.
       'react-hooks/set-state-in-effect': 'off',
-      // The package's index pulls in every icon set and its name table; take each set from its own module.
+      // The package's sets carry the name table of a whole font (its index: of every font); the
+      // app's sets in components/icons hold only the glyphs it draws.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: "Import the icon set from its own module, e.g. import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Draw icons with the app's sets: import { MaterialIcons } from '@/components/icons' (add a new glyph's name there).",
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The one module that builds the icon sets from the package's fonts.
+    files: ['components/icons.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Playwright fixtures take `use` and an empty pattern by design; they are not React hooks.

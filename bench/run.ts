@@ -12,7 +12,17 @@ import path from 'node:path';
 import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
 import { backendLoadRuns } from './lib/backendLoad';
 import { LARGE, SMALL } from './lib/centres';
-import { coldStarts, freshContext, launch, mountedCount, openAndTime, scriptsBeforeReady, type Tokens } from './lib/browser';
+import {
+  coldStartMilestones,
+  coldStarts,
+  freshContext,
+  launch,
+  mountedCount,
+  openAndTime,
+  scriptsBeforeReady,
+  type Milestones,
+  type Tokens,
+} from './lib/browser';
 import { BLANK_APP, bundleSize, exportWeb, scriptSize } from './lib/build';
 import { CONNECTIONS, DURATION_S, singleRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
@@ -51,6 +61,36 @@ function section(title: string): void {
 }
 
 const stat = (samples: number[]) => `${ms(median(samples))} median (${samples.map((s) => s.toFixed(0)).join(', ')})`;
+
+type Step = [label: string, pick: (m: Milestones) => number];
+const SCRIPTS: Step[] = [
+  ['scripts received', (m) => m.scriptsIn],
+  ['scripts run', (m) => m.scriptsRun],
+];
+/** The median of each milestone over the loads, in the order they happen. */
+const milestones = (runs: Milestones[], steps: Step[]) =>
+  steps.map(([label, pick]) => `${label} ${ms(median(runs.map(pick).filter(Number.isFinite)))}`).join(', ');
+const ready = (runs: Milestones[]) => runs.map((run) => run.ready);
+
+/** A cold start with a stored token to the dashboard list: its time, its ratio to the blank app's, where it went. */
+async function storedTokenStart(report: Report, run: () => Promise<Milestones[]>, blank: number[]): Promise<number[]> {
+  const runs = await run();
+  report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(ready(runs)));
+  report.add('cold start', 'stored token / blank', ratio(median(ready(runs)), median(blank)));
+  report.add(
+    'cold start',
+    'app with stored token: milestones (median ms since navigation)',
+    milestones(runs, [
+      ...SCRIPTS,
+      ['gate drawn', (m) => m.seen.gate],
+      ['tab bar drawn', (m) => m.seen.tabBar],
+      ['first request', (m) => m.firstRequest],
+      ['last answer', (m) => m.lastAnswer],
+      ['list drawn', (m) => m.ready],
+    ]),
+  );
+  return ready(runs);
+}
 
 async function main(): Promise<void> {
   const report = new Report();
@@ -120,26 +160,27 @@ async function main(): Promise<void> {
       report.add('first screen', 'largest parts of the login screen\'s JavaScript (source map)', largestParts(app.dir, loginScripts));
 
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
-      const blankStart = await coldStarts(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
+      const blankRuns = await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
+      const blankStart = ready(blankRuns);
       report.add('cold start', 'blank app: first screen drawn', stat(blankStart));
-      const loginStart = await coldStarts(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], COLD_RUNS);
+      report.add('cold start', 'blank app: milestones (median ms since navigation)', milestones(blankRuns, [...SCRIPTS, ['first screen', (m) => m.ready]]));
+      const loginRuns = await coldStartMilestones(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], COLD_RUNS);
+      const loginStart = ready(loginRuns);
       report.add('cold start', 'app: login screen ready (email field and sign-in button drawn)', stat(loginStart));
       report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
+      report.add('cold start', 'app: login milestones (median ms since navigation)', milestones(loginRuns, [...SCRIPTS, ['login ready', (m) => m.ready]]));
 
       const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');
+      const tokenRuns = () => coldStartMilestones(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small, ['gate', 'tabBar']);
       if (START_ONLY) {
-        const tokenStart = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small);
-        report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(tokenStart));
-        report.add('cold start', 'stored token / blank', ratio(median(tokenStart), median(blankStart)));
+        await storedTokenStart(report, tokenRuns, blankStart);
       } else if (!dashboardBuilt) {
         for (const name of ['stored token → dashboard list', 'time to customer list', 'keystroke → list', 'customer cards mounted', 'refresh with 200 ms answers']) {
           report.add('dashboard', name, NOT_BUILT);
         }
       } else {
-        const tokenStart = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small);
-        report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(tokenStart));
-        report.add('cold start', 'stored token / blank', ratio(median(tokenStart), median(blankStart)));
+        const tokenStart = await storedTokenStart(report, tokenRuns, blankStart);
 
         section('dashboard');
         const dashLarge = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, large);

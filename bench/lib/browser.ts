@@ -25,6 +25,9 @@ export const TARGETS = {
   customerCard: { css: '[data-testid^="customer-card-"]' },
   // Every service card carries the status label "Completed"; the details card is closed.
   serviceCard: { text: 'Completed' },
+  // Milestones on the way to the dashboard: the start-up gate's text, then the tab bar.
+  gate: { text: 'Loading...' },
+  tabBar: { css: '[role="tablist"]' },
 } satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;
@@ -69,8 +72,17 @@ export interface Tokens {
   refresh: string;
 }
 
-/** A fresh context: empty cache, and the session in local storage when given (as a sign-in leaves it). */
-export async function freshContext(browser: Browser, origin: string, tokens?: Tokens): Promise<BrowserContext> {
+/**
+ * A fresh context: empty cache, and the session in local storage when given (as a sign-in leaves it).
+ * The probe looks for the watched targets only (all by default): each search costs the page a little
+ * in every frame, more the larger its document, so a timed load watches just what it waits for.
+ */
+export async function freshContext(
+  browser: Browser,
+  origin: string,
+  tokens?: Tokens,
+  watch: TargetName[] = Object.keys(TARGETS) as TargetName[],
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     storageState: tokens
@@ -88,7 +100,8 @@ export async function freshContext(browser: Browser, origin: string, tokens?: To
         }
       : undefined,
   });
-  await context.addInitScript({ content: `${PROBE_SOURCE}(${JSON.stringify(TARGETS)});` });
+  const watched = Object.fromEntries(watch.map((name) => [name, TARGETS[name]]));
+  await context.addInitScript({ content: `${PROBE_SOURCE}(${JSON.stringify(watched)});` });
   return context;
 }
 
@@ -118,12 +131,53 @@ export async function coldStarts(
   runs: number,
   tokens?: Tokens,
 ): Promise<number[]> {
-  const samples: number[] = [];
+  return (await coldStartMilestones(browser, origin, url, names, runs, tokens)).map((run) => run.ready);
+}
+
+/** Where one cold load spent its time, each as ms since navigation start (NaN: did not happen before ready). */
+export interface Milestones {
+  /** The last of the named targets drawn. */
+  ready: number;
+  /** The last script received, and the page's scripts run (DOMContentLoaded: the bundle is deferred). */
+  scriptsIn: number;
+  scriptsRun: number;
+  /** The first fetch sent and the last fetch answered before ready. */
+  firstRequest: number;
+  lastAnswer: number;
+  /** Any other targets the probe saw, by name. */
+  seen: Record<string, number>;
+}
+
+/** Cold loads as coldStarts, with the milestones of each; `along` names targets noted on the way (in `seen`). */
+export async function coldStartMilestones(
+  browser: Browser,
+  origin: string,
+  url: string,
+  names: TargetName[],
+  runs: number,
+  tokens?: Tokens,
+  along: TargetName[] = [],
+): Promise<Milestones[]> {
+  const samples: Milestones[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const context = await freshContext(browser, origin, tokens);
+    const context = await freshContext(browser, origin, tokens, [...names, ...along]);
     try {
-      const { times } = await openAndTime(context, url, names);
-      samples.push(Math.max(...names.map((n) => times[n])));
+      const { page, times } = await openAndTime(context, url, names);
+      const ready = Math.max(...names.map((n) => times[n]));
+      // No local functions in here: the compiler would wrap them in a helper that the page lacks.
+      const timing = await page.evaluate((readyAt) => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= readyAt);
+        const scriptEnds = resources.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.responseEnd);
+        const requests = resources.filter((e) => e.initiatorType === 'fetch');
+        return {
+          scriptsIn: scriptEnds.length ? Math.max(...scriptEnds) : NaN,
+          scriptsRun: nav.domContentLoadedEventStart,
+          firstRequest: requests.length ? Math.min(...requests.map((e) => e.startTime)) : NaN,
+          lastAnswer: requests.length ? Math.max(...requests.map((e) => e.responseEnd)) : NaN,
+        };
+      }, ready);
+      samples.push({ ready, ...timing, seen: times });
     } finally {
       await context.close();
     }
@@ -150,7 +204,7 @@ export async function mountedCount(page: Page, name: TargetName): Promise<{ coun
  * drawn, as paths of the export (what the screen waited for; chunks fetched later are not in).
  */
 export async function scriptsBeforeReady(browser: Browser, origin: string, url: string, names: TargetName[]): Promise<string[]> {
-  const context = await freshContext(browser, origin);
+  const context = await freshContext(browser, origin, undefined, names);
   try {
     const { page, times } = await openAndTime(context, url, names);
     const ready = Math.max(...names.map((n) => times[n]));

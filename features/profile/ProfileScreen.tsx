@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/components/icons';
 
 import StaffSection from '@/features/staff/StaffSection';
 import { AddStaffSheet, ConfirmDeleteSheet, StaffAddedSheet } from '@/features/staff/StaffSheets';

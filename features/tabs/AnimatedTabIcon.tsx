@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 
 import { IconSet, TAB_ACTIVE, TAB_INACTIVE, tabIconName, tabIconTargets } from './tabConfig';
 

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '@/components/icons';
 
 export const TAB_ACTIVE = '#2563eb';
 export const TAB_INACTIVE = '#64748b';

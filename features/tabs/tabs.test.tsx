@@ -3,8 +3,7 @@ import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '@/components/icons';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
 import TabLayout, { tabOptions } from './TabLayout';

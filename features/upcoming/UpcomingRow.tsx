@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
 import { formatLocalDate, orNA } from '@/features/history/historyRules';

@@ -3,9 +3,7 @@ import { Animated, Dimensions, Image, Platform, Pressable, ScrollView, StyleShee
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FontAwesome5, Ionicons, MaterialIcons } from '@/components/icons';
 import { router } from 'expo-router';
 
 import { hasStoredToken } from '@/features/shell/session';
