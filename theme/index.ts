@@ -20,6 +20,8 @@ export const colors = {
   success: '#047857',
   successSoft: '#ecfdf5',
   warning: '#f59e0b',
+  /** The share-through-the-messaging-app button: a green dark enough for white text (5:1). */
+  messaging: '#15803d',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   /** Around the centred column of a wide browser window. */
   page: '#e2e8f0',

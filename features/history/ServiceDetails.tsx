@@ -8,9 +8,6 @@ import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { detailRows } from './historyRules';
 
-/** The messaging app's own green, for its share button. */
-const WHATSAPP_GREEN = '#25D366';
-
 type Props = {
   service: ServiceRecord | null;
   visible: boolean;
@@ -68,7 +65,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: radius.lg,
-    backgroundColor: WHATSAPP_GREEN,
+    backgroundColor: colors.messaging,
   },
   shareText: { color: colors.white, fontSize: fontSize.lg, fontWeight: '700' },
 });
