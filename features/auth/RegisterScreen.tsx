@@ -21,7 +21,7 @@ export default function Register() {
       {...spec.input}
       label={spec.label}
       containerStyle={styles.field}
-      style={spec.input.multiline ? styles.multiline : undefined}
+      style={[spec.input.multiline && styles.multiline, spec.longPlaceholder && form[spec.field] === '' && styles.longPlaceholder]}
       message={errors[spec.field]}
       value={form[spec.field]}
       onChangeText={(text) => handleChange(spec.field, text)}
@@ -110,6 +110,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginTop: spacing.xl },
   field: { marginBottom: spacing.xs },
   multiline: { minHeight: 84 },
+  longPlaceholder: { fontSize: fontSize.sm },
   button: { paddingVertical: spacing.lg },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
   footerText: { color: colors.textMuted, fontSize: fontSize.md },
