@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons, MaterialIcons } from '@/components/icons';
+import { Ionicons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
 import Sheet from '@/components/Sheet';
+import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { detailRows } from './historyRules';
@@ -19,12 +20,7 @@ type Props = {
 export default function ServiceDetails({ service, visible, onClose, onShare }: Props) {
   return (
     <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details" label="Service Details">
-      <View style={styles.header}>
-        <Text style={styles.title}>Service Details</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={colors.textMuted} />
-        </Pressable>
-      </View>
+      <SheetHeader title="Service Details" onClose={onClose} />
       <ScrollView>
         {service
           ? detailRows(service).map(({ label, value, highlight }) => (
@@ -44,8 +40,6 @@ export default function ServiceDetails({ service, visible, onClose, onShare }: P
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.md },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -4,11 +4,11 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
+import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { PRIVATE_OPTIONS, ReminderChoice, TAXI_OPTIONS } from './profileRules';
 import type { ProfileKey } from './profileTable';
-import SheetHeader from './SheetHeader';
 
 type T = (key: ProfileKey) => string;
 

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@/components/icons';
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
-import SheetHeader from '@/features/profile/SheetHeader';
+import SheetHeader from '@/components/SheetHeader';
 import type { ProfileKey } from '@/features/profile/profileTable';
 import { colors, fontSize, radius, spacing } from '@/theme';
 

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
+import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, spacing } from '@/theme';
 
 import UpcomingRow from './UpcomingRow';
@@ -69,12 +70,7 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
   return (
     <Sheet visible onClose={onClose} placement="bottom" closeOnBackdrop testID="upcoming-sheet" label={t('title')}>
       <View style={styles.content}>
-        <View style={styles.header}>
-          <Text style={styles.title}>{t('title')}</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={8}>
-            <MaterialIcons name="close" size={24} color={colors.textMuted} />
-          </Pressable>
-        </View>
+        <SheetHeader title={t('title')} onClose={onClose} closeLabel={t('close')} />
         {body}
       </View>
     </Sheet>
@@ -83,8 +79,6 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   content: { flexShrink: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   muted: { fontSize: fontSize.md, color: colors.textMuted },
   notice: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
