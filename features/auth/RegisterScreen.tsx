@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import { BUSINESS_FIELDS, FieldSpec, SECURITY_FIELDS } from './registerFields';
 import SuccessPopup from './SuccessPopup';
@@ -97,13 +98,10 @@ const styles = StyleSheet.create({
   headerTitle: { color: colors.white, fontSize: fontSize.xxl, fontWeight: '700' },
   headerSubtitle: { color: colors.primarySoft, fontSize: fontSize.md, marginTop: spacing.xs },
   card: {
-    backgroundColor: colors.surface,
+    ...card,
     margin: spacing.lg,
     marginTop: -spacing.md,
-    borderRadius: radius.lg,
     padding: spacing.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   cardTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   cardNote: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.sm },
