@@ -7,9 +7,6 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'data/*', 'e2e/artifacts/*', 'e2e/report/*'] },
   {
     rules: {
-      // Screens load their data when they are shown, from an effect, and keep it in
-      // component state: that is this app's data flow, not a mistake.
-      'react-hooks/set-state-in-effect': 'off',
       // The package's sets carry the name table of a whole font (its index: of every font); the
       // app's sets in components/icons hold only the glyphs it draws.
       'no-restricted-imports': [

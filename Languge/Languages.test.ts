@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadLanguagePreference, translate, translations } from './Languages';
+import { fillPlaceholders, loadLanguagePreference, translate, translations } from './Languages';
 
 describe('translate', () => {
   const table = { english: { hello: 'Hello', blank: '' }, hindi: { hello: 'नमस्ते' } };
@@ -19,7 +19,18 @@ describe('translate', () => {
   it('the shared table reads as the dashboard shows it', () => {
     expect(translate(translations, 'english', 'loadingDashboard')).toBe('Loading dashboard...');
     expect(translate(translations, 'hindi', 'addService')).toBe('सेवा जोड़ें');
-    expect(`${translate(translations, 'hindi', 'addVehicleFor')} Ravi`).toBe('के लिए वाहन जोड़ें Ravi');
+    expect(fillPlaceholders(translate(translations, 'hindi', 'addVehicleFor'), { name: 'Ravi' })).toBe('Ravi के लिए वाहन जोड़ें');
+  });
+
+  it.each([
+    ['Add Vehicle for {name}', { name: 'Asha Rao' }, 'Add Vehicle for Asha Rao'],
+    ['{name} के लिए वाहन जोड़ें', { name: 'Asha Rao' }, 'Asha Rao के लिए वाहन जोड़ें'],
+    ['{name} and {name}', { name: 'A' }, 'A and A'],
+    ['{name} keeps {other}', { name: 'A' }, 'A keeps {other}'],
+    // A value is put in as it is, even one that looks like a placeholder or a replacement pattern.
+    ['for {name}', { name: "$& {name} $'" }, "for $& {name} $'"],
+  ])('%j with %j reads %j', (text, values, expected) => {
+    expect(fillPlaceholders(text, values)).toBe(expected);
   });
 
   it('every shared key has a non-empty text in both languages', () => {

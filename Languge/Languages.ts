@@ -27,6 +27,14 @@ export function translate(table: Partial<Record<string, Partial<Record<string, s
   return text ? text : key;
 }
 
+/**
+ * A text with its placeholders (`{name}`) filled in. Each language's text puts the values where
+ * its grammar wants them; a placeholder without a value stays as written.
+ */
+export function fillPlaceholders(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? values[name] : whole));
+}
+
 /** The stored language, or English when nothing (or an empty text) is stored; a failed read throws. */
 export async function readLanguagePreference(): Promise<Language> {
   const stored = await getPreference('appLanguage');
@@ -51,7 +59,7 @@ const english = {
   noResults: 'No customers found',
   addCustomer: 'Add Customer',
   addVehicle: 'Add Vehicle',
-  addVehicleFor: 'Add Vehicle for',
+  addVehicleFor: 'Add Vehicle for {name}',
   addService: 'Add Service',
   added: 'Added',
   minute: 'minute',
@@ -61,6 +69,7 @@ const english = {
   day: 'day',
   days: 'days',
   ago: 'ago',
+  justNow: 'just now',
   vehicles: 'Vehicles',
   loadingVehicles: 'Loading vehicles...',
   searchVehiclePlaceholder: 'Search by vehicle number',
@@ -79,6 +88,9 @@ const english = {
   back: 'Back',
   addedDate: 'Added on',
   addFirstVehicle: 'Add the first vehicle',
+  failedLoadCustomers: 'Failed to load customers',
+  failedLoadVehicles: 'Failed to load vehicles',
+  tryAgain: 'Try Again',
   // shown by the add-vehicle form
   customer: 'Customer',
   customerRequired: 'Please select a customer',
@@ -110,7 +122,7 @@ const hindi: Record<keyof typeof english, string> = {
   noResults: 'कोई ग्राहक नहीं मिले',
   addCustomer: 'ग्राहक जोड़ें',
   addVehicle: 'वाहन जोड़ें',
-  addVehicleFor: 'के लिए वाहन जोड़ें',
+  addVehicleFor: '{name} के लिए वाहन जोड़ें',
   addService: 'सेवा जोड़ें',
   added: 'जोड़ा गया',
   minute: 'मिनट',
@@ -120,6 +132,7 @@ const hindi: Record<keyof typeof english, string> = {
   day: 'दिन',
   days: 'दिन',
   ago: 'पहले',
+  justNow: 'अभी-अभी',
   vehicles: 'वाहन',
   loadingVehicles: 'वाहन लोड हो रहे हैं...',
   searchVehiclePlaceholder: 'वाहन नंबर से खोजें',
@@ -138,6 +151,9 @@ const hindi: Record<keyof typeof english, string> = {
   back: 'वापस',
   addedDate: 'जोड़ने की तारीख',
   addFirstVehicle: 'पहला वाहन जोड़ें',
+  failedLoadCustomers: 'ग्राहक लोड नहीं हो सके',
+  failedLoadVehicles: 'वाहन लोड नहीं हो सके',
+  tryAgain: 'फिर से प्रयास करें',
   customer: 'ग्राहक',
   customerRequired: 'कृपया ग्राहक चुनें',
   variant: 'वेरिएंट',

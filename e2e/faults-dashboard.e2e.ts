@@ -17,7 +17,8 @@ const LOAD_LOG = /^Error fetching (profile|customers|dashboard data|upcoming ser
 
 for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
   const alerts = fault.failed ? 'only the monthly-figures alert' : 'no alert';
-  test(`all five dashboard loads meet "${fault.name}": ${alerts}, an empty list, the fallback title; the next focus loads again`, async ({
+  const list = fault.failed ? 'the customers-failed notice' : 'an empty list';
+  test(`all five dashboard loads meet "${fault.name}": ${alerts}, ${list}, the fallback title; the next focus loads again`, async ({
     page,
     admin,
     backend,
@@ -30,9 +31,12 @@ for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
     const heal = await injectFault(page, fault, ...FIVE_LOADS);
     await openSignedIn(page, admin.session);
 
-    // An empty customer list with no search text shows the wizard in the list's place.
+    // A failed customer load says so; an answer that is no list leaves an empty list, which with
+    // no search text shows the wizard in the list's place.
     const wizard = page.getByRole('heading', { name: 'Add New Customer' });
-    await expect(wizard).toBeVisible({ timeout: fault.slow ? 15_000 : undefined });
+    const failedNotice = page.getByText('Failed to load customers', { exact: true });
+    await expect(fault.failed ? failedNotice : wizard).toBeVisible({ timeout: fault.slow ? 15_000 : undefined });
+    await expect(fault.failed ? wizard : failedNotice).toHaveCount(0);
     if (fault.failed) {
       const dialog = page.getByRole('alertdialog', { name: 'Error' });
       await expect(dialog.getByText('Failed to fetch monthly statistics', { exact: true })).toBeVisible();
@@ -44,7 +48,7 @@ for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
     await expect(page.getByText(FALLBACK_TITLE, { exact: true }).filter({ visible: true })).toHaveCount(1);
     // The search still works on what there is.
     await page.getByPlaceholder('Search by name or phone').fill('Meera');
-    await expect(page.getByText('No customers found', { exact: true })).toBeVisible();
+    await expect(page.getByText(fault.failed ? 'Failed to load customers' : 'No customers found', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Clear search' }).click();
 
     // Back on the tab with the backend reachable: the loads run again and fill the screen.
@@ -88,7 +92,8 @@ for (const fault of QUICK_FAULTS) {
     await card.getByRole('button', { name: `Show vehicles of ${name}` }).click();
     await expect(card.getByText('No vehicles yet', { exact: true })).toBeVisible();
     await card.getByRole('button', { name: 'Next', exact: true }).click();
-    await expect(page.getByText('No vehicles found', { exact: true })).toBeVisible();
+    // A failed load says so, with a retry; an answer that is no list shows no vehicles.
+    await expect(page.getByText(fault.failed ? 'Failed to load vehicles' : 'No vehicles found', { exact: true })).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     // Reachable again: the same search finds the owner by the plate.

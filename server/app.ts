@@ -8,14 +8,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadSettings, type Settings } from './config';
-import { DATABASE_FILE, openDatabase, type DB } from './db';
+import { DATABASE_FILE, openStore } from './db';
 import { tokenCheck } from './auth';
 import { ApiError, badRequest } from './errors';
+import { databaseAttemptStore } from './limits';
 import { createListAnswer } from './lists';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerInteractionRoutes } from './routes/interactions';
-import { ListReaders } from './listReaders';
+import { ListReaders, postgresListReads, type ListReads } from './listReaders';
 import { registerTokenRoutes } from './routes/tokens';
+import { sql } from './sql';
+import type { Store } from './store';
 
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
@@ -30,7 +33,7 @@ export interface ServerOptions {
 
 export interface Server {
   app: FastifyInstance;
-  db: DB;
+  db: Store;
   settings: Settings;
 }
 
@@ -87,7 +90,7 @@ function contentSecurityPolicy(https: boolean, apiOrigin: string | null): Record
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const settings = loadSettings(options.env ?? process.env, options.settings ?? {});
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const db = openDatabase(settings.dataDir);
+  const db = await openStore(settings);
 
   const requestTimeout = settings.requestTimeout * 1000;
   const serverOptions = {
@@ -120,7 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   app.decorateRequest('account', null);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   // The app sends "Content-Type: application/json" on every request, even
@@ -160,7 +163,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  await app.register(rateLimit, { global: false });
+  // Attempts are counted in the database: every process serving it shares the allowance.
+  await app.register(rateLimit, { global: false, store: databaseAttemptStore(db) });
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -229,10 +233,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   // For a load balancer: no token, no centre data; 503 when the database does not answer.
-  const ping = db.prepare('SELECT 1');
   app.get('/healthz', async (_request, reply) => {
     try {
-      ping.get();
+      await db.get(sql`SELECT 1 AS ok`);
       return { ok: true };
     } catch {
       return reply.status(503).send({ ok: false });
@@ -244,7 +247,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // that matched, so no spelling of a path can reach a handler without it.
   const checkToken = tokenCheck(db, settings);
   const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
-  const [whole, pages] = [new ListReaders(databaseFile), new ListReaders(databaseFile)];
+  const [whole, pages]: ListReads[] =
+    db.dialect === 'sqlite' ? [new ListReaders(databaseFile), new ListReaders(databaseFile)] : [postgresListReads(db), postgresListReads(db)];
   app.addHook('onClose', () => Promise.all([whole.close(), pages.close()]).then(() => undefined));
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
-import type { DB } from './db';
+import { sql } from './sql';
+import type { Store } from './store';
 import { forbidden, unauthorized } from './errors';
 import { issueToken, verifyToken, type TokenClaims } from './security';
 
@@ -36,10 +37,7 @@ function bearerOf(request: FastifyRequest): string | null {
  * The check of a request's access token: sets `request.account`, or answers
  * 401 when the token is missing, bad, expired or names no current account.
  */
-export function tokenCheck(db: DB, settings: Settings): (request: FastifyRequest) => Promise<void> {
-  const accountById = db.prepare(
-    'SELECT id, role, service_center_id, username, token_version FROM users WHERE id = ?',
-  );
+export function tokenCheck(db: Store, settings: Settings): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
     const token = bearerOf(request);
     if (!token) throw unauthorized('Authentication credentials were not provided');
@@ -47,7 +45,9 @@ export function tokenCheck(db: DB, settings: Settings): (request: FastifyRequest
     if (!claims) throw unauthorized('Token is invalid or expired');
     // The account must still exist, in the same centre, at the token's version:
     // a deleted staff member's token stops working at once.
-    const row = accountById.get(claims.id) as (Account & { token_version: number }) | undefined;
+    const row = await db.get<Account & { token_version: number }>(
+      sql`SELECT id, role, service_center_id, username, token_version FROM users WHERE id = ${claims.id}`,
+    );
     if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) {
       throw unauthorized('Token is invalid or expired');
     }
@@ -71,13 +71,13 @@ export function issueTokens(
  * The claims of a refresh token that may still be used: well signed, not
  * expired, not revoked, of an account that exists at the token's version.
  */
-export function liveRefreshClaims(db: DB, settings: Settings, token: string): TokenClaims | null {
+export async function liveRefreshClaims(db: Store, settings: Settings, token: string): Promise<TokenClaims | null> {
   const claims = verifyToken(token, 'refresh', settings.tokenSecret);
   if (!claims) return null;
-  if (db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(claims.jti)) return null;
-  const row = db.prepare('SELECT service_center_id, token_version FROM users WHERE id = ?').get(claims.id) as
-    | { service_center_id: number; token_version: number }
-    | undefined;
+  if (await db.get(sql`SELECT 1 AS revoked FROM revoked_tokens WHERE jti = ${claims.jti}`)) return null;
+  const row = await db.get<{ service_center_id: number; token_version: number }>(
+    sql`SELECT service_center_id, token_version FROM users WHERE id = ${claims.id}`,
+  );
   if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) return null;
   return claims;
 }

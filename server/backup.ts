@@ -43,6 +43,10 @@ if (require.main === module) {
     process.stderr.write('usage: npm run backup -- FILE\n');
     process.exit(2);
   }
+  if (process.env.DATABASE_URL) {
+    process.stderr.write('npm run backup copies the SQLite database; with DATABASE_URL back up PostgreSQL with pg_dump\n');
+    process.exit(2);
+  }
   // npm runs scripts from the project folder; a relative FILE means the caller's folder.
   const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   const dataDir = path.resolve(process.env.DATA_DIR || './data');

@@ -7,6 +7,10 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL to keep the data in (DATABASE_URL); null keeps it in SQLite in dataDir. */
+  databaseUrl: string | null;
+  /** Connections each process keeps to PostgreSQL. */
+  poolSize: number;
   /** Folder of the exported web app, served on the same origin as the API. */
   webDir: string;
   /** HMAC key for tokens; read from TOKEN_SECRET or from a file kept in dataDir. */
@@ -133,16 +137,33 @@ function tlsFiles(env: Env): Settings['tls'] {
   return { cert: fs.readFileSync(certFile), key: fs.readFileSync(keyFile) };
 }
 
+/** DATABASE_URL when it names PostgreSQL; any other scheme is refused rather than ignored. */
+function databaseUrlOf(env: Env): string | null {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return null;
+  if (!/^postgres(ql)?:\/\//i.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
   const demoAdminPassword = env.DEMO_ADMIN_PASSWORD || DEFAULT_DEMO_ADMIN_PASSWORD;
   const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD;
   const host = overrides.host ?? (env.HOST || '127.0.0.1');
+  const databaseUrl = overrides.databaseUrl !== undefined ? overrides.databaseUrl : databaseUrlOf(env);
+  if (databaseUrl && !overrides.tokenSecret && !env.TOKEN_SECRET) {
+    // A key generated into one machine's data folder would differ between the processes sharing the database.
+    throw new Error(
+      'TOKEN_SECRET is required with DATABASE_URL: every process serving the database must sign and check tokens with the same key (32+ bytes)',
+    );
+  }
   const demo = demoSeeding(env, host);
   const settings: Settings = {
     host,
     port: int(env, 'PORT', 8000, 0, 65535),
     dataDir,
+    databaseUrl,
+    poolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     tokenSecret: overrides.tokenSecret ?? loadTokenSecret(dataDir, env.TOKEN_SECRET),
     tokenTtl: int(env, 'TOKEN_TTL', 15 * 60, 1, 365 * 24 * 3600),

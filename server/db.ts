@@ -4,6 +4,10 @@ import path from 'node:path';
 
 import { foldText, phoneDigits } from '../features/search/matching';
 import { CATALOGUE } from './catalogue';
+import type { Settings } from './config';
+import { openPostgres } from './pgSchema';
+import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
+import { SqliteStore, type Store } from './store';
 
 export type DB = Database.Database;
 
@@ -270,6 +274,19 @@ MIGRATIONS.push((db) => {
   `);
 });
 
+MIGRATIONS.push((db) => {
+  // Every table names its centre, so the data can be spread over nodes by centre.
+  db.exec('ALTER TABLE revoked_tokens ADD COLUMN service_center_id INTEGER NOT NULL DEFAULT 0');
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(ATTEMPT_COUNTS_TABLE);
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(LIST_ORDER_INDEXES);
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Applies the schema steps up to `target` (all of them by default). */
@@ -309,6 +326,15 @@ export function registerFunctions(db: DB): void {
   const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
   db.function('fold_text', { deterministic: true }, (value: unknown) => foldText(text(value)));
   db.function('phone_digits', { deterministic: true }, (value: unknown) => phoneDigits(text(value)));
+}
+
+/**
+ * The store the settings name: PostgreSQL at DATABASE_URL, else SQLite in the
+ * data folder. Either is at the newest schema when it resolves.
+ */
+export async function openStore(settings: Pick<Settings, 'dataDir' | 'databaseUrl' | 'poolSize'>): Promise<Store> {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, settings.poolSize);
+  return new SqliteStore(openDatabase(settings.dataDir));
 }
 
 export function openDatabase(dataDir: string): DB {

@@ -1,6 +1,7 @@
 /** The monthly figures: this month's services and revenue by type, and optionally the months before. */
 import { indiaDate, monthOf } from './calendar';
-import type { DB } from './db';
+import { sql } from './sql';
+import type { Queries } from './store';
 import { badRequest } from './errors';
 import { SERVICE_TYPE_DISPLAY } from './records';
 
@@ -22,17 +23,16 @@ function parseMonths(value: unknown): number | undefined {
  * each service's `service_date`; with `months`, also `history`: that many
  * months up to this one, oldest first, months without services as zeros.
  */
-export function monthlyFigures(db: DB, centreId: number, monthsParam: unknown, now: Date) {
+export async function monthlyFigures(db: Queries, centreId: number, monthsParam: unknown, now: Date) {
   const months = parseMonths(monthsParam);
   const today = indiaDate(now);
   const month = monthOf(today);
-  const byType = db
-    .prepare(
-      `SELECT service_type, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
-       FROM services WHERE service_center_id = ? AND service_date >= ? AND service_date < ?
+  const byType = await db.all<{ service_type: string; count: number; revenue_paise: number }>(
+    sql`SELECT service_type, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
+       FROM services WHERE service_center_id = ${centreId} AND service_date >= ${`${month}-01`}
+         AND service_date < ${`${monthOf(today, 1)}-01`}
        GROUP BY service_type ORDER BY service_type`,
-    )
-    .all(centreId, `${month}-01`, `${monthOf(today, 1)}-01`) as { service_type: string; count: number; revenue_paise: number }[];
+  );
   const figures = {
     month,
     total_services: byType.reduce((n, r) => n + r.count, 0),
@@ -47,13 +47,12 @@ export function monthlyFigures(db: DB, centreId: number, monthsParam: unknown, n
   if (months === undefined) return figures;
 
   const first = monthOf(today, 1 - months);
-  const rows = db
-    .prepare(
-      `SELECT substr(service_date, 1, 7) AS month, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
-       FROM services WHERE service_center_id = ? AND service_date >= ? AND service_date < ?
-       GROUP BY month`,
-    )
-    .all(centreId, `${first}-01`, `${monthOf(today, 1)}-01`) as { month: string; count: number; revenue_paise: number }[];
+  const rows = await db.all<{ month: string; count: number; revenue_paise: number }>(
+    sql`SELECT substr(service_date, 1, 7) AS month, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
+       FROM services WHERE service_center_id = ${centreId} AND service_date >= ${`${first}-01`}
+         AND service_date < ${`${monthOf(today, 1)}-01`}
+       GROUP BY substr(service_date, 1, 7)`,
+  );
   const found = new Map(rows.map((r) => [r.month, r]));
   const history: MonthFigures[] = Array.from({ length: months }, (_, i) => {
     const m = monthOf(today, i + 1 - months);

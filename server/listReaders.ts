@@ -4,16 +4,20 @@
  * hundred milliseconds; built on the request thread they would hold every
  * other request, writes included. Pages are small but many: in workers they
  * use more than one core. Each kind gets its own pool, so a page never waits
- * behind a whole list.
+ * behind a whole list. PostgreSQL reads in its own processes, so there a read
+ * is a plain query (postgresListReads).
  */
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { sql, type Sql } from './sql';
+import type { Store } from './store';
+
 export interface ListJob {
   id: number;
   sql: string;
-  params: Record<string, unknown>;
+  params: unknown[];
   centre: number;
   /** A page of at most this many rows; the statement gives limit + 1 rows of [record, ...keys]. */
   limit?: number;
@@ -49,6 +53,49 @@ interface Slot {
 /** A read dropped because its asker had gone before a worker was free. */
 export class ReadDropped extends Error {}
 
+export interface ReadOptions {
+  /** A page of at most this many rows: the statement gives limit + 1 rows of (rec, k0, k1, ...). */
+  limit?: number;
+  /** The asker has gone: the read may be dropped unread. */
+  gone?: () => boolean;
+  /** The revision the asker read just before; a reader that cannot read it with the rows may use it. */
+  revision?: number;
+}
+
+/** Reads a whole list (one JSON value) or a page, with the centre's revision it was read at. */
+export interface ListReads {
+  read(query: Sql, centre: number, options?: ReadOptions): Promise<ListRead>;
+  close(): Promise<void>;
+}
+
+/**
+ * On PostgreSQL: a whole list and its revision in one statement (one snapshot);
+ * a page under the revision read before it (the asker's, or read here), so the
+ * rows are never older than the tag they are sent under.
+ */
+export function postgresListReads(db: Store): ListReads {
+  const revisionOf = (centre: number) => sql`(SELECT revision FROM list_revisions WHERE service_center_id = ${centre})`;
+  return {
+    async read(query, centre, options = {}) {
+      if (options.gone?.()) throw new ReadDropped('the asker has gone');
+      if (options.limit === undefined) {
+        const row = await db.get<{ revision: number | null; body: string | null }>(
+          sql`SELECT ${revisionOf(centre)} AS revision, (${query}) AS body`,
+        );
+        return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
+      }
+      const revision =
+        options.revision ?? (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
+      const rows = await db.all<Record<string, string | number>>(query);
+      const page = rows.slice(0, options.limit);
+      const lastRow = page[page.length - 1];
+      const last = lastRow ? Object.keys(lastRow).filter((k) => k !== 'rec').map((k) => lastRow[k]) : null;
+      return { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit };
+    },
+    close: async () => undefined,
+  };
+}
+
 export const LIST_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 /**
@@ -56,7 +103,7 @@ export const LIST_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 
  * takes one at a time: a job whose asker has gone meanwhile is never read, so
  * abandoned whole lists do not keep the workers busy for the next askers.
  */
-export class ListReaders {
+export class ListReaders implements ListReads {
   private readonly slots: Slot[];
   private readonly queue: Waiting[] = [];
   private nextId = 1;
@@ -114,14 +161,10 @@ export class ListReaders {
   }
 
   /** The list's (or page's) JSON and the centre's revision it was read at. */
-  read(
-    sql: string,
-    params: Record<string, unknown>,
-    centre: number,
-    options: { limit?: number; gone?: () => boolean } = {},
-  ): Promise<ListRead> {
+  read(query: Sql, centre: number, options: ReadOptions = {}): Promise<ListRead> {
     if (this.closed) return Promise.reject(new Error('server is closing'));
-    const job: ListJob = { id: this.nextId++, sql, params, centre, limit: options.limit };
+    const { text, values } = query.render(() => '?');
+    const job: ListJob = { id: this.nextId++, sql: text, params: values, centre, limit: options.limit };
     return new Promise((resolve, reject) => {
       this.queue.push({ job, resolve, reject, gone: options.gone });
       this.pump();

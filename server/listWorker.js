@@ -27,8 +27,8 @@ function statement(sql, paged) {
 
 const read = db.transaction((job) => {
   const rev = revision.get(job.centre) ?? 0;
-  if (job.limit === undefined) return { rev, json: statement(job.sql, false).get(job.params), last: null, more: false };
-  const rows = statement(job.sql, true).all(job.params);
+  if (job.limit === undefined) return { rev, json: statement(job.sql, false).get(...job.params), last: null, more: false };
+  const rows = statement(job.sql, true).all(...job.params);
   const page = rows.slice(0, job.limit);
   const json = `[${page.map((row) => row[0]).join(',')}]`;
   const last = page.length > 0 ? page[page.length - 1].slice(1) : null;

@@ -8,11 +8,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { foldText, isPhoneLike, phoneDigits } from '../features/search/matching';
 import { requireAccount } from './auth';
-import type { DB } from './db';
 import { badRequest } from './errors';
 import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
 import { CUSTOMER_SOURCE, SERVICE_SOURCE, VEHICLE_SOURCE, type RecordSource } from './records';
-import { ReadDropped, type ListReaders } from './listReaders';
+import { ReadDropped, type ListReads } from './listReaders';
+import { join, raw, sql, type Sql } from './sql';
+import type { Store } from './store';
 
 interface ListShape {
   source: RecordSource;
@@ -33,9 +34,8 @@ export interface ListQuery {
   shape: ListShape;
   /** Names the list and its scope in cursors. */
   scope: string;
-  /** Conditions beside the centre's, with named parameters. */
-  where: string[];
-  params: Record<string, unknown>;
+  /** Conditions beside the centre's. */
+  where: Sql[];
   /** Query parameters to carry into the next page's link, besides limit and cursor. */
   carry: Record<string, string | undefined>;
   /** Added to the ETag when the answer depends on more than the rows (the date). */
@@ -53,59 +53,49 @@ const searchOf = (query: object) => {
 
 export function customersQuery(query: object): ListQuery {
   const search = searchOf(query);
-  const where: string[] = [];
-  const params: Record<string, unknown> = {};
+  const where: Sql[] = [];
   if (search !== undefined) {
-    where.push(`(instr(c.name_folded, @folded) > 0 OR instr(c.phone, @text) > 0
-      OR (@digits <> '' AND instr(c.phone_digits, @digits) > 0))`);
-    Object.assign(params, { folded: foldText(search), text: search, digits: isPhoneLike(search) ? phoneDigits(search) : '' });
+    const digits = isPhoneLike(search) ? phoneDigits(search) : '';
+    where.push(sql`(instr(c.name_folded, ${foldText(search)}) > 0 OR instr(c.phone, ${search}) > 0
+      OR (${digits} <> '' AND instr(c.phone_digits, ${digits}) > 0))`);
   }
   const ids = textParam('ids', (query as Query).ids, 500 * 16);
   if (ids !== undefined) {
     if (!/^[1-9][0-9]{0,14}(,[1-9][0-9]{0,14}){0,499}$/.test(ids)) {
       throw badRequest('ids: up to 500 customer ids, separated by commas');
     }
-    where.push('c.id IN (SELECT value FROM json_each(@ids))');
-    params.ids = `[${ids}]`;
+    where.push(sql`c.id IN (${join(ids.split(',').map(Number))})`);
   }
-  return { shape: CUSTOMERS, scope: 'customers', where, params, carry: { search, ids } };
+  return { shape: CUSTOMERS, scope: 'customers', where, carry: { search, ids } };
 }
 
-function vehicleSearch(query: object, where: string[], params: Record<string, unknown>) {
+function vehicleSearch(query: object, where: Sql[]) {
   const search = searchOf(query);
-  if (search !== undefined) {
-    where.push('instr(v.number_folded, @folded) > 0');
-    params.folded = foldText(search);
-  }
+  if (search !== undefined) where.push(sql`instr(v.number_folded, ${foldText(search)}) > 0`);
   return search;
 }
 
 export function vehiclesQuery(query: object, customerId?: number): ListQuery {
-  const where: string[] = [];
-  const params: Record<string, unknown> = {};
-  if (customerId !== undefined) {
-    where.push('v.customer_id = @customer');
-    params.customer = customerId;
-  }
-  const search = vehicleSearch(query, where, params);
+  const where: Sql[] = [];
+  if (customerId !== undefined) where.push(sql`v.customer_id = ${customerId}`);
+  const search = vehicleSearch(query, where);
   const scope = customerId === undefined ? 'vehicles' : `customer-vehicles:${customerId}`;
-  return { shape: VEHICLES, scope, where, params, carry: { search } };
+  return { shape: VEHICLES, scope, where, carry: { search } };
 }
 
-function serviceSearch(query: object, where: string[], params: Record<string, unknown>) {
+function serviceSearch(query: object, where: Sql[]) {
   const search = searchOf(query);
   if (search !== undefined) {
-    where.push('(instr(v.number_folded, @folded) > 0 OR instr(c.name_folded, @folded) > 0)');
-    params.folded = foldText(search);
+    const folded = foldText(search);
+    where.push(sql`(instr(v.number_folded, ${folded}) > 0 OR instr(c.name_folded, ${folded}) > 0)`);
   }
   return search;
 }
 
 export function servicesQuery(query: object): ListQuery {
-  const where: string[] = [];
-  const params: Record<string, unknown> = {};
-  const search = serviceSearch(query, where, params);
-  return { shape: SERVICES, scope: 'services', where, params, carry: { search } };
+  const where: Sql[] = [];
+  const search = serviceSearch(query, where);
+  return { shape: SERVICES, scope: 'services', where, carry: { search } };
 }
 
 /**
@@ -114,13 +104,12 @@ export function servicesQuery(query: object): ListQuery {
  */
 export function upcomingQuery(query: object, from: string, to: string): ListQuery {
   const where = [
-    's.next_service_due_date BETWEEN @from AND @to',
-    `NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id
+    sql`s.next_service_due_date BETWEEN ${from} AND ${to}`,
+    sql`NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id
        AND (later.service_date, later.id) > (s.service_date, s.id))`,
   ];
-  const params: Record<string, unknown> = { from, to };
-  const search = serviceSearch(query, where, params);
-  return { shape: UPCOMING, scope: 'upcoming', where, params, carry: { search }, tagExtra: from };
+  const search = serviceSearch(query, where);
+  return { shape: UPCOMING, scope: 'upcoming', where, carry: { search }, tagExtra: from };
 }
 
 /** Undefined for a read dropped because its client had gone; other failures go on. */
@@ -130,16 +119,38 @@ function dropped(err: unknown): undefined {
 }
 
 export interface ListContext {
-  db: DB;
+  db: Store;
   secret: Buffer | string;
   /** Whole lists. */
-  whole: ListReaders;
+  whole: ListReads;
   /** Pages. */
-  pages: ListReaders;
+  pages: ListReads;
+}
+
+/**
+ * The whole list as one JSON text, built by the database: records joined in
+ * order. SQLite joins the records of an ordered subquery (an ORDER BY inside
+ * its aggregate would sort the built texts, 4× slower); PostgreSQL orders
+ * inside the aggregate, by the keys.
+ */
+function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): Sql {
+  const record = raw(shape.source.record(db.dialect));
+  const from = raw(shape.source.from);
+  if (db.dialect === 'sqlite') {
+    return sql`SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
+      FROM (SELECT ${record} AS rec ${from} WHERE ${where} ORDER BY ${raw(order)})`;
+  }
+  const direction = shape.descending ? 'DESC' : 'ASC';
+  const keys = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
+  const byKeys = shape.keys.map((_, i) => `k${i} ${direction}`).join(', ');
+  return sql`SELECT '[' || COALESCE(string_agg(rec::text, ',' ORDER BY ${raw(byKeys)}), '') || ']'
+    FROM (SELECT ${record} AS rec, ${raw(keys)} ${from} WHERE ${where}) AS listed`;
 }
 
 export function createListAnswer({ db, secret, whole, pages }: ListContext) {
-  const revision = db.prepare('SELECT revision FROM list_revisions WHERE service_center_id = ?').pluck();
+  const revisionOf = async (centre: number) =>
+    (await db.get<{ revision: number }>(sql`SELECT revision FROM list_revisions WHERE service_center_id = ${centre}`))
+      ?.revision ?? 0;
 
   const tagOf = (centre: number, rev: number, list: ListQuery) =>
     weakTag(list.tagExtra === undefined ? [centre, rev] : [centre, rev, list.tagExtra]);
@@ -155,7 +166,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const after = cursorText === undefined ? undefined : decodeCursor(secret, cursorText, centre, list.scope, shape.keys.length);
 
     void reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
-    const current = (revision.get(centre) as number | undefined) ?? 0;
+    const current = await revisionOf(centre);
     if (tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();
     }
@@ -164,27 +175,26 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const gone = () => request.raw.socket?.destroyed === true;
     const direction = shape.descending ? 'DESC' : 'ASC';
     const order = shape.keys.map((k) => `${k} ${direction}`).join(', ');
-    const where = [`${shape.alias}.service_center_id = @centre`, ...list.where];
-    const params: Record<string, unknown> = { ...list.params, centre };
+    const where = [sql`${raw(shape.alias)}.service_center_id = ${centre}`, ...list.where];
 
     if (limit === undefined) {
-      // Joined from an ordered subquery: an ORDER BY inside the aggregate would sort the built texts (4× slower).
-      const sql = `SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
-        FROM (SELECT ${shape.source.record} AS rec ${shape.source.from} WHERE ${where.join(' AND ')} ORDER BY ${order})`;
-      const built = await whole.read(sql, params, centre, { gone }).catch(dropped);
+      const built = await whole.read(wholeListSql(db, shape, join(where, ' AND '), order), centre, { gone }).catch(dropped);
       if (!built) return reply.status(499).send();
       return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
     }
 
     if (after) {
-      const marks = after.map((_, i) => `@after${i}`);
-      where.push(`(${shape.keys.join(', ')}) ${shape.descending ? '<' : '>'} (${marks.join(', ')})`);
-      after.forEach((key, i) => (params[`after${i}`] = key));
+      where.push(sql`(${raw(shape.keys.join(', '))}) ${raw(shape.descending ? '<' : '>')} (${join(after)})`);
     }
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
-    const sql = `SELECT ${shape.source.record} AS rec, ${keyColumns} ${shape.source.from}
-      WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @take`;
-    const page = await pages.read(sql, { ...params, take: limit + 1 }, centre, { limit, gone }).catch(dropped);
+    const page = await pages
+      .read(
+        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)} ${raw(shape.source.from)}
+          WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`,
+        centre,
+        { limit, gone, revision: current },
+      )
+      .catch(dropped);
     if (!page) return reply.status(499).send();
     if (page.more && page.last) {
       const cursor = encodeCursor(secret, centre, list.scope, page.last);

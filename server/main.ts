@@ -4,11 +4,12 @@
  */
 import { buildServer, listen } from './app';
 import { DEMO_ADMIN_EMAIL, DEMO_STAFF_EMAIL, isEmpty, seedDemo } from './seed';
+import { sql } from './sql';
 
 export async function main(): Promise<void> {
   const server = await buildServer();
   const { settings, db } = server;
-  if (isEmpty(db)) {
+  if (await isEmpty(db)) {
     if (settings.seedDemo) {
       await seedDemo(db, settings);
       process.stdout.write(`seeded the demo service centre: ${settings.seedDemoReason}\n`);
@@ -17,7 +18,7 @@ export async function main(): Promise<void> {
     }
   }
   const url = await listen(server);
-  const demo = db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_ADMIN_EMAIL) !== undefined;
+  const demo = (await db.get(sql`SELECT 1 AS found FROM users WHERE email = ${DEMO_ADMIN_EMAIL}`)) !== undefined;
   if (demo) {
     const shown = (pw: string, name: string) => (settings.demoPasswordsAreDefaults ? pw : `(the value of ${name})`);
     process.stdout.write(

@@ -1,6 +1,9 @@
+import { foldText, phoneDigits } from '../features/search/matching';
 import type { Settings } from './config';
-import type { DB } from './db';
+import { insertCentre, insertCustomer, insertService, insertUser, insertVehicle } from './records';
 import { hashPassword } from './security';
+import { join, raw, sql } from './sql';
+import type { Queries, Store } from './store';
 
 export const DEMO_ADMIN_EMAIL = 'admin@demo-wheels.example';
 export const DEMO_STAFF_EMAIL = 'staff@demo-wheels.example';
@@ -9,12 +12,12 @@ const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 const daysFromNow = (days: number) => new Date(Date.now() + days * 86_400_000);
 
 /** True when no service centre has been registered yet. */
-export function isEmpty(db: DB): boolean {
-  return db.prepare('SELECT 1 FROM service_centers LIMIT 1').get() === undefined;
+export async function isEmpty(db: Queries): Promise<boolean> {
+  return (await db.get(sql`SELECT 1 AS found FROM service_centers LIMIT 1`)) === undefined;
 }
 
-function variantIds(db: DB): number[] {
-  return (db.prepare('SELECT id FROM variants ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+async function variantIds(db: Queries): Promise<number[]> {
+  return (await db.all<{ id: number }>(sql`SELECT id FROM variants ORDER BY id`)).map((r) => r.id);
 }
 
 const TRANSPORT = ['private', 'private', 'private', 'passenger_transport', 'goods_transport', 'commercial', 'other'];
@@ -24,30 +27,25 @@ const TRANSPORT = ['private', 'private', 'private', 'passenger_transport', 'good
  * vehicles and services (one due soon, so the dashboard's bell shows it).
  */
 export async function seedDemo(
-  db: DB,
+  db: Store,
   settings: Pick<Settings, 'scrypt' | 'demoAdminPassword' | 'demoStaffPassword'>,
 ): Promise<void> {
   const adminHash = await hashPassword(settings.demoAdminPassword, settings.scrypt);
   const staffHash = await hashPassword(settings.demoStaffPassword, settings.scrypt);
-  const variants = variantIds(db);
-  db.transaction(() => {
-    if (!isEmpty(db)) return;
+  const variants = await variantIds(db);
+  await db.transaction(async (tx) => {
+    if (!(await isEmpty(tx))) return;
     const at = new Date().toISOString();
-    const centre = Number(
-      db
-        .prepare(
-          `INSERT INTO service_centers (name, address, email, phone, rating, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run('Demo Wheel Care', '12 MG Road, Bengaluru, Karnataka 560001', DEMO_ADMIN_EMAIL, '9876543210', 4.6, at)
-        .lastInsertRowid,
-    );
-    const addUser = db.prepare(
-      `INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    addUser.run(centre, DEMO_ADMIN_EMAIL, '9876543210', 'admin', 'centeradmin', adminHash, at);
-    const staffId = Number(addUser.run(centre, DEMO_STAFF_EMAIL, '9876500001', 'staff', 'staff', staffHash, at).lastInsertRowid);
+    const centre = await insertCentre(tx, {
+      name: 'Demo Wheel Care', address: '12 MG Road, Bengaluru, Karnataka 560001', email: DEMO_ADMIN_EMAIL,
+      phone: '9876543210', rating: 4.6, at,
+    });
+    await insertUser(tx, {
+      centre, email: DEMO_ADMIN_EMAIL, phone: '9876543210', username: 'admin', role: 'centeradmin', hash: adminHash, at,
+    });
+    const staffId = await insertUser(tx, {
+      centre, email: DEMO_STAFF_EMAIL, phone: '9876500001', username: 'staff', role: 'staff', hash: staffHash, at,
+    });
     const people: [string, string, string, number, number][] = [
       // name, phone, vehicle number, variant index, days since last service
       ['Ravi Kumar', '9812345670', 'KA01AB1234', 0, 3],
@@ -55,33 +53,22 @@ export async function seedDemo(
       ['Arjun Reddy', '9834567892', 'KA03XY9876', 14, 175],
       ['Meena Iyer', '9845678903', 'KA51CD2468', 20, 10],
     ];
-    people.forEach(([name, phone, number, variant, ago], i) => {
-      const customer = Number(
-        db
-          .prepare('INSERT INTO customers (service_center_id, name, phone, email, date_added) VALUES (?, ?, ?, ?, ?)')
-          .run(centre, name, phone, null, daysFromNow(-ago - 30).toISOString()).lastInsertRowid,
-      );
-      const vehicle = Number(
-        db
-          .prepare(
-            `INSERT INTO vehicles (service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(centre, customer, variants[variant % variants.length], 2018 + i, number, TRANSPORT[i], at).lastInsertRowid,
-      );
+    for (const [i, [name, phone, number, variant, ago]] of people.entries()) {
+      const customer = await insertCustomer(tx, {
+        centre, name, phone, email: null, dateAdded: daysFromNow(-ago - 30).toISOString(),
+      });
+      const vehicle = await insertVehicle(tx, {
+        centre, customer, variant: variants[variant % variants.length], model: 2018 + i, number, transport: TRANSPORT[i], at,
+      });
       const served = daysFromNow(-ago);
-      db.prepare(
-        `INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name, service_type,
-           description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at)
-         VALUES (?, ?, ?, ?, 'staff', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        centre, customer, vehicle, staffId, i % 2 === 0 ? 'alignment' : 'balancing',
-        i % 2 === 0 ? 'Four-wheel alignment' : 'Balancing of all four wheels', (i % 2 === 0 ? 800 : 500) * 100,
-        20_000 + i * 7_500, 25_000 + i * 7_500, isoDate(served),
-        isoDate(i === 3 ? daysFromNow(12) : daysFromNow(120 + i * 30)), served.toISOString(),
-      );
-    });
-  }).immediate();
+      await insertService(tx, {
+        centre, customer, vehicle, by: staffId, byName: 'staff', type: i % 2 === 0 ? 'alignment' : 'balancing',
+        description: i % 2 === 0 ? 'Four-wheel alignment' : 'Balancing of all four wheels',
+        pricePaise: (i % 2 === 0 ? 800 : 500) * 100, km: 20_000 + i * 7_500, nextKm: 25_000 + i * 7_500,
+        date: isoDate(served), due: isoDate(i === 3 ? daysFromNow(12) : daysFromNow(120 + i * 30)), at: served.toISOString(),
+      });
+    }
+  });
 }
 
 export interface LargeCentreSize {
@@ -90,66 +77,74 @@ export interface LargeCentreSize {
   services: number;
 }
 
+/** Rows per INSERT: well under either database's limit of parameters per statement. */
+const BATCH = 500;
+
+/** Inserts the rows in statements of BATCH rows each. */
+async function insertRows(tx: Queries, table: string, columns: string[], rows: unknown[][]): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) {
+    const values = rows.slice(i, i + BATCH).map((row) => sql`(${join(row)})`);
+    await tx.run(sql`INSERT INTO ${raw(table)} (${raw(columns.join(', '))}) VALUES ${join(values)}`);
+  }
+}
+
 /**
  * A centre with many records, for benchmarks. Returns the centre's id; its
  * administrator logs in with `email` and the given password hash's password.
  */
-export function seedLargeCentre(
-  db: DB,
+export async function seedLargeCentre(
+  db: Store,
   size: LargeCentreSize,
   account: { email: string; passwordHash: string; name?: string },
-): number {
-  const variants = variantIds(db);
-  return db.transaction(() => {
+): Promise<number> {
+  const variants = await variantIds(db);
+  return db.transaction(async (tx) => {
     const at = new Date().toISOString();
-    const centre = Number(
-      db
-        .prepare('INSERT INTO service_centers (name, address, email, phone, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(account.name ?? 'Large Centre', 'Industrial Area, Pune, Maharashtra 411001', account.email, '', at).lastInsertRowid,
-    );
-    const admin = Number(
-      db
-        .prepare(
-          `INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
-           VALUES (?, ?, '', ?, 'centeradmin', ?, ?)`,
-        )
-        .run(centre, account.email, account.email.split('@')[0], account.passwordHash, at).lastInsertRowid,
-    );
-    const addCustomer = db.prepare(
-      'INSERT INTO customers (service_center_id, name, phone, email, date_added) VALUES (?, ?, ?, NULL, ?)',
-    );
-    const addVehicle = db.prepare(
-      `INSERT INTO vehicles (service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at)
-       VALUES (?, ?, ?, ?, ?, 'private', ?)`,
-    );
-    const addService = db.prepare(
-      `INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name, service_type,
-         description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at)
-       VALUES (?, ?, ?, ?, 'admin', ?, '', ?, ?, ?, ?, ?, ?)`,
-    );
-    const customers: number[] = [];
-    for (let i = 0; i < Math.max(1, size.customers); i += 1) {
-      customers.push(
-        Number(addCustomer.run(centre, `Customer ${i + 1}`, String(9_000_000_000 + i), daysFromNow(-i).toISOString()).lastInsertRowid),
+    const centre = await insertCentre(tx, {
+      name: account.name ?? 'Large Centre', address: 'Industrial Area, Pune, Maharashtra 411001', email: account.email, phone: '', at,
+    });
+    const admin = await insertUser(tx, {
+      centre, email: account.email, phone: '', username: account.email.split('@')[0], role: 'centeradmin',
+      hash: account.passwordHash, at,
+    });
+    // Ids of one centre's rows rise in the order they were added, within this one transaction.
+    const idsOf = async (table: string) =>
+      (await tx.all<{ id: number }>(sql`SELECT id FROM ${raw(table)} WHERE service_center_id = ${centre} ORDER BY id`)).map(
+        (r) => r.id,
       );
-    }
-    const vehicles: [number, number][] = [];
-    for (let i = 0; i < Math.max(1, size.vehicles); i += 1) {
-      const owner = customers[i % customers.length];
-      const id = Number(
-        addVehicle.run(centre, owner, variants[i % variants.length], 2010 + (i % 15), `MH12ZZ${String(i).padStart(4, '0')}`, at)
-          .lastInsertRowid,
-      );
-      vehicles.push([id, owner]);
-    }
-    for (let i = 0; i < size.services; i += 1) {
-      const [vehicle, owner] = vehicles[i % vehicles.length];
-      const day = daysFromNow(-(i % 365));
-      addService.run(
-        centre, owner, vehicle, admin, i % 2 === 0 ? 'alignment' : 'balancing', 50_000 + (i % 10) * 1000,
-        10_000 + i, 15_000 + i, isoDate(day), isoDate(daysFromNow(i % 90)), day.toISOString(),
-      );
-    }
+    const customerRows = Array.from({ length: Math.max(1, size.customers) }, (_, i) => {
+      const name = `Customer ${i + 1}`;
+      const phone = String(9_000_000_000 + i);
+      return [centre, name, phone, daysFromNow(-i).toISOString(), foldText(name), phoneDigits(phone)];
+    });
+    await insertRows(tx, 'customers', ['service_center_id', 'name', 'phone', 'date_added', 'name_folded', 'phone_digits'], customerRows);
+    const customers = await idsOf('customers');
+    const owners = Array.from({ length: Math.max(1, size.vehicles) }, (_, i) => customers[i % customers.length]);
+    await insertRows(
+      tx,
+      'vehicles',
+      ['service_center_id', 'customer_id', 'variant_id', 'vehicle_model', 'vehicle_number', 'transport_type', 'created_at', 'number_folded'],
+      owners.map((owner, i) => {
+        const number = `MH12ZZ${String(i).padStart(4, '0')}`;
+        return [centre, owner, variants[i % variants.length], 2010 + (i % 15), number, 'private', at, foldText(number)];
+      }),
+    );
+    const vehicles = await idsOf('vehicles');
+    await insertRows(
+      tx,
+      'services',
+      ['service_center_id', 'customer_id', 'vehicle_id', 'performed_by_id', 'performed_by_name', 'service_type', 'description',
+        'price_paise', 'kilometers', 'next_kilometer', 'service_date', 'next_service_due_date', 'created_at'],
+      Array.from({ length: size.services }, (_, i) => {
+        const v = i % vehicles.length;
+        const day = daysFromNow(-(i % 365));
+        return [
+          centre, owners[v], vehicles[v], admin, 'admin', i % 2 === 0 ? 'alignment' : 'balancing', '', 50_000 + (i % 10) * 1000,
+          10_000 + i, 15_000 + i, isoDate(day), isoDate(daysFromNow(i % 90)), day.toISOString(),
+        ];
+      }),
+    );
+    await tx.changed(centre);
     return centre;
-  }).immediate();
+  });
 }

@@ -3,7 +3,8 @@ import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase } from '../../server/db';
+import { openStore } from '../../server/db';
+import { sql } from '../../server/sql';
 import { seedLargeCentre, type LargeCentreSize } from '../../server/seed';
 import { hashPassword } from '../../server/security';
 
@@ -21,19 +22,25 @@ export interface SeededCentre {
 }
 
 /** Writes the centres into a new database in dataDir, each in one transaction. Returns ms taken per centre. */
-export async function seedCentres(dataDir: string, centres: SeededCentre[]): Promise<number[]> {
-  const db = openDatabase(dataDir);
+export async function seedCentres(
+  dataDir: string,
+  centres: SeededCentre[],
+  databaseUrl: string | null = null,
+): Promise<number[]> {
+  const db = await openStore({ dataDir, databaseUrl, poolSize: 1 });
   try {
     const took: number[] = [];
     for (const centre of centres) {
       const passwordHash = await hashPassword(centre.password, SCRYPT);
       const started = performance.now();
-      seedLargeCentre(db, centre.size, { email: centre.email, passwordHash, name: `Bench ${centre.label}` });
+      await seedLargeCentre(db, centre.size, { email: centre.email, passwordHash, name: `Bench ${centre.label}` });
       took.push(performance.now() - started);
     }
+    // As autovacuum would soon: the planner's statistics of the freshly filled tables.
+    if (databaseUrl) await db.run(sql`ANALYZE`);
     return took;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -42,10 +49,23 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-/** Starts `server/main.ts` on a free loopback port; its request log goes to logFile. */
-export function startBackend(options: { dataDir: string; webDir: string; logFile: string }): Promise<RunningBackend> {
+export interface BackendOptions {
+  dataDir: string;
+  webDir: string;
+  logFile: string;
+  /** More settings of the backend (DATABASE_URL, TOKEN_SECRET). */
+  env?: Record<string, string>;
+  /** Processes sharing the port (bench/lib/cluster.ts); one by default. */
+  processes?: number;
+}
+
+/** Starts `server/main.ts` on a free loopback port (or several, on one port); its request log goes to logFile. */
+export function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const log = fs.createWriteStream(options.logFile);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+  const several = (options.processes ?? 1) > 1;
+  const entry = several ? path.join(ROOT, 'bench', 'lib', 'cluster.ts') : path.join(ROOT, 'server', 'main.ts');
+  const ready = several ? /all \d+ processes listening on (http:\/\/\S+)/ : /listening on (http:\/\/\S+)/;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -57,6 +77,8 @@ export function startBackend(options: { dataDir: string; webDir: string; logFile
       // The run signs in once and uses its tokens throughout, which may take longer than the default 15 minutes.
       TOKEN_TTL: '7200',
       ...SCRYPT_ENV,
+      ...options.env,
+      PROCESSES: String(options.processes ?? 1),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -80,7 +102,7 @@ export function startBackend(options: { dataDir: string; webDir: string; logFile
     }, 60_000);
     const onData = (chunk: Buffer) => {
       seen += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      const match = ready.exec(seen);
       if (match) {
         clearTimeout(timer);
         child.stdout!.off('data', onData);

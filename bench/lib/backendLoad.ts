@@ -38,6 +38,25 @@ async function deepPage(base: string, token: string, path: string, rows: number)
   return url.pathname + url.search;
 }
 
+/** The create paths, each in turn: a customer, a vehicle of `owner`, a service of its first vehicle. */
+export async function createRequests(base: string, token: string, owner: number): Promise<LoadRequest[]> {
+  const variants = await api<{ id: number }[]>(base, 'GET', `${LIST}/variants/`, token);
+  const vehicles = await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/${owner}/vehicles/`, token);
+  return [
+    { method: 'POST', path: `${LIST}/customers/`, body: { name: 'Load Test', phone: '9123456780' } },
+    {
+      method: 'POST',
+      path: `${LIST}/vehicles/`,
+      body: { customer: String(owner), vehicle_type: variants[0].id, vehicle_model: 2020, vehicle_number: 'MH12LT0001', transport_type: 'private' },
+    },
+    {
+      method: 'POST',
+      path: `${LIST}/services/`,
+      body: { customer: String(owner), vehicle: vehicles[0].id, service_type: 'alignment', price: 800, kilometers: 12000, next_kilometer: 17000 },
+    },
+  ];
+}
+
 export async function backendLoadRuns(base: string, large: Tokens, small: Tokens, report: Report): Promise<void> {
   const largeCustomers = await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, large.access);
   const paths: [string, string][] = [
@@ -90,22 +109,7 @@ export async function backendLoadRuns(base: string, large: Tokens, small: Tokens
   ]);
   for (const [name, path] of paths) runs.push([`whole ${name} list alone, large centre`, large, [{ method: 'GET', path }]]);
 
-  const owner = largeCustomers[0].id;
-  const variants = await api<{ id: number }[]>(base, 'GET', `${LIST}/variants/`, large.access);
-  const vehicles = await api<{ id: number }[]>(base, 'GET', ownVehicles(owner), large.access);
-  const creates: LoadRequest[] = [
-    { method: 'POST', path: `${LIST}/customers/`, body: { name: 'Load Test', phone: '9123456780' } },
-    {
-      method: 'POST',
-      path: `${LIST}/vehicles/`,
-      body: { customer: String(owner), vehicle_type: variants[0].id, vehicle_model: 2020, vehicle_number: 'MH12LT0001', transport_type: 'private' },
-    },
-    {
-      method: 'POST',
-      path: `${LIST}/services/`,
-      body: { customer: String(owner), vehicle: vehicles[0].id, service_type: 'alignment', price: 800, kilometers: 12000, next_kilometer: 17000 },
-    },
-  ];
+  const creates = await createRequests(base, large.access, largeCustomers[0].id);
   runs.push(['create paths (customer, vehicle, service in turn), large centre', large, creates]);
 
   const settle = async (tokens: Tokens) => {

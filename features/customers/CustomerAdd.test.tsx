@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { addCustomer, addVehicle, getBrand, getCustomer } from '@/api/Services/management';
 import type { Variant } from '@/api/types';
 import { AlertButton, showAlert } from '@/platform/alert';
+import { QueryWrapper } from '@/test-utils/query';
 import { vehicleTable } from '@/features/vehicles/vehicleRules';
 
 import CustomerAdd from './CustomerAdd';
@@ -41,7 +42,7 @@ const nextButton = () => screen.getByRole('button', { name: /Next|Saving\.\.\./ 
 
 /** Renders and lets the stored language arrive, as a user would see the form. */
 async function renderSettled(ui: React.ReactElement) {
-  const view = render(ui);
+  const view = render(ui, { wrapper: QueryWrapper });
   await act(async () => {});
   return view;
 }
@@ -89,7 +90,7 @@ describe('the form', () => {
 
   it('keeps its values and shows the error when the save is refused', async () => {
     mockAddCustomer.mockResolvedValue({ message: 'Customer with this phone already exists' });
-    render(<CustomerAdd />);
+    render(<CustomerAdd />, { wrapper: QueryWrapper });
     fireEvent.changeText(phoneInput(), '9876543210');
     fireEvent.changeText(nameInput(), 'Asha Rao');
     fireEvent.press(nextButton());
@@ -102,7 +103,7 @@ describe('the form', () => {
   it('is disabled and reads "Saving..." while the save runs', async () => {
     let answer: (v: unknown) => void = () => {};
     mockAddCustomer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<CustomerAdd prefilledPhone="9876543210" />);
+    render(<CustomerAdd prefilledPhone="9876543210" />, { wrapper: QueryWrapper });
     fireEvent.changeText(nameInput(), 'Asha Rao');
     fireEvent.press(nextButton());
     await waitFor(() => expect(screen.getByText('Saving...')).toBeTruthy());
@@ -110,7 +111,7 @@ describe('the form', () => {
     fireEvent.press(nextButton());
     await act(async () => answer({ message: 'no' }));
     expect(mockAddCustomer).toHaveBeenCalledTimes(1);
-    expect(nextButton()).toBeEnabled();
+    await waitFor(() => expect(nextButton()).toBeEnabled());
   });
 });
 
@@ -119,7 +120,7 @@ describe('from save to the add-service screen', () => {
     const prefilled = '+91  987654321012';
     mockAddCustomer.mockResolvedValue({ id: 42, name: 'Asha Rao', phone: prefilled });
     mockAddVehicle.mockResolvedValue({ id: 90 });
-    render(<CustomerAdd prefilledPhone={prefilled} />);
+    render(<CustomerAdd prefilledPhone={prefilled} />, { wrapper: QueryWrapper });
 
     await saveAndPressOk('Asha Rao');
     expect(mockAddCustomer).toHaveBeenCalledWith({ phone: prefilled, name: 'Asha Rao' });
@@ -154,7 +155,7 @@ describe('from save to the add-service screen', () => {
 
   it('closing the sheet without a vehicle leaves the success view, from which it opens again', async () => {
     mockAddCustomer.mockResolvedValue({ id: 5 });
-    render(<CustomerAdd prefilledPhone="9876543210" />);
+    render(<CustomerAdd prefilledPhone="9876543210" />, { wrapper: QueryWrapper });
     await saveAndPressOk('Ravi');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Add Vehicle - Ravi')).toBeNull();
@@ -183,7 +184,7 @@ describe('in Hindi', () => {
   it('shows no raw keys in the form, the success view or the sheet', async () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     mockAddCustomer.mockResolvedValue({ id: 9 });
-    render(<CustomerAdd />);
+    render(<CustomerAdd />, { wrapper: QueryWrapper });
     expect(await screen.findByText('नया ग्राहक जोड़ें')).toBeTruthy();
     const hindiNext = () => screen.getByRole('button', { name: 'आगे' });
     fireEvent.press(hindiNext());
@@ -195,7 +196,7 @@ describe('in Hindi', () => {
     fireEvent.press(hindiNext());
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ग्राहक सफलतापूर्वक जोड़ा गया!', 'अगला: ग्राहक का वाहन जोड़ें', expect.any(Array)));
     act(() => mockAlert.mock.calls[0][2][0].onPress());
-    expect(await screen.findByText('वाहन जोड़ें - Asha')).toBeTruthy();
+    expect(await screen.findByText('Asha के लिए वाहन जोड़ें')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('जोड़ें')).toBeTruthy());
     expect(rawKeys()).toEqual([]);
   });

@@ -1,9 +1,9 @@
 import { defineTable } from '@/Languge/Languages';
 
-export interface CustomerForm {
+export type CustomerForm = {
   phone: string;
   name: string;
-}
+};
 
 export type CustomerField = keyof CustomerForm;
 
@@ -58,6 +58,7 @@ export const customerTexts = defineTable(
     phoneRequired: 'Phone number is required',
     validPhone: 'Enter a valid 10-15 digit phone number',
     addVehicle: 'Add Vehicle',
+    vehicleSheetTitle: 'Add Vehicle - {name}',
     customerSaved: 'Customer information saved successfully',
     nextAddVehicle: "Next: Add customer's vehicle",
   },
@@ -79,6 +80,7 @@ export const customerTexts = defineTable(
     phoneRequired: 'फोन नंबर आवश्यक है',
     validPhone: '10-15 अंकों का सही फोन नंबर दर्ज करें',
     addVehicle: 'वाहन जोड़ें',
+    vehicleSheetTitle: '{name} के लिए वाहन जोड़ें',
     customerSaved: 'ग्राहक की जानकारी सफलतापूर्वक सहेजी गई',
     nextAddVehicle: 'अगला: ग्राहक का वाहन जोड़ें',
   },

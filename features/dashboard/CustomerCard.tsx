@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@/components/icons';
 
 import type { Customer } from '@/api/types';
+import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { formatDate, vehicleCountText } from './search';
@@ -13,7 +14,7 @@ export interface CustomerCardProps {
   /** Whether a vehicles load is running; shown only while the card is open. */
   vehiclesLoading: boolean;
   vehicleMode: boolean;
-  t: (key: string) => string;
+  t: (key: SharedKey) => string;
   onToggle: (id: Customer['id']) => void;
   onCall: (phone: string) => void;
   onAddVehicle: (customer: Customer) => void;

@@ -3,17 +3,22 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@/components/icons';
 
 import type { Customer, Vehicle } from '@/api/types';
+import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import { avatarLetter, cardStyles } from './CustomerCard';
+import { FailureNotice } from './CustomerSection';
 import { formatDate } from './search';
 
 export interface CustomerDetailsProps {
   customer: Customer;
   vehicles: Vehicle[];
   vehiclesLoading: boolean;
-  t: (key: string) => string;
+  /** The vehicles could not be loaded: say so, rather than "no vehicles". */
+  vehiclesFailed: boolean;
+  onRetryVehicles: () => void;
+  t: (key: SharedKey) => string;
   onBack: () => void;
   onCall: (phone: string) => void;
   onAddVehicle: (customer: Customer) => void;
@@ -34,6 +39,8 @@ export default function CustomerDetails({
   customer,
   vehicles,
   vehiclesLoading,
+  vehiclesFailed,
+  onRetryVehicles,
   t,
   onBack,
   onCall,
@@ -89,6 +96,8 @@ export default function CustomerDetails({
             <ActivityIndicator size="small" color={colors.primary} />
             <Text style={styles.muted}>{t('loadingVehicles')}</Text>
           </View>
+        ) : vehiclesFailed ? (
+          <FailureNotice message={t('failedLoadVehicles')} retryLabel={t('tryAgain')} onRetry={onRetryVehicles} />
         ) : vehicles.length > 0 ? (
           vehicles.map((v) => (
             <View key={v.id} style={styles.vehicleRow}>

@@ -3,13 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { MaterialIcons } from '@/components/icons';
 
 import CustomerAdd from '@/features/customers/CustomerAdd';
+import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import { phonePrefill } from './search';
 
 export interface SearchControlsProps {
-  t: (key: string) => string;
+  t: (key: SharedKey) => string;
   vehicleMode: boolean;
   onModeChange: (vehicleMode: boolean) => void;
   searchText: string;
@@ -37,7 +38,7 @@ export function SearchControls({
   onAddCustomerClick,
   onCustomerAdded,
 }: SearchControlsProps) {
-  const modes: { vehicle: boolean; key: string }[] = [
+  const modes: { vehicle: boolean; key: SharedKey }[] = [
     { vehicle: false, key: 'byCustomer' },
     { vehicle: true, key: 'byVehicle' },
   ];
@@ -117,15 +118,18 @@ export function SearchControls({
 }
 
 export interface ListStatusProps {
-  t: (key: string) => string;
+  t: (key: SharedKey) => string;
   customersLoading: boolean;
+  /** The customers could not be loaded: say so, rather than show an empty centre. */
+  customersFailed: boolean;
+  onRetry: () => void;
   searchText: string;
   vehicleMode: boolean;
   showAddForm: boolean;
 }
 
 /** What stands in place of the cards when there are none to show. */
-export function ListStatus({ t, customersLoading, searchText, vehicleMode, showAddForm }: ListStatusProps) {
+export function ListStatus({ t, customersLoading, customersFailed, onRetry, searchText, vehicleMode, showAddForm }: ListStatusProps) {
   if (customersLoading) {
     return (
       <View style={styles.loading}>
@@ -134,11 +138,26 @@ export function ListStatus({ t, customersLoading, searchText, vehicleMode, showA
       </View>
     );
   }
+  if (customersFailed) return <FailureNotice message={t('failedLoadCustomers')} retryLabel={t('tryAgain')} onRetry={onRetry} />;
   if (!searchText || showAddForm) return null;
   return (
     <View style={styles.empty}>
       <MaterialIcons name={vehicleMode ? 'directions-car' : 'search-off'} size={56} color={colors.textFaint} />
       <Text style={styles.emptyText}>{t(vehicleMode ? 'noVehicleResults' : 'noResults')}</Text>
+    </View>
+  );
+}
+
+/** A load that failed, with a button that tries it again. */
+export function FailureNotice({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="error-outline" size={40} color={colors.danger} />
+      <Text style={styles.emptyText}>{message}</Text>
+      <Pressable style={styles.retry} accessibilityRole="button" onPress={onRetry}>
+        <MaterialIcons name="refresh" size={18} color={colors.primary} />
+        <Text style={styles.retryText}>{retryLabel}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -181,5 +200,15 @@ const styles = StyleSheet.create({
   loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
   muted: { color: colors.textMuted, fontSize: fontSize.md },
   empty: { alignItems: 'center', padding: spacing.xxl, gap: spacing.md },
-  emptyText: { color: colors.textMuted, fontSize: fontSize.lg },
+  emptyText: { color: colors.textMuted, fontSize: fontSize.lg, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.primarySoft,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  retryText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.md },
 });

@@ -1,20 +1,19 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons, MaterialIcons } from '@/components/icons';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/types';
-import Sheet from '@/components/Sheet';
 import UpcomingSheet from '@/features/upcoming/UpcomingSheet';
-import AddVehicle from '@/features/vehicles/AddVehicle';
+import { fillPlaceholders } from '@/Languge/Languages';
 import { openURL } from '@/platform/links';
 import { colors, fontSize, spacing } from '@/theme';
 
+import AddVehicleSheet from './AddVehicleSheet';
 import CustomerCard from './CustomerCard';
 import CustomerDetails from './CustomerDetails';
 import { ListStatus, SearchControls } from './CustomerSection';
-import { HEADER_OPACITY_RANGE, HEADER_SCROLL_RANGE, HEADER_SHIFT_RANGE } from './search';
+import DashboardHeader from './DashboardHeader';
 import { useDashboard } from './useDashboard';
 
 const HEADER_HEIGHT = 64;
@@ -28,7 +27,33 @@ function callPhone(phone: string) {
 
 /** The dashboard tab: the centre's header over the customer search, list and details view. */
 export default function Home() {
-  const d = useDashboard();
+  const dashboard = useDashboard();
+  const { t, loading, section } = dashboard;
+  const {
+    customersLoading,
+    customersFailed,
+    searching,
+    refetchCustomers,
+    loadMore,
+    searchText,
+    setSearchText,
+    vehicleMode,
+    setVehicleMode,
+    displayedCustomers,
+    expandedCustomer,
+    showAddForm,
+    selectedCustomer,
+    selectedVehicles,
+    vehiclesLoading,
+    vehiclesFailed,
+    reloadVehicles,
+    toggleCustomerExpansion,
+    handleNextForCustomer,
+    handleBackToCustomerList,
+    handleAddCustomerClick,
+    handleCustomerAdded,
+  } = section;
+  const { handleAddVehicleForCustomer } = dashboard;
   const [upcomingOpen, setUpcomingOpen] = useState(false);
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -44,15 +69,6 @@ export default function Home() {
     [router],
   );
 
-  const {
-    t,
-    expandedCustomer,
-    vehiclesLoading,
-    vehicleMode,
-    toggleCustomerExpansion,
-    handleAddVehicleForCustomer,
-    handleNextForCustomer,
-  } = d;
   const renderItem = useCallback(
     ({ item }: { item: Customer }) => {
       const expanded = item.id === expandedCustomer;
@@ -73,47 +89,39 @@ export default function Home() {
     [t, expandedCustomer, vehiclesLoading, vehicleMode, toggleCustomerExpansion, handleAddVehicleForCustomer, handleNextForCustomer],
   );
 
-  const displayedEmpty = d.displayedCustomers.length === 0;
-  const listHeader = d.selectedCustomer ? (
+  const displayedEmpty = displayedCustomers.length === 0;
+  const listHeader = selectedCustomer ? (
     <CustomerDetails
-      customer={d.selectedCustomer}
-      vehicles={d.selectedVehicles}
-      vehiclesLoading={d.vehiclesLoading}
+      customer={selectedCustomer}
+      vehicles={selectedVehicles}
+      vehiclesLoading={vehiclesLoading}
+      vehiclesFailed={vehiclesFailed}
+      onRetryVehicles={reloadVehicles}
       t={t}
-      onBack={d.handleBackToCustomerList}
+      onBack={handleBackToCustomerList}
       onCall={callPhone}
-      onAddVehicle={d.handleAddVehicleForCustomer}
+      onAddVehicle={handleAddVehicleForCustomer}
       onAddService={handleAddService}
     />
   ) : (
     <SearchControls
       t={t}
-      vehicleMode={d.vehicleMode}
-      onModeChange={d.setVehicleMode}
-      searchText={d.searchText}
-      onSearchChange={d.setSearchText}
-      showAddCustomerButton={!!d.searchText && displayedEmpty && !d.showAddForm && !d.vehicleMode}
-      showAddForm={d.showAddForm}
-      showEmptyListWizard={!d.customersLoading && !d.showAddForm && displayedEmpty && !d.searchText}
-      onAddCustomerClick={d.handleAddCustomerClick}
-      onCustomerAdded={d.handleCustomerAdded}
+      vehicleMode={vehicleMode}
+      onModeChange={setVehicleMode}
+      searchText={searchText}
+      onSearchChange={setSearchText}
+      showAddCustomerButton={!!searchText && displayedEmpty && !showAddForm && !vehicleMode && !customersFailed && !searching}
+      showAddForm={showAddForm}
+      // Only a list that loaded and is empty means a centre without customers.
+      showEmptyListWizard={!customersLoading && !customersFailed && !showAddForm && displayedEmpty && !searchText}
+      onAddCustomerClick={handleAddCustomerClick}
+      onCustomerAdded={handleCustomerAdded}
     />
   );
 
-  const opacity = d.scrollY.interpolate({
-    inputRange: HEADER_SCROLL_RANGE,
-    outputRange: HEADER_OPACITY_RANGE,
-    extrapolate: 'clamp',
-  });
-  const translateY = d.scrollY.interpolate({
-    inputRange: HEADER_SCROLL_RANGE,
-    outputRange: HEADER_SHIFT_RANGE,
-    extrapolate: 'clamp',
-  });
-
   return (
     <View style={styles.screen}>
-      {d.loading ? (
+      {loading ? (
         <View style={styles.loadingView}>
           <ActivityIndicator size="large" color={colors.primary} />
           <Text style={styles.loadingText}>{t('loadingDashboard')}</Text>
@@ -122,85 +130,62 @@ export default function Home() {
 
       {/* Kept mounted while loading, only hidden, so the search field, an open wizard and the
           scroll position are still there when the loads end. */}
-      <View style={[styles.screen, d.loading && styles.hidden]}>
+      <View style={[styles.screen, loading && styles.hidden]}>
         <FlatList
           testID="dashboard-list"
-          data={d.selectedCustomer || d.customersLoading ? [] : d.displayedCustomers}
+          data={selectedCustomer || customersLoading ? [] : displayedCustomers}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
-          extraData={d.selectedCustomer}
+          extraData={selectedCustomer}
           ListHeaderComponent={listHeader}
           ListEmptyComponent={
-            d.selectedCustomer ? null : (
+            selectedCustomer ? null : (
               <ListStatus
                 t={t}
-                customersLoading={d.customersLoading}
-                searchText={d.searchText}
-                vehicleMode={d.vehicleMode}
-                showAddForm={d.showAddForm}
+                customersLoading={customersLoading || searching}
+                customersFailed={customersFailed && !(vehicleMode && searchText)}
+                onRetry={refetchCustomers}
+                searchText={searchText}
+                vehicleMode={vehicleMode}
+                showAddForm={showAddForm}
               />
             )
           }
           ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={{ paddingTop: headerHeight + spacing.md }}
           keyboardShouldPersistTaps="handled"
-          onScroll={d.handleScroll}
+          onScroll={dashboard.handleScroll}
           scrollEventThrottle={16}
-          refreshing={d.refreshing}
-          onRefresh={d.refreshDashboard}
+          refreshing={dashboard.refreshing}
+          onRefresh={dashboard.refreshDashboard}
           progressViewOffset={headerHeight}
           initialNumToRender={10}
+          // A small window of cards around the screen keeps typing quick at a large centre.
+          windowSize={5}
+          onEndReached={selectedCustomer ? undefined : loadMore}
+          onEndReachedThreshold={0.5}
         />
 
-        <Animated.View
-          testID="dashboard-header"
-          style={[styles.header, { paddingTop: insets.top, height: headerHeight, opacity, transform: [{ translateY }] }]}
-        >
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {d.title}
-          </Text>
-          <Pressable
-            style={styles.bell}
-            onPress={() => setUpcomingOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            hitSlop={8}
-          >
-            <Ionicons name="notifications-outline" size={26} color={colors.primaryDark} />
-            {d.upcoming.length > 0 ? <View testID="bell-dot" style={styles.dot} /> : null}
-          </Pressable>
-        </Animated.View>
+        <DashboardHeader
+          title={dashboard.title}
+          hasUpcoming={dashboard.hasUpcoming}
+          scrollY={dashboard.scrollY}
+          topInset={insets.top}
+          height={headerHeight}
+          onBellPress={() => setUpcomingOpen(true)}
+        />
       </View>
 
       <UpcomingSheet visible={upcomingOpen} onClose={() => setUpcomingOpen(false)} />
 
-      <Sheet
-        visible={d.sheetVisible && !d.loading}
-        onClose={d.closeSheet}
-        placement="bottom"
-        style={styles.sheet}
-        testID="add-vehicle-sheet"
-      >
-        <View style={styles.sheetHeader}>
-          <Text style={styles.sheetTitle} numberOfLines={1}>
-            {`${t('addVehicleFor')} ${d.sheetCustomer?.name ?? ''}`}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={d.closeSheet} hitSlop={8}>
-            <MaterialIcons name="close" size={24} color={colors.textMuted} />
-          </Pressable>
-        </View>
-        {d.sheetCustomer ? (
-          <AddVehicle
-            preselectedCustomer={{
-              id: d.sheetCustomer.id,
-              name: d.sheetCustomer.name,
-              phone: d.sheetCustomer.phone,
-              email: d.sheetCustomer.email ?? undefined,
-            }}
-            onVehicleAdded={d.handleVehicleAdded}
-          />
-        ) : null}
-      </Sheet>
+      <AddVehicleSheet
+        customer={dashboard.sheetCustomer}
+        visible={!loading}
+        title={fillPlaceholders(t('addVehicleFor'), { name: dashboard.sheetCustomer?.name ?? '' })}
+        closeLabel={t('close')}
+        onClose={dashboard.closeSheet}
+        onVehicleAdded={dashboard.handleVehicleAdded}
+      />
     </View>
   );
 }
@@ -210,35 +195,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   loadingView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   loadingText: { marginTop: spacing.md, fontSize: fontSize.lg, color: colors.textMuted },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  title: { flex: 1, fontSize: fontSize.xxl, fontWeight: '700', color: colors.primaryDark, marginRight: spacing.md },
-  bell: { padding: spacing.xs },
-  dot: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: colors.danger,
-    borderWidth: 1.5,
-    borderColor: colors.surface,
-  },
   footer: { height: LIST_FOOTER_HEIGHT },
-  // A panel rising from the bottom, narrower and lower than the shared default.
-  sheet: { width: '90%', maxHeight: '80%' },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
-  sheetTitle: { flex: 1, fontSize: fontSize.xl, fontWeight: '700', color: colors.primaryDark, marginRight: spacing.md },
 });

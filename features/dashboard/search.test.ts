@@ -7,13 +7,14 @@ import {
   matchCustomers,
   matchVehicleOwners,
   phonePrefill,
-  searchByVehicleNumber,
+  fetchVehicleMatches,
   vehicleCountText,
 } from './search';
 
-jest.mock('@/api/Services/management', () => ({ getVehicle: jest.fn(), getCustomer: jest.fn() }));
-const getVehicle = management.getVehicle as jest.Mock;
-const getCustomer = management.getCustomer as jest.Mock;
+jest.mock('@/api/Services/management', () => ({ getVehiclePage: jest.fn(), getCustomerPage: jest.fn() }));
+const getVehiclePage = management.getVehiclePage as jest.Mock;
+const getCustomerPage = management.getCustomerPage as jest.Mock;
+const page = <T,>(rows: T[], next: string | null = null) => ({ rows, next, etag: null, unchanged: false });
 
 const customer = (id: number, name: string, phone: string): Customer => ({
   id,
@@ -71,37 +72,55 @@ describe('vehicle-number matching', () => {
     expect(result.map((c) => [c.id, c.vehicles?.map((v) => v.id)])).toEqual(expected);
   });
 
+  beforeEach(() => jest.clearAllMocks());
+
   it('leaves the customers themselves untouched', () => {
     matchVehicleOwners(vehicles, customers, 'MH');
     expect(meena.vehicles).toBeUndefined();
   });
 
-  it('searchByVehicleNumber loads both lists and groups the matches', async () => {
-    getVehicle.mockResolvedValue(vehicles);
-    getCustomer.mockResolvedValue(customers);
-    const result = await searchByVehicleNumber('MH12');
-    expect(result.map((c) => [c.name, c.vehicles?.map((v) => v.vehicle_number)])).toEqual([
+  it.each([
+    // A backend that ignores the parameters answers both whole lists; the rule still applies.
+    ['whole lists', vehicles, customers, null],
+    ['a page narrowed by the backend', [vehicles[0], vehicles[2]], [meena], 'c2'],
+  ])('fetchVehicleMatches asks for the text and only the owners (%s)', async (_label, vehicleRows, customerRows, next) => {
+    getVehiclePage.mockResolvedValue(page(vehicleRows, next));
+    getCustomerPage.mockResolvedValue(page(customerRows));
+    const found = await fetchVehicleMatches('MH12', 'c1');
+    expect(getVehiclePage).toHaveBeenCalledWith({ limit: 50, cursor: 'c1', search: 'MH12' });
+    expect(getCustomerPage).toHaveBeenCalledWith({ limit: 1, ids: [3] });
+    expect(found.next).toBe(next);
+    const owners = matchVehicleOwners(found.vehicles, found.owners, 'MH12');
+    expect(owners.map((c) => [c.name, c.vehicles?.map((v) => v.vehicle_number)])).toEqual([
       ['Meena Rao', ['MH12AB1234', 'mh12zz9999']],
     ]);
   });
 
+  it('asks for no owners when no vehicle matches', async () => {
+    getVehiclePage.mockResolvedValue(page([vehicles[3]]));
+    await expect(fetchVehicleMatches('MH12', null)).resolves.toEqual({ vehicles: [], owners: [], next: null });
+    expect(getCustomerPage).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['the vehicles answer is a failure record', () => getVehicle.mockResolvedValue({ message: 'Network Error' })],
-    ['the customers answer is not a list', () => getCustomer.mockResolvedValue({ detail: 'x' })],
-    ['the customers load fails', () => getCustomer.mockRejectedValue({ message: 'Failed to fetch customer' })],
-  ])('gives an empty result when %s', async (_label, arrange) => {
-    getVehicle.mockResolvedValue(vehicles);
-    getCustomer.mockResolvedValue(customers);
+    ['the vehicles load fails', () => getVehiclePage.mockRejectedValue({ message: 'Network Error' })],
+    ['the owners answer is not a list', () => getCustomerPage.mockResolvedValue({ rows: [], next: null, etag: null, unchanged: true })],
+    ['the owners load fails', () => getCustomerPage.mockRejectedValue({ message: 'Failed to fetch customer' })],
+  ])('gives no owners when %s', async (_label, arrange) => {
+    getVehiclePage.mockResolvedValue(page(vehicles));
+    getCustomerPage.mockResolvedValue(page(customers));
     arrange();
-    await expect(searchByVehicleNumber('MH12')).resolves.toEqual([]);
+    const found = await fetchVehicleMatches('MH12', null);
+    expect(matchVehicleOwners(found.vehicles, found.owners, 'MH12')).toEqual([]);
   });
 });
 
 describe('phonePrefill', () => {
   it.each([
-    ['+91 (987) 654-3210', '+91 (987) 654-3210'],
+    ['+91 (987) 654-3210', '919876543210'],
     ['9876543', '9876543'],
-    ['  98 76 54 3 ', '  98 76 54 3 '],
+    ['  98 76 54 3 ', '9876543'],
+    ['+91 98765 43210 12345', '919876543210123'],
     ['987654', undefined],
     ['+ - ( ) 123456', undefined],
     ['98765a43210', undefined],
@@ -118,7 +137,8 @@ describe('formatDate', () => {
   const at = (ms: number) => new Date(now + ms).toISOString();
 
   it.each([
-    ['30 seconds ago', at(-30_000), '0 <minute> <ago>'],
+    ['30 seconds ago', at(-30_000), '<justNow>'],
+    ['30 seconds ahead', at(30_000), '<justNow>'],
     ['1 minute ago', at(-60_000), '1 <minute> <ago>'],
     ['59 minutes ago', at(-59 * 60_000), '59 <minutes> <ago>'],
     ['90 minutes ago', at(-90 * 60_000), '1 <hour> <ago>'],

@@ -1,4 +1,4 @@
-import { getCustomer, getVehicle } from '@/api/Services/management';
+import { getCustomerPage, getVehiclePage } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
 import { customerMatches, vehicleNumberMatches } from '@/features/search/matching';
 
@@ -47,27 +47,50 @@ export function matchVehicleOwners(vehicles: Vehicle[], customers: Customer[], t
   return customers.filter((c) => groups.has(c.id)).map((c) => ({ ...c, vehicles: groups.get(c.id) }));
 }
 
-/** Loads every vehicle and customer and gives the owners of the matching vehicles; empty on any failure. */
-export async function searchByVehicleNumber(text: string): Promise<Customer[]> {
+/** Vehicles asked for per page of a vehicle-number search. */
+export const VEHICLE_PAGE_SIZE = 50;
+
+/** One page of a vehicle-number search: the matching vehicles, their owners, and where the next page starts. */
+export interface VehicleMatches {
+  vehicles: Vehicle[];
+  owners: Customer[];
+  next: string | null;
+}
+
+const NO_MATCHES: VehicleMatches = { vehicles: [], owners: [], next: null };
+
+/**
+ * One page of the vehicles whose number holds the text, and only the owners of those vehicles.
+ * The backend narrows by `search` and `ids` when it can; the rule is applied here as well, so a
+ * backend that answers whole lists gives the same result. Any failure gives no matches.
+ */
+export async function fetchVehicleMatches(text: string, cursor: string | null): Promise<VehicleMatches> {
   try {
-    const vehicles = await getVehicle();
-    if (!Array.isArray(vehicles)) return [];
-    const customers = await getCustomer();
-    if (!Array.isArray(customers)) return [];
-    return matchVehicleOwners(vehicles, customers, text);
+    const page = await getVehiclePage({ limit: VEHICLE_PAGE_SIZE, cursor, search: text });
+    const vehicles = page.rows.filter((v) => vehicleNumberMatches(v.vehicle_number ?? '', text));
+    const ids = [...new Set(vehicles.map((v) => v.customer))];
+    if (ids.length === 0) return { ...NO_MATCHES, next: page.next };
+    const owners = await getCustomerPage({ limit: ids.length, ids });
+    const wanted = new Set<Id>(ids);
+    return { vehicles, owners: owners.rows.filter((c) => wanted.has(c.id)), next: page.next };
   } catch {
-    return [];
+    return NO_MATCHES;
   }
 }
 
+/** The most digits the wizard's phone field takes. */
+const PHONE_PREFILL_MAX_DIGITS = 15;
+
 /**
  * Whether a search text looks like a phone number: only digits, blanks and
- * "+", "-", "(", ")", with at least 7 digits. Such a text prefills the wizard.
+ * "+", "-", "(", ")", with at least 7 digits. Such a text prefills the wizard
+ * with its digits, at most 15.
  */
 export function phonePrefill(text: string): string | undefined {
   if (!/^[\d\s+\-()]+$/.test(text)) return undefined;
-  const digits = text.replace(/\D/g, '').length;
-  return digits >= 7 ? text : undefined;
+  const digits = text.replace(/\D/g, '');
+  // Its digits alone, as the wizard's own field keeps them: never blanks or brackets in a stored phone.
+  return digits.length >= 7 ? digits.slice(0, PHONE_PREFILL_MAX_DIGITS) : undefined;
 }
 
 const DAY_MS = 86_400_000;
@@ -76,12 +99,12 @@ const MINUTE_MS = 60_000;
 
 /**
  * The time-ago text of a date: whole days, else hours, else minutes, singular
- * up to 1. A future date counts like a past one. No date, or one that cannot
+ * up to 1; less than a minute reads "just now". A future date counts like a past one. No date, or one that cannot
  * be read, gives "N/A".
  */
 export function formatDate(
   value: string | null | undefined,
-  t: (key: string) => string,
+  t: (key: 'minute' | 'minutes' | 'hour' | 'hours' | 'day' | 'days' | 'ago' | 'justNow') => string,
   now: number = Date.now(),
 ): string {
   if (!value) return 'N/A';
@@ -91,8 +114,13 @@ export function formatDate(
   const days = Math.floor(diff / DAY_MS);
   const hours = Math.floor(diff / HOUR_MS);
   const minutes = Math.floor(diff / MINUTE_MS);
+  if (minutes === 0) return t('justNow');
   const [count, one, many] =
-    days > 0 ? [days, 'day', 'days'] : hours > 0 ? [hours, 'hour', 'hours'] : [minutes, 'minute', 'minutes'];
+    days > 0
+      ? ([days, 'day', 'days'] as const)
+      : hours > 0
+        ? ([hours, 'hour', 'hours'] as const)
+        : ([minutes, 'minute', 'minutes'] as const);
   return `${count} ${t(count > 1 ? many : one)} ${t('ago')}`;
 }
 

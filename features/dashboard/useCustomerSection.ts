@@ -1,140 +1,127 @@
-import { Dispatch, SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
+import { messageOf } from '@/api/messageOf';
 import { getCustomerVehicles } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
+import { useFailureEffect } from '@/components/query';
 
-import { MIN_VEHICLE_SEARCH_LENGTH, matchCustomers, searchByVehicleNumber } from './search';
+import { matchCustomers } from './search';
+import { useCustomerList } from './useCustomerList';
+import { useVehicleSearch } from './useVehicleSearch';
 
-export interface CustomerSectionDeps {
-  customers: Customer[];
-  setCustomers: Dispatch<SetStateAction<Customer[]>>;
-  /** The dashboard's customers load, run again when the wizard reports a new customer. */
-  loadCustomers: () => Promise<void>;
+/** The vehicles loaded for customers since the customers list was last loaded, by customer. */
+interface Carried {
+  /** When the customers list these vehicles belong to was loaded. */
+  listAt: number;
+  byCustomer: Record<Id, Vehicle[]>;
 }
 
-/** The customer section's part of the dashboard's state: search, cards, details view. */
-export function useCustomerSection({ customers, setCustomers, loadCustomers }: CustomerSectionDeps) {
+/** The customer section's part of the dashboard: the customers, the search, the cards, the details view. */
+export function useCustomerSection() {
   const [searchText, setSearchText] = useState('');
   const [vehicleMode, setVehicleMode] = useState(false);
-  const [vehicleResults, setVehicleResults] = useState<Customer[]>([]);
-  const [expandedCustomer, setExpandedState] = useState<Id | null>(null);
-  // Mirrored in a ref so the toggle handler stays the same and closed cards need not render again.
-  const expandedRef = useRef<Id | null>(null);
-  const setExpandedCustomer = useCallback((id: Id | null) => {
-    expandedRef.current = id;
-    setExpandedState(id);
-  }, []);
+  const [expandedCustomer, setExpandedCustomer] = useState<Id | null>(null);
   const [showAddForm, setShowAddForm] = useState(false);
   const [selectedCustomer, setSelectedCustomer] = useState<Customer | null>(null);
-  const [selectedVehicles, setSelectedVehicles] = useState<Vehicle[]>([]);
-  const [vehiclesLoading, setVehiclesLoading] = useState(false);
+  // Each opening of a card or of the details view loads the vehicles afresh.
+  const [opening, setOpening] = useState(0);
+  const [carried, setCarried] = useState<Carried>({ listAt: 0, byCustomer: {} });
 
-  // Customer mode: the matches of the text. In vehicle mode with a text the vehicle
-  // results are shown instead, so this list only matters with an empty text there.
+  const list = useCustomerList(searchText, vehicleMode);
+  const { heldRows, listAt, customersFailed, refetchCustomers, loadMoreCustomers } = list;
+
+  // A refresh gives a new list, whose entries carry no vehicles yet.
+  const customers = useMemo(() => {
+    if (customersFailed) return [];
+    const byCustomer = carried.listAt === listAt ? carried.byCustomer : {};
+    return heldRows.map((c) => (byCustomer[c.id] ? { ...c, vehicles: byCustomer[c.id] } : c));
+  }, [customersFailed, heldRows, carried, listAt]);
+
+  const vehicleTarget = selectedCustomer?.id ?? expandedCustomer;
+  const vehiclesQuery = useQuery({
+    // A new customers list loads the open card's vehicles again.
+    queryKey: ['dashboard', 'customer-vehicles', vehicleTarget, opening, listAt],
+    enabled: vehicleTarget !== null,
+    queryFn: async () => {
+      const vehicles = await getCustomerVehicles(vehicleTarget as Id);
+      // An answer that is not a list changes nothing: this opening shows none.
+      if (!Array.isArray(vehicles)) return [];
+      setCarried((held) => ({
+        listAt,
+        byCustomer: { ...(held.listAt === listAt ? held.byCustomer : {}), [vehicleTarget as Id]: vehicles },
+      }));
+      return vehicles;
+    },
+  });
+  useFailureEffect(vehiclesQuery.error, vehiclesQuery.errorUpdatedAt, (error) =>
+    console.error('Error fetching customer vehicles:', messageOf(error)),
+  );
+  const selectedVehicles = (selectedCustomer && vehiclesQuery.data) || [];
+
+  const { vehicleResults, vehicleSearching, loadMoreVehicles } = useVehicleSearch(searchText, vehicleMode, listAt);
+
+  // In vehicle mode with a text the vehicle results show instead of the matches.
   const filteredCustomers = useMemo(
     () => (vehicleMode && searchText ? customers : matchCustomers(customers, searchText)),
     [customers, searchText, vehicleMode],
   );
+  const showingVehicles = !!searchText && vehicleMode;
+  const displayedCustomers = showingVehicles ? vehicleResults : filteredCustomers;
+  // Nobody matches only once the backend has answered for the text.
+  const searching = showingVehicles ? vehicleSearching : list.searching;
+  const loadMore = showingVehicles ? loadMoreVehicles : loadMoreCustomers;
 
-  // Each vehicle search takes a number; an answer is applied only while its
-  // search is still the newest, so a slow older answer never replaces a newer one.
-  const searchCounter = useRef(0);
-
-  const handleVehicleSearch = useCallback(async (text: string) => {
-    const request = ++searchCounter.current;
-    if (text.length < MIN_VEHICLE_SEARCH_LENGTH) {
-      setVehicleResults([]);
-      return;
-    }
-    const results = await searchByVehicleNumber(text);
-    if (request === searchCounter.current) setVehicleResults(Array.isArray(results) ? results : []);
+  const changeSearchText = useCallback((text: string) => {
+    setSearchText(text);
+    // Emptying the field closes a wizard opened from the search bar.
+    if (!text) setShowAddForm(false);
   }, []);
 
-  // Matching runs again, at once, whenever the text, the customers or the mode change.
-  useEffect(() => {
-    if (!searchText) {
-      searchCounter.current += 1;
-      setVehicleResults([]);
-      setShowAddForm(false);
-    } else if (vehicleMode) {
-      handleVehicleSearch(searchText);
-    } else {
-      // Leaving vehicle mode: no pending vehicle answer applies any more.
-      searchCounter.current += 1;
-    }
-  }, [searchText, customers, vehicleMode, handleVehicleSearch]);
+  const toggleCustomerExpansion = useCallback((customerId: Id) => {
+    setExpandedCustomer((open) => (open === customerId ? null : customerId));
+    setOpening((n) => n + 1);
+  }, []);
 
-  const displayedCustomers = searchText && vehicleMode ? vehicleResults : filteredCustomers;
+  const handleNextForCustomer = useCallback((customer: Customer) => {
+    setSelectedCustomer(customer);
+    setOpening((n) => n + 1);
+  }, []);
 
-  const fetchCustomerVehicles = useCallback(
-    async (customerId: Id) => {
-      setVehiclesLoading(true);
-      try {
-        const vehicles = await getCustomerVehicles(customerId);
-        if (Array.isArray(vehicles)) {
-          setSelectedVehicles(vehicles);
-          setCustomers((list) => list.map((c) => (c.id === customerId ? { ...c, vehicles } : c)));
-        }
-      } catch (error) {
-        console.error('Error fetching customer vehicles:', failureText(error));
-        setSelectedVehicles([]);
-      } finally {
-        setVehiclesLoading(false);
-      }
-    },
-    [setCustomers],
-  );
-
-  const toggleCustomerExpansion = useCallback(
-    (customerId: Id) => {
-      if (expandedRef.current === customerId) {
-        setExpandedCustomer(null);
-        return;
-      }
-      setExpandedCustomer(customerId);
-      fetchCustomerVehicles(customerId);
-    },
-    [fetchCustomerVehicles, setExpandedCustomer],
-  );
-
-  const handleNextForCustomer = useCallback(
-    (customer: Customer) => {
-      setSelectedCustomer(customer);
-      fetchCustomerVehicles(customer.id);
-    },
-    [fetchCustomerVehicles],
-  );
+  const reloadVehicles = useCallback(() => setOpening((n) => n + 1), []);
 
   const handleBackToCustomerList = useCallback(() => {
     setSelectedCustomer(null);
-    setSelectedVehicles([]);
     setExpandedCustomer(null);
-  }, [setExpandedCustomer]);
+  }, []);
 
   const handleAddCustomerClick = useCallback(() => setShowAddForm(true), []);
 
   /** Given to the wizard as its completion handler. */
   const handleCustomerAdded = useCallback(() => {
-    loadCustomers();
+    refetchCustomers();
     setShowAddForm(false);
     setSearchText('');
-  }, [loadCustomers]);
+  }, [refetchCustomers]);
 
   return {
+    customersLoading: list.customersLoading,
+    customersFailed,
+    searching,
+    refetchCustomers,
+    loadMore,
     searchText,
-    setSearchText,
+    setSearchText: changeSearchText,
     vehicleMode,
     setVehicleMode,
-    filteredCustomers,
-    vehicleResults,
     displayedCustomers,
     expandedCustomer,
     showAddForm,
     selectedCustomer,
     selectedVehicles,
-    vehiclesLoading,
-    handleVehicleSearch,
-    fetchCustomerVehicles,
+    vehiclesLoading: vehiclesQuery.isFetching,
+    vehiclesFailed: !!selectedCustomer && vehiclesQuery.isError,
+    reloadVehicles,
     toggleCustomerExpansion,
     handleNextForCustomer,
     handleBackToCustomerList,
@@ -143,8 +130,4 @@ export function useCustomerSection({ customers, setCustomers, loadCustomers }: C
   };
 }
 
-/** A failure as a log line may show it: its message, never the request behind it. */
-export function failureText(error: unknown): unknown {
-  if (error && typeof error === 'object' && 'message' in error) return (error as { message: unknown }).message;
-  return error;
-}
+export type CustomerSectionState = ReturnType<typeof useCustomerSection>;

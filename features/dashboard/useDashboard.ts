@@ -1,198 +1,151 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { useFocusEffect } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 
-import {
-  Dashboard,
-  dashBoardMonthly,
-  getCustomer,
-  getProfile,
-  upcommingServices,
-} from '@/api/Services/management';
+import type { ListPage } from '@/api/listPage';
+import { messageOf } from '@/api/messageOf';
+import { Dashboard, dashBoardMonthly, getProfile, getUpcomingPage } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
-import type { Customer, MonthlyServiceStats } from '@/api/types';
-import { DEFAULT_LANGUAGE, Language, SharedKey, translate, translations } from '@/Languge/Languages';
+import type { Customer } from '@/api/types';
+import { useFailureEffect, useRefreshOnFocus } from '@/components/query';
+import { readLanguagePreference, translations } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
-import { getPreference } from '@/platform/preferences';
 
 import { DashboardProfile, FALLBACK_CENTRE_NAME, dashboardTitle } from './search';
-import { failureText, useCustomerSection } from './useCustomerSection';
+import { useCustomerSection } from './useCustomerSection';
 
-const EMPTY_MONTHLY: MonthlyServiceStats = { total_services: 0, total_revenue: 0, service_types: [] };
+/**
+ * Thrown by a load whose answer leaves the held value as it was (no account id in the token, a
+ * statistics answer without `success`, an upcoming list that is not a list); nothing is logged.
+ */
+const KEEP_HELD = { message: 'The held value stays' };
 
-/** The dashboard's state, its five loads and its handlers; the customer section's part included. */
+const logFailure = (label: string) => (error: unknown) => {
+  if (error !== KEEP_HELD) console.error(label, messageOf(error));
+};
+
+/** An answer with its place in the order in which the dashboard's answers arrived. */
+type Ordered<T> = { value: T; order: number };
+
+/**
+ * The title's profile: the profile answer as a whole, with the statistics' centre name put over
+ * it when the statistics answered after the profile did.
+ */
+function heldProfile(profile?: Ordered<DashboardProfile>, statsCentre?: Ordered<string | undefined>): DashboardProfile {
+  const held = profile?.value ?? {};
+  if (!statsCentre || (profile && profile.order > statsCentre.order)) return held;
+  return { ...held, service_center_name: statsCentre.value };
+}
+
+/** The dashboard's five loads, its refresh, the add-vehicle sheet and the header's scroll offset. */
 export function useDashboard() {
-  const [profile, setProfile] = useState<DashboardProfile>({});
-  const [profileLoading, setProfileLoading] = useState(true);
-  const [statsLoading, setStatsLoading] = useState(true);
-  const [customers, setCustomers] = useState<Customer[]>([]);
-  const [customersLoading, setCustomersLoading] = useState(true);
-  const [monthlyStats, setMonthlyStats] = useState<MonthlyServiceStats>(EMPTY_MONTHLY);
-  const [upcoming, setUpcoming] = useState<unknown[]>([]);
-  const [language, setLanguageState] = useState<Language>(DEFAULT_LANGUAGE);
+  const { t, setLanguage } = useLanguage(translations);
   const [refreshing, setRefreshing] = useState(false);
-  const [sheetVisible, setSheetVisible] = useState(false);
   const [sheetCustomer, setSheetCustomer] = useState<Customer | null>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const answers = useRef(0);
 
-  // Alerts raised by a load use the language current when they show.
-  const languageRef = useRef<Language>(DEFAULT_LANGUAGE);
-  const setLanguage = useCallback((value: Language) => {
-    languageRef.current = value;
-    setLanguageState(value);
-  }, []);
-
-  const t = useCallback((key: SharedKey | string) => translate(translations, language, key), [language]);
-
-  const loadLanguagePreference = useCallback(async () => {
-    try {
-      const stored = await getPreference('appLanguage');
-      if (stored) setLanguage(stored);
-    } catch {
-      showAlert('Failed to load language preference');
-    }
-  }, [setLanguage]);
-
-  const loadProfile = useCallback(async () => {
-    setProfileLoading(true);
-    try {
-      await loadLanguagePreference();
+  const profileQuery = useQuery({
+    queryKey: ['dashboard', 'profile'],
+    queryFn: async (): Promise<Ordered<DashboardProfile>> => {
+      // Read here, so that a language chosen on the settings tab shows at the next focus.
+      try {
+        setLanguage(await readLanguagePreference());
+      } catch {
+        showAlert('Failed to load language preference');
+      }
       const payload = await ExtractToken();
-      if (payload?.id !== undefined && payload?.id !== null) {
-        const answer = await getProfile(payload.id);
-        setProfile({
-          id: payload.id,
-          name: answer?.name || FALLBACK_CENTRE_NAME,
-          phone: answer?.phone || '',
-          service_center_name: answer?.service_center_name,
-        });
-      }
-    } catch (error) {
-      console.error('Error fetching profile:', failureText(error));
-    } finally {
-      setRefreshing(false);
-      setProfileLoading(false);
-    }
-  }, [loadLanguagePreference]);
+      if (payload?.id === undefined || payload?.id === null) throw KEEP_HELD;
+      const answer = await getProfile(payload.id);
+      const value = {
+        id: payload.id,
+        name: answer?.name || FALLBACK_CENTRE_NAME,
+        phone: answer?.phone || '',
+        service_center_name: answer?.service_center_name,
+      };
+      return { value, order: ++answers.current };
+    },
+  });
+  useFailureEffect(profileQuery.error, profileQuery.errorUpdatedAt, logFailure('Error fetching profile:'));
 
-  const loadCustomers = useCallback(async () => {
-    setCustomersLoading(true);
-    try {
-      const answer = await getCustomer();
-      if (Array.isArray(answer)) setCustomers(answer);
-    } catch (error) {
-      console.error('Error fetching customers:', failureText(error));
-      setCustomers([]);
-    } finally {
-      setCustomersLoading(false);
-    }
-  }, []);
-
-  const loadStatistics = useCallback(async () => {
-    setStatsLoading(true);
-    try {
+  const statsQuery = useQuery({
+    queryKey: ['dashboard', 'statistics'],
+    queryFn: async () => {
       const answer = await Dashboard();
-      if (answer?.success) {
-        // Only the centre's name is taken; the rest of the held profile stays.
-        setProfile((held) => ({ ...held, service_center_name: answer.data?.service_center_name }));
+      if (!answer?.success) throw KEEP_HELD;
+      return { value: answer.data?.service_center_name, order: ++answers.current };
+    },
+  });
+  useFailureEffect(statsQuery.error, statsQuery.errorUpdatedAt, logFailure('Error fetching dashboard data:'));
+
+  const monthlyQuery = useQuery({ queryKey: ['dashboard', 'monthly'], queryFn: async () => (await dashBoardMonthly()) ?? null });
+  useFailureEffect(monthlyQuery.error, monthlyQuery.errorUpdatedAt, () => showAlert(t('error'), t('failedFetchStats')));
+
+  // The bell only needs to know whether there is one.
+  const upcomingQuery = useQuery({
+    queryKey: ['dashboard', 'upcoming'],
+    queryFn: async ({ client, queryKey }) => {
+      const held = client.getQueryData<ListPage<unknown>>(queryKey);
+      const page = await getUpcomingPage({ limit: 1 }, held?.etag ?? null);
+      if (page.unchanged) {
+        if (held) return held;
+        throw KEEP_HELD;
       }
-    } catch (error) {
-      console.error('Error fetching dashboard data:', failureText(error));
-    } finally {
-      setStatsLoading(false);
-    }
-  }, []);
+      return page;
+    },
+  });
+  useFailureEffect(upcomingQuery.error, upcomingQuery.errorUpdatedAt, logFailure('Error fetching upcoming services:'));
 
-  const loadMonthlyStats = useCallback(async () => {
-    try {
-      const answer = await dashBoardMonthly();
-      if (answer) setMonthlyStats(answer);
-    } catch {
-      const language = languageRef.current;
-      showAlert(translate(translations, language, 'error'), translate(translations, language, 'failedFetchStats'));
-    }
-  }, []);
+  const section = useCustomerSection();
+  const { refetchCustomers, selectedCustomer, reloadVehicles } = section;
 
-  const loadUpcomingServices = useCallback(async () => {
-    try {
-      const answer = await upcommingServices();
-      if (Array.isArray(answer)) setUpcoming(answer);
-    } catch (error) {
-      console.error('Error fetching upcoming services:', failureText(error));
-    }
-  }, []);
+  const { refetch: refetchProfile } = profileQuery;
+  const { refetch: refetchStats } = statsQuery;
+  const { refetch: refetchMonthly } = monthlyQuery;
+  const { refetch: refetchUpcoming } = upcomingQuery;
 
-  /** The five loads, started together; each catches its own failure. */
+  /** The five loads, started together; one failing stops none of the others. */
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
-    await Promise.allSettled([
-      loadProfile(),
-      loadCustomers(),
-      loadStatistics(),
-      loadMonthlyStats(),
-      loadUpcomingServices(),
-    ]);
+    const profileDone = refetchProfile().finally(() => setRefreshing(false));
+    await Promise.allSettled([profileDone, refetchCustomers(), refetchStats(), refetchMonthly(), refetchUpcoming()]);
     setRefreshing(false);
-  }, [loadProfile, loadCustomers, loadStatistics, loadMonthlyStats, loadUpcomingServices]);
+  }, [refetchProfile, refetchCustomers, refetchStats, refetchMonthly, refetchUpcoming]);
 
-  // First show and every return to the tab.
-  useFocusEffect(
-    useCallback(() => {
-      refreshDashboard();
-    }, [refreshDashboard]),
-  );
+  // The first show loads by itself; every later focus loads again.
+  useRefreshOnFocus(refreshDashboard);
 
-  const section = useCustomerSection({ customers, setCustomers, loadCustomers });
-  const { selectedCustomer, fetchCustomerVehicles } = section;
-
-  const handleAddVehicleForCustomer = useCallback((customer: Customer) => {
-    setSheetCustomer(customer);
-    setSheetVisible(true);
-  }, []);
-
-  const closeSheet = useCallback(() => setSheetVisible(false), []);
+  const handleAddVehicleForCustomer = useCallback((customer: Customer) => setSheetCustomer(customer), []);
+  const closeSheet = useCallback(() => setSheetCustomer(null), []);
 
   /** Called by the add-vehicle form only after a vehicle was created. */
   const handleVehicleAdded = useCallback(() => {
-    setSheetVisible(false);
     setSheetCustomer(null);
     refreshDashboard();
-    if (selectedCustomer) fetchCustomerVehicles(selectedCustomer.id);
-  }, [refreshDashboard, selectedCustomer, fetchCustomerVehicles]);
+    if (selectedCustomer) reloadVehicles();
+  }, [refreshDashboard, selectedCustomer, reloadVehicles]);
 
   const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollY.setValue(event.nativeEvent.contentOffset.y);
-    },
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => scrollY.setValue(event.nativeEvent.contentOffset.y),
     [scrollY],
   );
 
-  const title = useMemo(() => dashboardTitle(profile), [profile]);
+  const title = dashboardTitle(heldProfile(profileQuery.data, statsQuery.data));
 
   return {
-    ...section,
-    profile,
-    title,
-    profileLoading,
-    statsLoading,
-    loading: profileLoading || statsLoading,
-    customers,
-    customersLoading,
-    monthlyStats,
-    upcoming,
-    language,
+    section,
     t,
+    title,
+    loading: profileQuery.isFetching || statsQuery.isFetching,
+    hasUpcoming: (upcomingQuery.data?.rows.length ?? 0) > 0,
     refreshing,
-    sheetVisible,
     sheetCustomer,
     scrollY,
     refreshDashboard,
-    loadLanguagePreference,
     handleAddVehicleForCustomer,
     closeSheet,
     handleVehicleAdded,
     handleScroll,
   };
 }
-
-export type DashboardState = ReturnType<typeof useDashboard>;

@@ -5,6 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { addVehicle, getBrand, getCustomer } from '@/api/Services/management';
 import type { Customer, Variant } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { QueryWrapper } from '@/test-utils/query';
 
 import AddVehicle from './AddVehicle';
 import { vehicleTable } from './vehicleRules';
@@ -51,7 +52,7 @@ beforeEach(async () => {
 const submitButton = () => screen.getByRole('button', { name: /^(Add|Adding\.\.\.)$/ });
 
 async function renderLoaded(props: React.ComponentProps<typeof AddVehicle> = {}) {
-  const view = render(<AddVehicle {...props} />);
+  const view = render(<AddVehicle {...props} />, { wrapper: QueryWrapper });
   await waitFor(() => expect(submitButton()).toBeEnabled());
   return view;
 }
@@ -75,7 +76,7 @@ describe('loading the lists', () => {
   it('keeps the submit button busy until both lists have loaded', async () => {
     let answerVariants: (v: Variant[]) => void = () => {};
     mockGetBrand.mockReturnValue(new Promise((resolve) => (answerVariants = resolve)));
-    render(<AddVehicle />);
+    render(<AddVehicle />, { wrapper: QueryWrapper });
     expect(submitButton()).toBeDisabled();
     expect(screen.getByText('Adding...')).toBeTruthy();
     answerVariants(variants);
@@ -260,7 +261,7 @@ describe('in Hindi', () => {
     ['the customer picker', 'Choose customer', 'ग्राहक खोजें'],
   ])('%s shows no raw keys', async (_label, opener, expected) => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
-    render(<AddVehicle />);
+    render(<AddVehicle />, { wrapper: QueryWrapper });
     await waitFor(() => expect(screen.getByText('जोड़ें')).toBeTruthy());
     if (opener) fireEvent.press(screen.getByLabelText(opener));
     const texts = visibleTexts(screen.toJSON());

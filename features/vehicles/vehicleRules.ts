@@ -2,13 +2,13 @@ import type { Brand, Customer, Id, TransportType, Variant } from '@/api/types';
 import { defineTable, translations } from '@/Languge/Languages';
 
 /** The five values the form sends; all text while edited, `vehicle_type` the chosen variant's id. */
-export interface VehicleForm {
+export type VehicleForm = {
   customer: string;
   vehicle_type: Id | '';
   vehicle_model: string;
   vehicle_number: string;
   transport_type: TransportType | '';
-}
+};
 
 export type VehicleField = keyof VehicleForm;
 

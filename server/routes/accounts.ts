@@ -2,25 +2,25 @@ import { randomBytes } from 'node:crypto';
 
 import { issueTokens, requireAccount, requireAdmin } from '../auth';
 import type { Settings } from '../config';
-import type { DB } from '../db';
+import { sql } from '../sql';
+import { isUniqueViolation, type Store } from '../store';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { hashPassword, verifyPassword } from '../security';
 import { emailField, idParams, requiredText, type Api } from '../schemas';
 import { attemptLimits } from '../limits';
-import { isTakenEmail, now, staffMember, type UserRow } from '../records';
+import { insertCentre, insertUser, isTakenEmail, now, staffMember, type UserRow } from '../records';
 
 /** A user name made from the part of the e-mail address before the "@". */
 export function usernameFromEmail(email: string): string {
   return email.split('@')[0].slice(0, 150);
 }
 
-export function registerAccountRoutes(app: Api, db: DB, settings: Settings): void {
+export function registerAccountRoutes(app: Api, db: Store, settings: Settings): void {
   // Wrong e-mail and wrong password cost the same: an unknown account is
   // checked against this hash of a random password.
   const dummyHash = hashPassword(randomBytes(16).toString('hex'), settings.scrypt);
   const dummy = () => dummyHash;
 
-  const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const limits = attemptLimits(app, settings);
 
   app.post(
@@ -41,7 +41,7 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
     async (request, reply) => {
       if (!(await limits.login.take(request, reply))) return reply;
       const { email, password } = request.body;
-      const user = userByEmail.get(email.trim()) as UserRow | undefined;
+      const user = await db.get<UserRow>(sql`SELECT * FROM users WHERE email = ${email.trim()}`);
       const ok = await verifyPassword(password, user ? user.password_hash : await dummy());
       if (!user || !ok) {
         return reply.status(401).send({ message: 'Invalid email or password' });
@@ -51,13 +51,6 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
     },
   );
 
-  const insertCentre = db.prepare(
-    'INSERT INTO service_centers (name, address, email, phone, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertUser = db.prepare(
-    `INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   app.post(
     '/api/service-centers/register/',
@@ -82,19 +75,27 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
       const body = request.body;
       if (body.password !== body.confirm_password) throw badRequest('confirm_password: passwords do not match');
       if (!(await limits.registration.take(request, reply))) return reply;
-      if (isTakenEmail(db, body.email)) {
+      if (await isTakenEmail(db, body.email)) {
         return reply.status(409).send({ success: false, message: 'This email is already registered' });
       }
       const hash = await hashPassword(body.password, settings.scrypt);
-      const created = db.transaction(() => {
-        // Checked again inside the write: another registration may have won meanwhile.
-        if (isTakenEmail(db, body.email)) return false;
-        const at = now();
-        const centreId = insertCentre.run(body.name.trim(), body.address.trim(), body.email, body.phone ?? '', at)
-          .lastInsertRowid;
-        insertUser.run(centreId, body.email, body.phone ?? '', usernameFromEmail(body.email), 'centeradmin', hash, at);
-        return true;
-      }).immediate();
+      const created = await db
+        .transaction(async (tx) => {
+          const at = now();
+          const centre = await insertCentre(tx, {
+            name: body.name.trim(), address: body.address.trim(), email: body.email, phone: body.phone ?? '', at,
+          });
+          await insertUser(tx, {
+            centre, email: body.email, phone: body.phone ?? '', username: usernameFromEmail(body.email),
+            role: 'centeradmin', hash, at,
+          });
+          return true;
+        })
+        // Another registration of the same address may have won meanwhile: the unique e-mail refuses this one.
+        .catch((err: unknown) => {
+          if (isUniqueViolation(err)) return false;
+          throw err;
+        });
       if (!created) {
         return reply.status(409).send({ success: false, message: 'This email is already registered' });
       }
@@ -102,22 +103,21 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
     },
   );
 
-  const centreById = db.prepare('SELECT * FROM service_centers WHERE id = ?');
-  const usersOfCentre = db.prepare('SELECT * FROM users WHERE service_center_id = ? ORDER BY id');
-  const countServices = db.prepare('SELECT COUNT(*) AS n FROM services WHERE service_center_id = ?');
+  const centreById = (id: number) =>
+    db.get<Record<string, unknown> & { name: string }>(sql`SELECT * FROM service_centers WHERE id = ${id}`);
 
   app.get(
     '/api/service-centers/:id/',
     { schema: { params: idParams } },
     async (request) => {
       const acc = requireAccount(request);
-      const target = db.prepare('SELECT service_center_id FROM users WHERE id = ?').get(Number(request.params.id)) as
-        | { service_center_id: number }
-        | undefined;
+      const target = await db.get<{ service_center_id: number }>(
+        sql`SELECT service_center_id FROM users WHERE id = ${Number(request.params.id)}`,
+      );
       // Only accounts of one's own centre; any other id is as good as absent.
       if (!target || target.service_center_id !== acc.service_center_id) throw notFound();
-      const centre = centreById.get(acc.service_center_id) as Record<string, unknown> & { name: string };
-      const users = (usersOfCentre.all(acc.service_center_id) as UserRow[])
+      const centre = (await centreById(acc.service_center_id))!;
+      const users = (await db.all<UserRow>(sql`SELECT * FROM users WHERE service_center_id = ${acc.service_center_id} ORDER BY id`))
         // Staff see their own account only; the administrator sees everyone.
         .filter((u) => acc.role === 'centeradmin' || u.id === acc.id)
         .map(staffMember);
@@ -129,7 +129,9 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
         phone: centre.phone,
         address: centre.address,
         rating: centre.rating,
-        servicesCompleted: (countServices.get(acc.service_center_id) as { n: number }).n,
+        servicesCompleted: (await db.get<{ n: number }>(
+          sql`SELECT COUNT(*) AS n FROM services WHERE service_center_id = ${acc.service_center_id}`,
+        ))!.n,
         all_users: users,
         sms_frequency_for_private_vehicles: centre.sms_frequency_for_private_vehicles,
         sms_frequency_for_transport_vehicles: centre.sms_frequency_for_transport_vehicles,
@@ -137,28 +139,25 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
     },
   );
 
-  const statsOf = db.prepare(`
+  const statsOf = (c: number, from: string) =>
+    db.get<Record<string, number>>(sql`
     SELECT
-      (SELECT COUNT(*) FROM customers WHERE service_center_id = @c) AS total_customers,
-      (SELECT COUNT(*) FROM vehicles WHERE service_center_id = @c) AS total_vehicles,
-      (SELECT COUNT(*) FROM services WHERE service_center_id = @c) AS total_services,
-      (SELECT COUNT(*) FROM users WHERE service_center_id = @c AND role = 'staff') AS total_staff,
-      (SELECT COUNT(*) FROM services WHERE service_center_id = @c AND service_date >= @from) AS services_this_month
+      (SELECT COUNT(*) FROM customers WHERE service_center_id = ${c}) AS total_customers,
+      (SELECT COUNT(*) FROM vehicles WHERE service_center_id = ${c}) AS total_vehicles,
+      (SELECT COUNT(*) FROM services WHERE service_center_id = ${c}) AS total_services,
+      (SELECT COUNT(*) FROM users WHERE service_center_id = ${c} AND role = 'staff') AS total_staff,
+      (SELECT COUNT(*) FROM services WHERE service_center_id = ${c} AND service_date >= ${from}) AS services_this_month
   `);
 
   app.get('/api/dashboard/stats/', async (request) => {
     const acc = requireAccount(request);
-    const centre = centreById.get(acc.service_center_id) as { name: string };
+    const centre = (await centreById(acc.service_center_id))!;
     const from = `${new Date().toISOString().slice(0, 7)}-01`;
-    const counts = statsOf.get({ c: acc.service_center_id, from }) as Record<string, number>;
+    const counts = await statsOf(acc.service_center_id, from);
     return { success: true, data: { service_center_name: centre.name, ...counts } };
   });
 
   const month = { type: 'integer', minimum: 1, maximum: 12 } as const;
-  const setFrequencies = db.prepare(
-    `UPDATE service_centers SET sms_frequency_for_private_vehicles = ?, sms_frequency_for_transport_vehicles = ?
-     WHERE id = ?`,
-  );
 
   app.patch(
     '/api/my-service-center/sms-frequency/',
@@ -174,9 +173,12 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
     async (request) => {
       const acc = requireAdmin(request);
       const b = request.body;
-      db.transaction(() => {
-        setFrequencies.run(b.sms_frequency_for_private_vehicles, b.sms_frequency_for_transport_vehicles, acc.service_center_id);
-      })();
+      await db.run(
+        sql`UPDATE service_centers SET sms_frequency_for_private_vehicles = ${b.sms_frequency_for_private_vehicles},
+          sms_frequency_for_transport_vehicles = ${b.sms_frequency_for_transport_vehicles}
+        WHERE id = ${acc.service_center_id}`,
+      );
+      await db.changed(acc.service_center_id);
       return {
         success: true,
         message: 'Reminder periods saved',
@@ -214,15 +216,20 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
       }
       if (b.password !== b.confirm_password) throw badRequest('confirm_password: passwords do not match');
       const email = b.email.trim();
-      if (isTakenEmail(db, email)) throw conflict('This email is already registered');
+      if (await isTakenEmail(db, email)) throw conflict('This email is already registered');
       const hash = await hashPassword(b.password, settings.scrypt);
-      const row = db.transaction(() => {
-        if (isTakenEmail(db, email)) return undefined;
-        const id = insertUser.run(
-          acc.service_center_id, email, b.phone_number.trim(), usernameFromEmail(email), 'staff', hash, now(),
-        ).lastInsertRowid;
-        return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-      }).immediate();
+      const row = await db
+        .transaction(async (tx) => {
+          const id = await insertUser(tx, {
+            centre: acc.service_center_id, email, phone: b.phone_number.trim(), username: usernameFromEmail(email),
+            role: 'staff', hash, at: now(),
+          });
+          return tx.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
+        })
+        .catch((err: unknown) => {
+          if (isUniqueViolation(err)) return undefined;
+          throw err;
+        });
       if (!row) throw conflict('This email is already registered');
       return reply.status(201).send({ success: true, message: 'Staff member added', data: staffMember(row) });
     },
@@ -234,15 +241,15 @@ export function registerAccountRoutes(app: Api, db: DB, settings: Settings): voi
     async (request) => {
       const acc = requireAdmin(request);
       const id = Number(request.params.id);
-      const outcome = db.transaction(() => {
-        const row = db.prepare('SELECT * FROM users WHERE id = ? AND service_center_id = ?').get(id, acc.service_center_id) as
-          | UserRow
-          | undefined;
+      const outcome = await db.transaction(async (tx) => {
+        const row = await tx.get<UserRow>(
+          sql`SELECT * FROM users WHERE id = ${id} AND service_center_id = ${acc.service_center_id}`,
+        );
         if (!row) return 'absent';
         if (row.role === 'centeradmin') return 'admin';
-        db.prepare('DELETE FROM users WHERE id = ?').run(id);
+        await tx.run(sql`DELETE FROM users WHERE id = ${id} AND role = 'staff'`);
         return 'deleted';
-      }).immediate();
+      });
       if (outcome === 'absent') throw notFound('No such staff member');
       if (outcome === 'admin') throw forbidden('An administrator account cannot be deleted');
       return { success: true, message: 'Staff member deleted' };

@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
 import { requireAccount } from '../auth';
-import type { DB } from '../db';
+import type { Store } from '../store';
 import { badRequest, notFound } from '../errors';
 import { addDays, indiaDate } from '../calendar';
 import { monthlyFigures } from '../figures';
 import { customersQuery, servicesQuery, upcomingQuery, vehiclesQuery, type AnswerList } from '../lists';
-import { getCustomer, getService, getVehicle, listVariants, now } from '../records';
+import { sql } from '../sql';
+import { getCustomer, getService, getVehicle, insertCustomer, insertService, insertVehicle, listVariants, now } from '../records';
 import { idParams, idRef, requiredText, serviceTypes, transportTypes, type Api } from '../schemas';
 
 const BASE = '/interaction/user/interactions';
@@ -16,14 +17,11 @@ const centreOf = (request: FastifyRequest) => requireAccount(request).service_ce
 /** YYYY-MM-DD of a moment, in UTC. */
 const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 
-export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerList): void {
+export function registerInteractionRoutes(app: Api, db: Store, answerList: AnswerList): void {
   // ---- customers ----
 
   app.get(`${BASE}/customers/`, async (request, reply) => answerList(request, reply, customersQuery(request.query as object)));
 
-  const insertCustomer = db.prepare(
-    'INSERT INTO customers (service_center_id, name, phone, email, date_added) VALUES (?, ?, ?, ?, ?)',
-  );
 
   app.post(
     `${BASE}/customers/`,
@@ -43,12 +41,10 @@ export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerLi
     async (request, reply) => {
       const centre = centreOf(request);
       const b = request.body;
-      const id = db.transaction(
-        () =>
-          insertCustomer.run(centre, b.name.trim(), b.phone.trim(), b.email ? b.email.trim() : null, now())
-            .lastInsertRowid,
-      )();
-      return reply.status(201).send(getCustomer(db, centre, Number(id)));
+      const id = await insertCustomer(db, {
+        centre, name: b.name.trim(), phone: b.phone.trim(), email: b.email ? b.email.trim() : null, dateAdded: now(),
+      });
+      return reply.status(201).send(await getCustomer(db, centre, id));
     },
   );
 
@@ -58,7 +54,7 @@ export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerLi
     async (request, reply) => {
       const centre = centreOf(request);
       const customerId = Number(request.params.id);
-      if (!getCustomer(db, centre, customerId)) throw notFound('No such customer');
+      if (!(await getCustomer(db, centre, customerId))) throw notFound('No such customer');
       return answerList(request, reply, vehiclesQuery(request.query as object, customerId));
     },
   );
@@ -67,11 +63,6 @@ export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerLi
 
   app.get(`${BASE}/vehicles/`, async (request, reply) => answerList(request, reply, vehiclesQuery(request.query as object)));
 
-  const insertVehicle = db.prepare(
-    `INSERT INTO vehicles (service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const variantExists = db.prepare('SELECT 1 FROM variants WHERE id = ?');
 
   app.post(
     `${BASE}/vehicles/`,
@@ -93,14 +84,19 @@ export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerLi
     async (request, reply) => {
       const centre = centreOf(request);
       const b = request.body;
-      const id = db.transaction(() => {
-        if (!getCustomer(db, centre, Number(b.customer))) throw notFound('customer: no such customer');
-        if (!variantExists.get(b.vehicle_type)) throw notFound('vehicle_type: no such vehicle variant');
-        return insertVehicle.run(
-          centre, Number(b.customer), b.vehicle_type, b.vehicle_model, b.vehicle_number.trim(), b.transport_type, now(),
-        ).lastInsertRowid;
-      })();
-      return reply.status(201).send(getVehicle(db, centre, Number(id)));
+      const id = await db.transaction(async (tx) => {
+        if (!(await tx.get(sql`SELECT 1 AS found FROM customers WHERE service_center_id = ${centre} AND id = ${Number(b.customer)}`))) {
+          throw notFound('customer: no such customer');
+        }
+        if (!(await tx.get(sql`SELECT 1 AS found FROM variants WHERE id = ${b.vehicle_type}`))) {
+          throw notFound('vehicle_type: no such vehicle variant');
+        }
+        return insertVehicle(tx, {
+          centre, customer: Number(b.customer), variant: b.vehicle_type, model: b.vehicle_model,
+          number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
+        });
+      });
+      return reply.status(201).send(await getVehicle(db, centre, id));
     },
   );
 
@@ -108,18 +104,13 @@ export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerLi
 
   app.get(`${BASE}/variants/`, async (request) => {
     requireAccount(request);
-    return listVariants(db);
+    return await listVariants(db);
   });
 
   // ---- services ----
 
   app.get(`${BASE}/services/`, async (request, reply) => answerList(request, reply, servicesQuery(request.query as object)));
 
-  const insertService = db.prepare(
-    `INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name,
-       service_type, description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at)
-     VALUES (@centre, @customer, @vehicle, @by, @byName, @type, @description, @price, @km, @nextKm, @date, @due, @at)`,
-  );
   const reading = { type: ['number', 'null'], minimum: 0, maximum: 1e8 } as const;
   const date = { type: 'string', format: 'date' } as const;
 
@@ -148,29 +139,33 @@ export function registerInteractionRoutes(app: Api, db: DB, answerList: AnswerLi
       const acc = requireAccount(request);
       const centre = acc.service_center_id;
       const b = request.body;
-      const id = db.transaction(() => {
-        const customer = getCustomer(db, centre, Number(b.customer));
-        if (!customer) throw notFound('customer: no such customer');
-        const vehicle = getVehicle(db, centre, b.vehicle);
+      const id = await db.transaction(async (tx) => {
+        const customerId = Number(b.customer);
+        if (!(await tx.get(sql`SELECT 1 AS found FROM customers WHERE service_center_id = ${centre} AND id = ${customerId}`))) {
+          throw notFound('customer: no such customer');
+        }
+        const vehicle = await tx.get<{ customer_id: number }>(
+          sql`SELECT customer_id FROM vehicles WHERE service_center_id = ${centre} AND id = ${b.vehicle}`,
+        );
         if (!vehicle) throw notFound('vehicle: no such vehicle');
-        if (vehicle.customer !== customer.id) throw badRequest('vehicle: the vehicle belongs to another customer');
-        return insertService.run({
+        if (vehicle.customer_id !== customerId) throw badRequest('vehicle: the vehicle belongs to another customer');
+        return insertService(tx, {
           centre,
-          customer: customer.id,
-          vehicle: vehicle.id,
+          customer: customerId,
+          vehicle: b.vehicle,
           by: acc.id,
           byName: acc.username,
           type: b.service_type,
           description: b.description ?? '',
-          price: Math.round(b.price * 100),
+          pricePaise: Math.round(b.price * 100),
           km: b.kilometers ?? null,
           nextKm: b.next_kilometer ?? null,
           date: b.service_date ?? isoDate(new Date()),
           due: b.next_service_due_date ?? null,
           at: now(),
-        }).lastInsertRowid;
-      })();
-      return reply.status(201).send(getService(db, centre, Number(id)));
+        });
+      });
+      return reply.status(201).send(await getService(db, centre, id));
     },
   );
 

@@ -1,6 +1,7 @@
 import { liveRefreshClaims } from '../auth';
 import type { Settings } from '../config';
-import type { DB } from '../db';
+import { sql } from '../sql';
+import type { Store } from '../store';
 import { unauthorized } from '../errors';
 import type { Api } from '../schemas';
 import { issueToken } from '../security';
@@ -12,19 +13,17 @@ const refreshBody = {
 } as const;
 
 /** Renewing the short-lived access token, and ending a session at logout. */
-export function registerTokenRoutes(app: Api, db: DB, settings: Settings): void {
+export function registerTokenRoutes(app: Api, db: Store, settings: Settings): void {
   app.post(
     '/api/token/refresh/',
     { config: { public: true }, schema: { body: refreshBody } },
     async (request) => {
-      const claims = liveRefreshClaims(db, settings, request.body.refresh);
+      const claims = await liveRefreshClaims(db, settings, request.body.refresh);
       if (!claims) throw unauthorized('Token is invalid or expired');
       return { access: issueToken(claims, 'access', settings.tokenTtl, settings.tokenSecret) };
     },
   );
 
-  const revoke = db.prepare('INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)');
-  const forgetExpired = db.prepare('DELETE FROM revoked_tokens WHERE expires_at <= ?');
 
   // Logout: the refresh token can no longer renew anything. Answers the same
   // for a token that was already unusable, so a client can always sign out.
@@ -32,12 +31,15 @@ export function registerTokenRoutes(app: Api, db: DB, settings: Settings): void 
     '/api/token/revoke/',
     { config: { public: true }, schema: { body: refreshBody } },
     async (request) => {
-      const claims = liveRefreshClaims(db, settings, request.body.refresh);
+      const claims = await liveRefreshClaims(db, settings, request.body.refresh);
       if (claims) {
-        db.transaction(() => {
-          forgetExpired.run(Math.floor(Date.now() / 1000));
-          revoke.run(claims.jti, claims.exp);
-        })();
+        await db.transaction(async (tx) => {
+          await tx.run(sql`DELETE FROM revoked_tokens WHERE expires_at <= ${Math.floor(Date.now() / 1000)}`);
+          await tx.run(
+            sql`INSERT INTO revoked_tokens (jti, service_center_id, expires_at)
+              VALUES (${claims.jti}, ${claims.service_center_id}, ${claims.exp}) ON CONFLICT (jti) DO NOTHING`,
+          );
+        });
       }
       return { success: true, message: 'Signed out' };
     },

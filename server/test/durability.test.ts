@@ -7,9 +7,10 @@ import { loadSettings } from '../config';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE, SCHEMA_VERSION, migrate } from '../db';
-import { I, call, customerWithService, exited, http, makeServer, registerCentre, spawnServer, tempDir, type Child } from './helpers';
+import type { SqliteStore } from '../store';
+import { I, call, customerWithService, exited, http, makeServer, registerCentre, spawnServer, sqliteOnly, tempDir, type Child } from './helpers';
 
-test('a restart keeps every record, the token key and the schema version', async () => {
+test('a restart keeps every record, the token key and the schema version', { skip: sqliteOnly }, async () => {
   const dir = tempDir();
   const first = await makeServer(dir);
   const centre = await registerCentre(first, 'Lasting Wheels');
@@ -32,9 +33,10 @@ test('a restart keeps every record, the token key and the schema version', async
   try {
     // The old token still verifies: the key was kept in the data folder.
     assert.deepEqual(await read(second), before);
-    assert.equal(second.db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.equal(second.db.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(second.db.pragma('synchronous', { simple: true }), 2); // FULL
+    const db = (second.db as SqliteStore).db;
+    assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(db.pragma('synchronous', { simple: true }), 2); // FULL
     for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
       assert.equal(fs.statSync(path.join(dir, file)).mode & 0o777, 0o600, file);
     }
@@ -43,7 +45,7 @@ test('a restart keeps every record, the token key and the schema version', async
   }
 });
 
-test('upgrading a database of the first schema keeps every row and reference, and gives no id twice', () => {
+test('upgrading a database of the first schema keeps every row and reference, and gives no id twice', { skip: sqliteOnly }, () => {
   const db = new Database(path.join(tempDir(), DATABASE_FILE));
   db.pragma('foreign_keys = ON');
   migrate(db, 1);
@@ -96,7 +98,7 @@ test('the token key: a given TOKEN_SECRET is used as is, a short one is refused,
   assert.deepEqual(loadSettings({ DATA_DIR: a }).tokenSecret, generatedA);
 });
 
-test('killing the server with SIGKILL mid-write loses no write that was answered', { timeout: 90_000 }, async () => {
+test('killing the server with SIGKILL mid-write loses no write that was answered', { skip: sqliteOnly, timeout: 90_000 }, async () => {
   const dir = tempDir();
   const first = await spawnServer(dir);
   let second: Child | undefined;

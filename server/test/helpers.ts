@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { buildServer, type Server } from '../app';
 import type { Settings } from '../config';
@@ -15,6 +17,55 @@ export function tempDir(prefix = 'wheel-server-'): string {
   return dir;
 }
 
+/**
+ * With TEST_DATABASE_URL set, the servers of a test run on PostgreSQL: each
+ * data folder gets a schema of its own (made on first use, with its own token
+ * key), so two servers given the same folder share one database, as two
+ * processes behind a load balancer do.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
+export const onPostgres = TEST_DATABASE_URL !== null;
+/** For `{ skip }`: a test of what only SQLite has (its files, their modes, its backup, its reader threads). */
+export const sqliteOnly = onPostgres && 'of SQLite alone';
+
+interface PgTarget {
+  databaseUrl: string;
+  tokenSecret: string;
+}
+
+const targets = new Map<string, Promise<PgTarget>>();
+
+/** A fresh, empty schema on the test cluster. */
+export async function freshSchema(): Promise<string> {
+  const prefix = process.env.TEST_SCHEMA_PREFIX || 'test_';
+  const schema = `${prefix}${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return schema;
+}
+
+/** TEST_DATABASE_URL with the schema as its search path. */
+export function urlOfSchema(schema: string): string {
+  const url = new URL(TEST_DATABASE_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** The PostgreSQL database that stands for a data folder. */
+export function pgTargetOf(dataDir: string): Promise<PgTarget> {
+  let target = targets.get(dataDir);
+  if (!target) {
+    target = freshSchema().then((schema) => ({ databaseUrl: urlOfSchema(schema), tokenSecret: randomBytes(32).toString('hex') }));
+    targets.set(dataDir, target);
+  }
+  return target;
+}
+
 /** A cheap password hash: tests need many of them, not strong ones. */
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
 
@@ -24,6 +75,7 @@ export interface TestServer extends Server {
 
 export async function makeServer(dataDir = tempDir(), settings: Partial<Settings> = {}): Promise<TestServer> {
   const logs: string[] = [];
+  const store = onPostgres ? await pgTargetOf(dataDir) : null;
   const server = await buildServer({
     env: {},
     settings: {
@@ -34,6 +86,7 @@ export async function makeServer(dataDir = tempDir(), settings: Partial<Settings
       webDir: path.join(dataDir, 'no-web-build'),
       // The tests log in and register far more often than a person could.
       authAttemptsPerMinute: 100_000,
+      ...(store ? { databaseUrl: store.databaseUrl, tokenSecret: Buffer.from(store.tokenSecret) } : {}),
       ...settings,
     },
     log: (line) => logs.push(line),
@@ -172,7 +225,8 @@ export interface Child {
   output: () => string;
 }
 
-export function spawnServer(dataDir: string, env: Record<string, string> = {}): Promise<Child> {
+export async function spawnServer(dataDir: string, env: Record<string, string> = {}): Promise<Child> {
+  const store = onPostgres ? await pgTargetOf(dataDir) : null;
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
@@ -186,6 +240,7 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}): 
       CORS_ORIGINS: '',
       SCRYPT_LOG_N: '10',
       SCRYPT_P: '1',
+      ...(store ? { DATABASE_URL: store.databaseUrl, TOKEN_SECRET: store.tokenSecret } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

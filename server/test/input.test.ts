@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { sql } from '../sql';
 import { I, call, customerWithService, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -18,13 +19,11 @@ before(async () => {
 after(() => server.app.close());
 
 const counts = () =>
-  server.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM customers) AS c, (SELECT COUNT(*) FROM vehicles) AS v,
+  server.db.get(
+    sql`SELECT (SELECT COUNT(*) FROM customers) AS c, (SELECT COUNT(*) FROM vehicles) AS v,
               (SELECT COUNT(*) FROM services) AS s, (SELECT COUNT(*) FROM users) AS u,
               (SELECT COUNT(*) FROM service_centers) AS sc`,
-    )
-    .get();
+  );
 
 test('bad bodies answer 400 with a message naming the field, and write nothing', async () => {
   const vehicle = () => ({
@@ -86,7 +85,7 @@ test('bad bodies answer 400 with a message naming the field, and write nothing',
     ['login password missing', 'POST', '/api/auth/login/', { email: centre.email }, 'password'],
     ['body a list', 'POST', `${I}/customers/`, [{ phone: '1', name: 'A' }], 'body'],
   ];
-  const before = counts();
+  const before = await counts();
   for (const [label, method, path, body, field] of cases) {
     const res = await call(server, method, path, { token: centre.access, body });
     assert.equal(res.status, 400, label);
@@ -94,11 +93,11 @@ test('bad bodies answer 400 with a message naming the field, and write nothing',
     assert.ok(res.body.message.includes(field), `${label}: "${res.body.message}" does not name ${field}`);
     assert.ok(!/\bat .*\.ts:\d+/.test(JSON.stringify(res.body)), `${label}: stack trace in answer`);
   }
-  assert.deepEqual(counts(), before);
+  assert.deepEqual(await counts(), before);
 });
 
 test('a malformed, empty or non-JSON body answers 400 or 415 with a message', async () => {
-  const before = counts();
+  const before = await counts();
   const cases: [rawBody: string, contentType: string, status: number][] = [
     ['{"phone": "1", "name": ', 'application/json', 400],
     ['{"phone": "1", "name": "A"}x', 'application/json', 400],
@@ -110,7 +109,7 @@ test('a malformed, empty or non-JSON body answers 400 or 415 with a message', as
     assert.equal(res.status, status, rawBody);
     assert.equal(typeof res.body.message, 'string');
   }
-  assert.deepEqual(counts(), before);
+  assert.deepEqual(await counts(), before);
 });
 
 test('path identifiers must be positive whole numbers', async () => {
@@ -129,7 +128,7 @@ test('a bodyless DELETE or GET sent with the JSON content type is accepted', asy
 });
 
 test('text that is not valid Unicode is refused with 400, not stored changed', async () => {
-  const before = counts();
+  const before = await counts();
   const cases: [label: string, payload: string | Buffer, field: string][] = [
     ['lone high surrogate', '{"phone":"9000000000","name":"Asha \\ud800"}', 'name'],
     ['lone low surrogate', '{"phone":"9000000000","name":"Asha","email":"\\udc00@x.in"}', 'email'],
@@ -146,7 +145,7 @@ test('text that is not valid Unicode is refused with 400, not stored changed', a
     assert.equal(res.statusCode, 400, label);
     assert.match(res.json().message, new RegExp(field), label);
   }
-  assert.deepEqual(counts(), before);
+  assert.deepEqual(await counts(), before);
   // A character outside the basic plane, written as its surrogate pair, is kept as it is.
   const car = await call(server, 'POST', `${I}/customers/`, {
     token: centre.access,

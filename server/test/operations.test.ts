@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../db';
-import { I, ROOT, exited, http, makeServer, spawnServer, tempDir } from './helpers';
+import { I, ROOT, exited, http, makeServer, spawnServer, sqliteOnly, tempDir } from './helpers';
 
 test('GET /healthz answers without a token and is never cached', async () => {
   const server = await makeServer();
@@ -30,7 +30,7 @@ async function signedIn(url: string) {
   return (await http(`${url}api/auth/login/`, 'POST', { email, password })).body.access as string;
 }
 
-test('SIGTERM finishes the request in flight, takes no new one, and closes the database cleanly', { timeout: 60_000 }, async () => {
+test('SIGTERM finishes the request in flight, takes no new one, and closes the database cleanly', { skip: sqliteOnly, timeout: 60_000 }, async () => {
   const dir = tempDir();
   const child = await spawnServer(dir);
   try {
@@ -66,7 +66,7 @@ test('SIGTERM finishes the request in flight, takes no new one, and closes the d
   }
 });
 
-test('a backup taken during a stream of writes opens, is whole, and holds every write answered before it', { timeout: 90_000 }, async () => {
+test('a backup taken during a stream of writes opens, is whole, and holds every write answered before it', { skip: sqliteOnly, timeout: 90_000 }, async () => {
   const dir = tempDir();
   const child = await spawnServer(dir);
   const target = path.join(tempDir(), 'nested', 'copy.sqlite');

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { demoSeeding } from '../config';
 import { hashPassword } from '../security';
 import { DEMO_ADMIN_EMAIL, DEMO_STAFF_EMAIL, seedDemo, seedLargeCentre } from '../seed';
+import { sql } from '../sql';
 import { I, TEST_SCRYPT, call, claimsOf, login, makeServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -21,7 +22,7 @@ test('the demo seed gives a working administrator and staff login with records, 
   const staff = await login(server, DEMO_STAFF_EMAIL, 'staff-pass-1');
   assert.equal(claimsOf(admin.access).role, 'centeradmin');
   assert.equal(claimsOf(staff.access).role, 'staff');
-  const centres = server.db.prepare('SELECT COUNT(*) AS n FROM service_centers').get() as { n: number };
+  const centres = (await server.db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM service_centers`))!;
   assert.equal(centres.n, 1);
   for (const path of [`${I}/customers/`, `${I}/vehicles/`, `${I}/services/`, `${I}/services/upcoming/`]) {
     const res = await call(server, 'GET', path, { token: staff.access });
@@ -31,7 +32,7 @@ test('the demo seed gives a working administrator and staff login with records, 
 
 test('a large centre can be seeded for benchmarks and is served like any other', async () => {
   const passwordHash = await hashPassword('bench-pass-1', TEST_SCRYPT);
-  seedLargeCentre(server.db, { customers: 30, vehicles: 45, services: 120 }, { email: 'bench@example.com', passwordHash });
+  await seedLargeCentre(server.db, { customers: 30, vehicles: 45, services: 120 }, { email: 'bench@example.com', passwordHash });
   const { access } = await login(server, 'bench@example.com', 'bench-pass-1');
   const sizes = await Promise.all(
     [`${I}/customers/`, `${I}/vehicles/`, `${I}/services/`].map(async (p) => (await call(server, 'GET', p, { token: access })).body.length),

@@ -1,0 +1,43 @@
+import { messageOf } from '@/api/messageOf';
+import { getCustomerPage } from '@/api/Services/management';
+import type { Customer } from '@/api/types';
+import { useFailureEffect } from '@/components/query';
+
+import { CUSTOMER_PAGE_SIZE } from './pagedQuery';
+import { usePagedSearch } from './usePagedSearch';
+
+const CUSTOMERS_KEY = ['dashboard', 'customers'] as const;
+
+const fetchCustomers = (cursor: string | null, search: string, etag: string | null) =>
+  getCustomerPage(search ? { limit: CUSTOMER_PAGE_SIZE, cursor, search } : { limit: CUSTOMER_PAGE_SIZE, cursor }, etag);
+
+const idOfCustomer = (customer: Customer) => customer.id;
+
+/**
+ * The dashboard's customers, page by page, and searched in customer mode (see usePagedSearch).
+ * `searching` says that the backend's answer for the text is still to come, so "nobody
+ * matches" must wait for it.
+ */
+export function useCustomerList(searchText: string, vehicleMode: boolean) {
+  const paged = usePagedSearch({
+    listKey: CUSTOMERS_KEY,
+    fetchPage: fetchCustomers,
+    searchText,
+    searchable: !vehicleMode,
+    idOf: idOfCustomer,
+  });
+  const { listQuery, searchQuery, askServer, serverText, answered } = paged;
+  useFailureEffect(listQuery.error, listQuery.errorUpdatedAt, (error) => console.error('Error fetching customers:', messageOf(error)));
+  useFailureEffect(searchQuery.error, searchQuery.errorUpdatedAt, (error) => console.error('Error searching customers:', messageOf(error)));
+
+  return {
+    heldRows: paged.heldRows,
+    /** Changes when the list is loaded anew: its entries then carry no vehicles yet. */
+    listAt: paged.listAt,
+    customersLoading: paged.loading,
+    customersFailed: listQuery.isError || (askServer && serverText === searchText && searchQuery.isError),
+    searching: askServer && !answered && !searchQuery.isError,
+    refetchCustomers: paged.refetch,
+    loadMoreCustomers: paged.loadMore,
+  };
+}

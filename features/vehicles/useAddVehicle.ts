@@ -1,0 +1,170 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { messageOf } from '@/api/messageOf';
+import { Refusal, logUnlessRefusal } from '@/api/refusal';
+import { addVehicle, getBrand, getCustomer } from '@/api/Services/management';
+import type { Brand, Customer, TransportType, Variant, Vehicle } from '@/api/types';
+import { useFailureEffect } from '@/components/query';
+import { useFormFields } from '@/components/useFormFields';
+import { useLanguage } from '@/Languge/useLanguage';
+import { showAlert } from '@/platform/alert';
+
+import {
+  CustomerChoice,
+  EMPTY_VEHICLE_FORM,
+  VehicleErrors,
+  VehicleField,
+  VehicleForm,
+  brandsOf,
+  filterCustomers,
+  isValid,
+  validateVehicleForm,
+  variantsOfBrand,
+  vehicleTable,
+} from './vehicleRules';
+
+export type Picker = 'customer' | 'brand' | 'variant' | 'year' | 'transport';
+
+export interface AddVehicleOptions {
+  /** Locks the customer choice to this customer. */
+  preselectedCustomer?: CustomerChoice;
+  /** Called with the backend's answer after a vehicle was created. */
+  onVehicleAdded?: (created: Vehicle) => void;
+}
+
+/** Tells the forms apart, so that each showing loads its own lists and joins no earlier load. */
+let shownForms = 0;
+
+function isCreatedVehicle(answer: unknown): answer is Vehicle {
+  return typeof answer === 'object' && answer !== null && (answer as { id?: unknown }).id != null;
+}
+
+/** The add-vehicle form: its lists, values, pickers and submit. */
+export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicleOptions) {
+  const { t } = useLanguage(vehicleTable);
+  const { values, messages, setField, setMessages, reset } = useFormFields<VehicleForm>(EMPTY_VEHICLE_FORM);
+  const [chosenCustomer, setChosenCustomer] = useState<CustomerChoice | null>(null);
+  const [selectedVariant, setSelectedVariant] = useState<Variant | null>(null);
+  const [customerSearch, setCustomerSearch] = useState('');
+  const [brandVariants, setBrandVariants] = useState<Variant[]>([]);
+  const [openPicker, setOpenPicker] = useState<Picker | null>(null);
+  const [showing] = useState(() => ++shownForms);
+
+  // A preselected customer rules the choice for as long as it is given, and follows the host's changes.
+  const locked = !!preselectedCustomer;
+  const selectedCustomer = preselectedCustomer ?? chosenCustomer;
+  const form: VehicleForm = preselectedCustomer ? { ...values, customer: String(preselectedCustomer.id) } : values;
+
+  const listsQuery = useQuery({
+    queryKey: ['add-vehicle', 'lists', showing],
+    queryFn: async () => {
+      const [customers, variants] = await Promise.all([getCustomer(), getBrand()]);
+      return { customers: Array.isArray(customers) ? customers : [], variants: Array.isArray(variants) ? variants : [] };
+    },
+  });
+  useFailureEffect(listsQuery.error, listsQuery.errorUpdatedAt, (error) => {
+    console.error('Error fetching data:', messageOf(error));
+    showAlert(t('failedAddVehicle'));
+  });
+  const customers = listsQuery.data?.customers;
+  const variants = listsQuery.data?.variants;
+  const pickerCustomers = useMemo(() => filterCustomers(customers ?? [], customerSearch), [customers, customerSearch]);
+  const brands = useMemo(() => brandsOf(variants ?? []), [variants]);
+
+  const submit = useMutation({
+    mutationFn: async (sent: VehicleForm) => {
+      const answer = await addVehicle({
+        customer: sent.customer,
+        vehicle_type: sent.vehicle_type as number,
+        vehicle_model: parseInt(sent.vehicle_model, 10),
+        vehicle_number: sent.vehicle_number,
+        transport_type: sent.transport_type as TransportType,
+      });
+      // A refusal comes back as the answer: it fails the add.
+      if (!isCreatedVehicle(answer)) throw new Refusal(answer);
+      return answer;
+    },
+    onSuccess: (created) => {
+      showAlert(t('Vehicle Added Successfully!'));
+      reset();
+      setChosenCustomer(null);
+      setSelectedVariant(null);
+      onVehicleAdded?.(created);
+    },
+    onError: (error) => {
+      logUnlessRefusal('Error adding vehicle:', error);
+      showAlert(t('failedAddVehicle'));
+    },
+  });
+
+  const handleVehicleSubmit = () => {
+    const found: VehicleErrors = validateVehicleForm(form);
+    setMessages(found);
+    if (!isValid(found)) return;
+    submit.mutate(form);
+  };
+
+  const handleVehicleChange = setField as <F extends VehicleField>(field: F, value: VehicleForm[F]) => void;
+
+  const closePicker = useCallback(() => setOpenPicker(null), []);
+
+  const selectCustomer = (customer: Customer) => {
+    setChosenCustomer(customer);
+    handleVehicleChange('customer', String(customer.id));
+    setOpenPicker(null);
+    setCustomerSearch('');
+  };
+
+  const clearCustomer = () => {
+    setChosenCustomer(null);
+    handleVehicleChange('customer', '');
+  };
+
+  const selectBrand = (brand: Brand) => {
+    setBrandVariants(variantsOfBrand(variants ?? [], brand.id));
+    setOpenPicker('variant');
+  };
+
+  const selectVariant = (variant: Variant) => {
+    setSelectedVariant(variant);
+    handleVehicleChange('vehicle_type', variant.id);
+    setOpenPicker(null);
+  };
+
+  const selectYear = (year: number) => {
+    handleVehicleChange('vehicle_model', String(year));
+    setOpenPicker(null);
+  };
+
+  const selectTransportType = (value: TransportType) => {
+    handleVehicleChange('transport_type', value);
+    setOpenPicker(null);
+  };
+
+  return {
+    t,
+    form,
+    messages,
+    locked,
+    selectedCustomer,
+    selectedVariant,
+    pickerCustomers,
+    brands,
+    brandVariants,
+    customerSearch,
+    setCustomerSearch,
+    openPicker,
+    setOpenPicker,
+    closePicker,
+    busy: listsQuery.isFetching || submit.isPending,
+    handleVehicleChange,
+    handleVehicleSubmit,
+    selectCustomer,
+    clearCustomer,
+    selectBrand,
+    selectVariant,
+    selectYear,
+    selectTransportType,
+  };
+}

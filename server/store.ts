@@ -1,0 +1,247 @@
+/**
+ * The database behind the routes: SQLite in the data folder (one process) or
+ * PostgreSQL (any number of processes). Both answer the same statements,
+ * written once with `sql`; the few that differ ask `dialect`. Every call is
+ * asynchronous, as PostgreSQL's are.
+ */
+import type Database from 'better-sqlite3';
+import pg from 'pg';
+
+import type { Sql } from './sql';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Queries {
+  readonly dialect: Dialect;
+  all<T = Record<string, unknown>>(query: Sql): Promise<T[]>;
+  get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined>;
+  /** Runs a statement; resolves with the number of rows it changed. */
+  run(query: Sql): Promise<number>;
+  /**
+   * Says that the centre's listed records (customers, vehicles, services) were
+   * written, so its lists' revision moves on; in a transaction, once it commits.
+   */
+  changed(centre: number): Promise<void>;
+}
+
+export interface Store extends Queries {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** True when the error is a refused duplicate of a unique key (both databases). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+// ---- SQLite ----
+
+const questionMark = () => '?';
+
+/**
+ * better-sqlite3 answers at once, on this thread. A transaction spans awaits,
+ * so while one is open every other call waits its turn (first come, first
+ * served): they share the one connection, and must not run inside another
+ * request's transaction.
+ */
+export class SqliteStore implements Store {
+  readonly dialect = 'sqlite' as const;
+  private readonly statements = new Map<string, Database.Statement>();
+  /** True while a transaction (or a call queued behind one) holds the connection. */
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
+  private readonly direct: Queries;
+
+  constructor(readonly db: Database.Database) {
+    const statement = (query: Sql) => {
+      const { text, values } = query.render(questionMark);
+      let prepared = this.statements.get(text);
+      if (!prepared) {
+        prepared = db.prepare(text);
+        this.statements.set(text, prepared);
+      }
+      return { prepared, values };
+    };
+    this.direct = {
+      dialect: 'sqlite',
+      all: async <T>(query: Sql) => {
+        const { prepared, values } = statement(query);
+        return prepared.all(...values) as T[];
+      },
+      get: async <T>(query: Sql) => {
+        const { prepared, values } = statement(query);
+        return prepared.get(...values) as T | undefined;
+      },
+      run: async (query: Sql) => {
+        const { prepared, values } = statement(query);
+        return prepared.run(...values).changes;
+      },
+      // Triggers bump the revision inside the writing transaction: SQLite has one writer at a time anyway.
+      changed: async () => undefined,
+    };
+  }
+
+  /** Takes the connection, in the order asked for. */
+  private acquire(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  }
+
+  /** A call outside any transaction: at once when the connection is free, else in turn. */
+  private async alone<T>(call: () => Promise<T>): Promise<T> {
+    if (!this.busy) return call();
+    await this.acquire();
+    try {
+      return await call();
+    } finally {
+      this.release();
+    }
+  }
+
+  all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+    return this.alone(() => this.direct.all<T>(query));
+  }
+
+  get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+    return this.alone(() => this.direct.get<T>(query));
+  }
+
+  run(query: Sql): Promise<number> {
+    return this.alone(() => this.direct.run(query));
+  }
+
+  changed(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    await this.acquire();
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.direct);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      this.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.acquire();
+    if (this.db.open) this.db.close();
+    this.release();
+  }
+}
+
+// ---- PostgreSQL ----
+
+const dollar = (n: number) => `$${n}`;
+
+// Counts and sums come back as numbers, as SQLite gives them; JSON built by the
+// database comes back as its text, to be sent on unparsed.
+const TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === 20 || oid === 1700) return (value: string) => Number(value);
+    if (oid === 114 || oid === 3802) return (value: string) => value;
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * On PostgreSQL the revision is bumped after the write has committed, in a
+ * statement of its own that waits for no disk flush (bump_revision_of): bumped
+ * inside the write, its row would stay locked until that write's flush, and
+ * every write of the centre would queue behind the one before. Readers read the
+ * revision before the rows (or with them, in one snapshot), so a reader that
+ * sees the new revision sees the write, and one that sees the new rows under
+ * the old revision only asks once more later.
+ */
+const bump = (client: pg.Pool | pg.PoolClient, centres: Iterable<number>) =>
+  client.query({ text: 'SELECT bump_revisions_of($1::bigint[])', values: [[...centres]] });
+
+function pgQueries(client: pg.Pool | pg.PoolClient, pending?: Set<number>): Queries {
+  const send = (query: Sql) => {
+    const { text, values } = query.render(dollar);
+    return client.query({ text, values, types: TYPES });
+  };
+  return {
+    dialect: 'postgres',
+    all: async <T>(query: Sql) => (await send(query)).rows as T[],
+    get: async <T>(query: Sql) => (await send(query)).rows[0] as T | undefined,
+    run: async (query: Sql) => (await send(query)).rowCount ?? 0,
+    changed: async (centre: number) => {
+      if (pending) pending.add(centre);
+      else await bump(client, [centre]);
+    },
+  };
+}
+
+export class PgStore implements Store {
+  readonly dialect = 'postgres' as const;
+  private readonly queries: Queries;
+
+  constructor(readonly pool: pg.Pool) {
+    this.queries = pgQueries(pool);
+    // A connection that fails while idle in the pool must not end the process; the next query reconnects.
+    pool.on('error', () => undefined);
+  }
+
+  all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+    return this.queries.all<T>(query);
+  }
+
+  get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+    return this.queries.get<T>(query);
+  }
+
+  run(query: Sql): Promise<number> {
+    return this.queries.run(query);
+  }
+
+  changed(centre: number): Promise<void> {
+    return this.queries.changed(centre);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    const changed = new Set<number>();
+    try {
+      await client.query('BEGIN');
+      const result = await work(pgQueries(client, changed));
+      await client.query('COMMIT');
+      if (changed.size > 0) await bump(client, changed);
+      return result;
+    } catch (err) {
+      try {
+        await client.query('ROLLBACK');
+      } catch (rollbackError) {
+        broken = rollbackError as Error;
+      }
+      throw err;
+    } finally {
+      // A connection that could not roll back is dropped rather than handed to the next caller.
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
