@@ -6,7 +6,9 @@ process.env.TZ = 'Asia/Kolkata';
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist', '<rootDir>/.stryker-tmp'],
+  // A mutation run's sandboxes hold a copy of the whole project.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp'],
   testEnvironment: '<rootDir>/test-utils/jest-environment.js',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',

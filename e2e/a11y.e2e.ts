@@ -6,8 +6,9 @@ import { ARTIFACTS } from './env';
 import { Session, expect, openSignedIn, test, unique } from './fixtures';
 
 const LANGUAGES = [
-  { name: 'english', addStaff: 'Add Staff Member', reminder: 'Reminder Period', logOut: 'Log Out' },
-  { name: 'hindi', addStaff: 'स्टाफ सदस्य जोड़ें', reminder: 'अनुस्मारक अवधि', logOut: 'लॉग आउट' },
+  // The buttons that open the profile's sheets, and the names the sheets carry for screen readers.
+  { name: 'english', addStaff: 'Add Staff Member', addStaffSheet: 'Add New Staff', reminder: 'Reminder Period', reminderSheet: 'Reminder Settings', logOut: 'Log Out' },
+  { name: 'hindi', addStaff: 'स्टाफ सदस्य जोड़ें', addStaffSheet: 'नया स्टाफ जोड़ें', reminder: 'अनुस्मारक अवधि', reminderSheet: 'अनुस्मारक सेटिंग्स', logOut: 'लॉग आउट' },
 ] as const;
 
 /** Waits until the screen has settled: its loads answered and its entrance animations run. */
@@ -89,12 +90,12 @@ async function signedInTour(
   await page.getByRole('tab', { name: 'Works' }).click();
   await visit(page, 'history');
   const serviceCard = page.getByRole('button').filter({ hasText: customer.name }).first();
-  await visitOverlay(serviceCard, page.getByTestId('service-details'), 'history-details');
+  await visitOverlay(serviceCard, page.getByRole('dialog', { name: 'Service Details' }), 'history-details');
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await visit(page, 'profile');
-  await visitOverlay(page.getByText(language.reminder, { exact: true }), page.getByTestId('reminder-sheet'), 'profile-reminder');
-  await visitOverlay(page.getByText(language.addStaff, { exact: true }), page.getByTestId('add-staff-sheet'), 'profile-add-staff');
+  await visitOverlay(page.getByText(language.reminder, { exact: true }), page.getByRole('dialog', { name: language.reminderSheet }), 'profile-reminder');
+  await visitOverlay(page.getByText(language.addStaff, { exact: true }), page.getByRole('dialog', { name: language.addStaffSheet }), 'profile-add-staff');
 
   await page.getByRole('tab', { name: 'Setups' }).click();
   await visit(page, 'settings');

@@ -21,26 +21,11 @@ const ALLOWED: Allowance[] = [
     html: /color: rgb\(100, 116, 139\);">(Home|Works|Profile|Setups)</,
     why: 'tab bar: unfocused label',
   },
-  // Open, to be mended in the screens that own them:
+  // Open, to be mended in the screens that own it:
   {
     rule: 'aria-dialog-name',
     html: /^<div aria-modal="true"[^>]*role="dialog">$/,
-    why: 'a sheet opened without a `label` (every caller of components/Sheet) or a raw Modal',
-  },
-  {
-    rule: 'aria-allowed-attr',
-    html: /^<button role="button" aria-selected=/,
-    why: 'features/services/AddServiceScreen.tsx: the vehicle card, a button, carries aria-selected',
-  },
-  {
-    rule: 'aria-prohibited-attr',
-    html: /^<div aria-label="Close details" tabindex="0"/,
-    why: 'features/history/HistoryScreen.tsx: the details backdrop, pressable but without a role',
-  },
-  {
-    rule: 'color-contrast',
-    html: />Share via WhatsApp</,
-    why: 'features/history/HistoryScreen.tsx: white on the messaging app\'s green #25d366 (2:1)',
+    why: 'a sheet of the dashboard, customer or vehicle screens opened without a `label`',
   },
 ];
 

@@ -56,7 +56,7 @@ test('a phone number nobody has leads through the wizard and a new vehicle to th
   expect(created?.phone).toBe(digits);
   expect(Object.fromEntries(params)).toEqual({ customerId: String(created?.id), customerName: name, customerPhone: digits });
   await expect(page.getByText(`Service for: ${name}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(plate) })).toBeVisible();
+  await expect(page.getByRole('radio', { name: new RegExp(plate) })).toBeVisible();
 
   // Back on the dashboard, a part of the plate in lower case finds the customer with that vehicle.
   await page.goBack();

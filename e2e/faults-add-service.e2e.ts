@@ -37,7 +37,7 @@ for (const fault of QUICK_FAULTS as Fault[]) {
     }
     await expect(page.getByText('No vehicles found', { exact: true })).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: new RegExp(plate) })).toHaveCount(0);
   });
 }
 
@@ -51,7 +51,7 @@ for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
     if (fault.slow) test.setTimeout(SLOW_TEST_TIMEOUT);
     allowFaultNoise(consoleErrors, APP_LOG);
     const { plate } = await openForCustomer(page, backend, admin.session);
-    await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: new RegExp(plate) })).toBeChecked();
     const heal = await injectFault(page, fault, ADD_SERVICE);
 
     await page.getByRole('button', { name: /Service Type/ }).click();
@@ -71,7 +71,7 @@ for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
     await expect(page.getByLabel('Current Kilometers')).toHaveValue('1200');
     await expect(page.getByLabel('Service Price')).toHaveValue('650');
     await expect(page.getByText('6200 km')).toBeVisible();
-    await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: new RegExp(plate) })).toBeChecked();
     expect(await backend.call<unknown[]>('GET', `${I}/services/`, admin.session.access)).toEqual([]);
 
     await heal();

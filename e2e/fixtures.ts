@@ -220,7 +220,7 @@ export async function fillVehicleForm(
  * 5750 km with the default interval), confirms "Success!" and lands on the history.
  */
 export async function recordAlignment(page: Page, plate: string): Promise<void> {
-  await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: new RegExp(plate) })).toBeChecked();
   await page.getByRole('button', { name: /Service Type/ }).click();
   await page.getByRole('button', { name: 'Wheel Alignment' }).click();
   await page.getByLabel('Current Kilometers').fill('750');

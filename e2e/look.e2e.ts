@@ -123,3 +123,24 @@ test('Hindi brings its own font, fetched only once Hindi is chosen', async ({ pa
   await page.waitForLoadState('networkidle');
   await shot(page, 'hindi-dashboard');
 });
+
+test.describe('the narrowest phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('shows every placeholder of the registration form whole', async ({ page }) => {
+    await page.goto('/Screen/Owner/Register');
+    await expect(page.getByPlaceholder('Create a strong password (min. 8 characters)')).toBeVisible();
+    // The width each placeholder takes in its input's font, against the room the input gives it.
+    const cut = await page.locator('input[placeholder], textarea[placeholder]').evaluateAll((inputs) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      return inputs.flatMap((input) => {
+        const style = getComputedStyle(input);
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const needed = context.measureText(input.getAttribute('placeholder') ?? '').width;
+        return needed > room ? [`"${input.getAttribute('placeholder')}": ${Math.ceil(needed)} px in ${room} px`] : [];
+      });
+    });
+    expect(cut).toEqual([]);
+  });
+});

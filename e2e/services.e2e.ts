@@ -25,7 +25,7 @@ test('a recorded service heads the history and is shared through the messaging-a
   await openSignedIn(page, admin.session, `/Screen/Owner/AddService?${query}`);
 
   await expect(page.getByText(`Service for: ${name}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(plate) })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: new RegExp(plate) })).toBeChecked();
   expect(vehicles).toHaveLength(1);
 
   await page.getByRole('button', { name: /Service Type/ }).click();

@@ -34,6 +34,7 @@ class WebAlertQueue {
 
   present(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
     const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
+    // Stryker disable next-line UpdateOperator: keys only need to differ from one another
     this.queue = [...this.queue, { key: this.nextKey++, title, message, buttons: shown, options: options ?? {} }];
     this.emit();
   }

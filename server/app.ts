@@ -263,6 +263,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   return { app, db, settings };
 }
 
+// Stryker disable all: the listening server is covered by durability.test.ts, which the mutation run leaves out
 /** Listens on the configured host and port; resolves with the address it serves. */
 export async function listen(server: Server): Promise<string> {
   await server.app.listen({ host: server.settings.host, port: server.settings.port });
@@ -277,3 +278,4 @@ export async function startServer(options: ServerOptions = {}): Promise<Server &
   const server = await buildServer(options);
   return { ...server, url: await listen(server) };
 }
+// Stryker restore all

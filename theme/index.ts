@@ -5,6 +5,9 @@ export const colors = {
   primarySoft: '#eff6ff',
   tabActive: '#2563eb',
   tabInactive: '#64748b',
+  /** The tab bar's top border and the filled holder of the focused tab's icon. */
+  tabBarBorder: '#f1f5f9',
+  tabFocusedFill: '#eff6ff',
   background: '#f8fafc',
   surface: '#ffffff',
   border: '#e2e8f0',
@@ -20,9 +23,26 @@ export const colors = {
   success: '#047857',
   successSoft: '#ecfdf5',
   warning: '#f59e0b',
+  /** The share-through-the-messaging-app button: a green dark enough for white text (5:1). */
+  messaging: '#15803d',
   backdrop: 'rgba(0, 0, 0, 0.5)',
+  /** The loading overlay's veil over the screen it covers, and its spinner and text. */
+  loaderVeil: 'rgba(255, 255, 255, 0.8)',
+  loaderInk: '#1a365d',
+  shadow: '#000000',
   /** Around the centred column of a wide browser window. */
   page: '#e2e8f0',
+  white: '#ffffff',
+} as const;
+
+/** The welcome screen's own palette. */
+export const welcomeColors = {
+  primary: '#6366f1',
+  secondary: '#10b981',
+  accent: '#f59e0b',
+  text: '#374151',
+  faint: '#6b7280',
+  background: '#ffffff',
   white: '#ffffff',
 } as const;
 

@@ -1,4 +1,4 @@
-import { ExtractToken } from './TokenExtract';
+import { ExtractToken, decodeBase64, decodeUtf8 } from './TokenExtract';
 
 jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
 const { credentialStore, credentialsMock } = require('@/test-utils/memoryCredentials');
@@ -75,12 +75,44 @@ describe('ExtractToken', () => {
   ])('gives null with %s', async (_label, stored) => {
     if (stored !== undefined) credentialStore.set('accessToken', stored);
     await expect(ExtractToken()).resolves.toBeNull();
-    expect(warn).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('No access token stored');
   });
 
   it('gives null when the store cannot be read', async () => {
     credentialsMock.getItem.mockRejectedValueOnce(new Error('keychain locked'));
     await expect(ExtractToken()).resolves.toBeNull();
     expect(error).toHaveBeenCalledWith('Error extracting token:', expect.any(Error));
+  });
+});
+
+describe('decodeBase64', () => {
+  it.each(['', 'TQ==', 'TWE=', 'TWFu', 'SGVsbG8sIHdvcmxkIQ==', '+/+/', '////'])('decodes %j as Node does', (text) => {
+    expect(Array.from(decodeBase64(text))).toEqual(Array.from(Buffer.from(text, 'base64')));
+  });
+
+  it.each(['TWF', 'TQ=', 'TW!u', 'TW-u', 'T===', 'TQ==TQ==', ' TWFu'])('refuses %j', (text) => {
+    expect(() => decodeBase64(text)).toThrow('not base64');
+  });
+});
+
+describe('decodeUtf8', () => {
+  const bytes = (...b: number[]) => Uint8Array.from(b);
+  it.each(['plain ASCII', '£ and é (two bytes)', 'राम (three bytes)', '🚗 (four bytes)', 'mixed: a£रा🚗z'])(
+    'decodes %s as Node does',
+    (text) => {
+      expect(decodeUtf8(Uint8Array.from(Buffer.from(text, 'utf8')))).toBe(text);
+    },
+  );
+
+  it.each([
+    ['a lone continuation byte', bytes(0x41, 0x80, 0x42), 'A\ufffdB'],
+    ['an overlong lead byte', bytes(0xc0, 0xaf), '\ufffd\ufffd'],
+    ['a lead byte past U+10FFFF', bytes(0xf5, 0x41), '\ufffdA'],
+    ['a lead byte past U+10FFFF with its continuation bytes', bytes(0xf5, 0x80, 0x80, 0x80), '\ufffd'.repeat(4)],
+    ['a two-byte sequence cut short', bytes(0x41, 0xc2), 'A\ufffd'],
+    ['a three-byte sequence followed by ASCII', bytes(0xe0, 0x41, 0x42), '\ufffdAB'],
+    ['a four-byte sequence cut short', bytes(0xf0, 0x9f, 0x9a), '\ufffd\ufffd\ufffd'],
+  ])('turns %s into U+FFFD and reads on', (_label, input, expected) => {
+    expect(decodeUtf8(input)).toBe(expected);
   });
 });

@@ -8,7 +8,11 @@ export function decodeBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) {
     throw new Error('not base64');
   }
+  // The check above allows "=" only at the end, and at most two of them, so no "=" is left
+  // inside and the body is never one character past a multiple of 4.
+  // Stryker disable next-line Regex: see above
   const body = text.replace(/=+$/, '');
+  // Stryker disable next-line all: see above
   if (body.length % 4 === 1) throw new Error('not base64');
   const bytes: number[] = [];
   let buffer = 0;

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import { BUSINESS_FIELDS, FieldSpec, SECURITY_FIELDS } from './registerFields';
 import SuccessPopup from './SuccessPopup';
@@ -21,7 +22,7 @@ export default function Register() {
       {...spec.input}
       label={spec.label}
       containerStyle={styles.field}
-      style={spec.input.multiline ? styles.multiline : undefined}
+      style={[spec.input.multiline && styles.multiline, spec.longPlaceholder && form[spec.field] === '' && styles.longPlaceholder]}
       message={errors[spec.field]}
       value={form[spec.field]}
       onChangeText={(text) => handleChange(spec.field, text)}
@@ -97,19 +98,17 @@ const styles = StyleSheet.create({
   headerTitle: { color: colors.white, fontSize: fontSize.xxl, fontWeight: '700' },
   headerSubtitle: { color: colors.primarySoft, fontSize: fontSize.md, marginTop: spacing.xs },
   card: {
-    backgroundColor: colors.surface,
+    ...card,
     margin: spacing.lg,
     marginTop: -spacing.md,
-    borderRadius: radius.lg,
     padding: spacing.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   cardTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   cardNote: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.sm },
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginTop: spacing.xl },
   field: { marginBottom: spacing.xs },
   multiline: { minHeight: 84 },
+  longPlaceholder: { fontSize: fontSize.sm },
   button: { paddingVertical: spacing.lg },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
   footerText: { color: colors.textMuted, fontSize: fontSize.md },

@@ -18,7 +18,7 @@ interface SuccessPopupProps {
 /** The card shown once the backend has registered the centre; it stays until the user goes on. */
 export default function SuccessPopup({ visible, message, fade, scale, onContinue }: SuccessPopupProps) {
   return (
-    <Sheet visible={visible} onClose={onContinue} width="100%" style={styles.frame} animationType="none">
+    <Sheet visible={visible} onClose={onContinue} width="100%" style={styles.frame} animationType="none" label="Registration Successful!">
       <Animated.View style={[styles.card, { opacity: fade, transform: [{ scale }] }]}>
         <MaterialIcons name="check-circle" size={64} color={colors.success} />
         <Text style={styles.title}>Registration Successful!</Text>

@@ -111,6 +111,9 @@ describe('isValidPhone', () => {
     ['98765 43210', false],
     ['+91  9876543210', false],
     [' 9876543210', false],
+    ['9876543210x', false],
+    ['+91 9876543210 ext', false],
+    ['123456789012', true],
   ])('"%s" → %s', (phone, expected) => {
     expect(isValidPhone(phone)).toBe(expected);
   });

@@ -11,6 +11,8 @@ export interface FieldSpec {
   hint: string;
   required: boolean;
   input: TextInputProps;
+  /** A placeholder too long for a narrow phone at the input's own size: it shows smaller. */
+  longPlaceholder?: boolean;
 }
 
 export const BUSINESS_FIELDS: FieldSpec[] = [
@@ -57,6 +59,7 @@ export const SECURITY_FIELDS: FieldSpec[] = [
     field: 'password',
     label: 'Password*',
     placeholder: 'Create a strong password (min. 8 characters)',
+    longPlaceholder: true,
     a11yLabel: 'Password',
     hint: 'Create a password with at least 8 characters, including uppercase, lowercase, or numbers',
     required: true,

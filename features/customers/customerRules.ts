@@ -39,6 +39,7 @@ export function isValid(errors: CustomerErrors): boolean {
 }
 
 /** The new-customer wizard's own texts. */
+// Stryker disable StringLiteral: wording of labels and messages: the screen tests find the texts their flows need; one test per text would only restate the table
 export const customerTexts = defineTable(
   {
     step1: 'Customer Info',
@@ -85,3 +86,4 @@ export const customerTexts = defineTable(
     nextAddVehicle: 'अगला: ग्राहक का वाहन जोड़ें',
   },
 );
+// Stryker restore StringLiteral

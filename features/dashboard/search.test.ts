@@ -52,6 +52,11 @@ describe('matchCustomers', () => {
   ])('%s', (_label, text, ids) => {
     expect(matchCustomers(customers, text).map((c) => c.id)).toEqual(ids);
   });
+
+  it('never matches a customer whose name and phone are missing', () => {
+    const blank = { id: 9, date_added: '', vehicle_count: 0 } as unknown as Customer;
+    expect(matchCustomers([blank], 'e').map((c) => c.id)).toEqual([]);
+  });
 });
 
 describe('vehicle-number matching', () => {
@@ -60,6 +65,7 @@ describe('vehicle-number matching', () => {
     vehicle(11, 1, 'MH14XY0001'),
     vehicle(12, 3, 'mh12zz9999'),
     vehicle(13, 2, 'KA01AA1111'),
+    { ...vehicle(14, 2, ''), vehicle_number: undefined as unknown as string },
   ];
 
   it.each([
@@ -67,6 +73,7 @@ describe('vehicle-number matching', () => {
     ['owners in customer-list order with their own vehicles', 'MH1', [[1, [11]], [3, [10, 12]]]],
     ['case does not matter', 'ka01', [[2, [13]]]],
     ['nothing matches', 'DL', []],
+    ['a vehicle without a number matches nothing', 'e', []],
   ])('%s', (_label, text, expected) => {
     const result = matchVehicleOwners(vehicles, customers, text);
     expect(result.map((c) => [c.id, c.vehicles?.map((v) => v.id)])).toEqual(expected);
@@ -148,6 +155,7 @@ describe('formatDate', () => {
     ['400 days ago', at(-400 * 86_400_000), '400 <days> <ago>'],
     ['no date', undefined, 'N/A'],
     ['an empty text', '', 'N/A'],
+    ['null', null, 'N/A'],
     ['a text that is no date', 'yesterday', 'N/A'],
   ])('%s', (_label, value, expected) => {
     expect(formatDate(value, t, now)).toBe(expected);

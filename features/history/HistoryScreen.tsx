@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceRecord } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import ServiceCard from './ServiceCard';
 import ServiceDetails from './ServiceDetails';
@@ -109,15 +110,12 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.md, fontSize: fontSize.lg, color: colors.textMuted },
   searchBox: {
+    ...card,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     margin: spacing.lg,
     paddingHorizontal: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.lg, color: colors.text },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },

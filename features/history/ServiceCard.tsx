@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRecord } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import { formatLocalDate, isPresent, orNA, priceText } from './historyRules';
 
@@ -42,12 +43,9 @@ export default function ServiceCard({ service, onOpen }: { service: ServiceRecor
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
+    ...card,
     padding: spacing.lg,
     marginBottom: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.border,
     gap: spacing.sm,
   },
   top: { flexDirection: 'row', gap: spacing.sm },

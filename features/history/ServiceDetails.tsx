@@ -1,15 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons, MaterialIcons } from '@/components/icons';
+import { Ionicons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
 import Sheet from '@/components/Sheet';
+import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { detailRows } from './historyRules';
-
-/** The messaging app's own green, for its share button. */
-const WHATSAPP_GREEN = '#25D366';
 
 type Props = {
   service: ServiceRecord | null;
@@ -21,13 +19,8 @@ type Props = {
 /** The details card of one service over the dimmed list, with the share button. */
 export default function ServiceDetails({ service, visible, onClose, onShare }: Props) {
   return (
-    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details">
-      <View style={styles.header}>
-        <Text style={styles.title}>Service Details</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={colors.textMuted} />
-        </Pressable>
-      </View>
+    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details" label="Service Details">
+      <SheetHeader title="Service Details" onClose={onClose} />
       <ScrollView>
         {service
           ? detailRows(service).map(({ label, value, highlight }) => (
@@ -47,8 +40,6 @@ export default function ServiceDetails({ service, visible, onClose, onShare }: P
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.md },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -68,7 +59,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: radius.lg,
-    backgroundColor: WHATSAPP_GREEN,
+    backgroundColor: colors.messaging,
   },
   shareText: { color: colors.white, fontSize: fontSize.lg, fontWeight: '700' },
 });

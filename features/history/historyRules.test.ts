@@ -7,6 +7,8 @@ import {
   filterServices,
   formatLocalDate,
   internationalPhone,
+  orNA,
+  priceText,
   readDate,
   smsLink,
   sortServices,
@@ -106,6 +108,19 @@ describe('formatLocalDate', () => {
     const date = readDate('2026-12-23');
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes()]).toEqual([2026, 11, 23, 0, 0]);
     expect(readDate('2026-12-23T18:30:00Z')?.getDate()).toBe(24);
+  });
+});
+
+describe('shown values', () => {
+  it.each<[unknown, string, string]>([
+    [undefined, 'N/A', '0'],
+    [null, 'N/A', '0'],
+    ['', 'N/A', '0'],
+    [0, '0', '0'],
+    ['650.00', '650.00', '650.00'],
+    [2020, '2020', '2020'],
+  ])('%j reads %j, and as a price %j', (value, shown, price) => {
+    expect([orNA(value), priceText(value)]).toEqual([shown, price]);
   });
 });
 

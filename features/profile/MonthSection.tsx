@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card, sectionTitle } from '@/theme/surfaces';
 
 import { MonthFigures, TypeFigures, barShares, formatRupees, monthName } from './monthFigures';
 import type { ProfileKey } from './profileTable';
@@ -125,12 +126,9 @@ export default function MonthSection({ t, status, figures, onRetry }: MonthSecti
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.xxl },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  title: sectionTitle,
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...card,
     padding: spacing.lg,
   },
   centred: { alignItems: 'center', paddingVertical: spacing.md, gap: spacing.sm },

@@ -7,6 +7,7 @@ import StaffSection from '@/features/staff/StaffSection';
 import { AddStaffSheet, ConfirmDeleteSheet, StaffAddedSheet } from '@/features/staff/StaffSheets';
 import { useStaff } from '@/features/staff/useStaff';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
 import { KmReminderSheet, ReminderSheet } from './ProfileSheets';
@@ -161,24 +162,18 @@ const styles = StyleSheet.create({
   },
   pillText: { marginLeft: spacing.xs, fontSize: fontSize.md, color: colors.primaryDark, fontWeight: '600' },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
+    ...card,
     padding: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   detailText: { marginLeft: spacing.md, fontSize: fontSize.lg, color: colors.text, flexShrink: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.xl },
   action: {
+    ...card,
     flexDirection: 'row',
     alignItems: 'center',
     flexGrow: 1,
     minWidth: 150,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
   },

@@ -4,11 +4,11 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
+import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { PRIVATE_OPTIONS, ReminderChoice, TAXI_OPTIONS } from './profileRules';
 import type { ProfileKey } from './profileTable';
-import SheetHeader from './SheetHeader';
 
 type T = (key: ProfileKey) => string;
 
@@ -62,7 +62,7 @@ interface ReminderSheetProps {
 /** The two reminder periods; a choice is sent only by "Save Settings". */
 export function ReminderSheet({ t, visible, choice, onChoose, onSave, onClose }: ReminderSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="reminder-sheet">
+    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="reminder-sheet" label={t('reminderSettings')}>
       <SheetHeader title={t('reminderSettings')} onClose={onClose} />
       <PeriodGroup
         title={t('privateVehicles')}
@@ -98,7 +98,7 @@ interface KmReminderSheetProps {
 /** The kilometre reminder kept on this device under "service_interval". */
 export function KmReminderSheet({ t, visible, input, onChangeInput, currentKm, onSave, onClose }: KmReminderSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="km-sheet">
+    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="km-sheet" label={t('nextKmAlignment')}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <SheetHeader title={t('nextKmAlignment')} onClose={onClose} />
         <Field

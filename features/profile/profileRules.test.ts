@@ -50,8 +50,8 @@ describe('reminderChoiceFrom', () => {
     expect(reminderChoiceFrom(record, before)).toEqual(expected);
   });
 
-  it('keeps the initial 3 and 1 when the record has no periods', () => {
-    expect(reminderChoiceFrom({}, INITIAL_CHOICE)).toEqual({ private: '3', taxi: '1' });
+  it.each([{}, null, undefined])('keeps the initial 3 and 1 when the record is %p', (record) => {
+    expect(reminderChoiceFrom(record, INITIAL_CHOICE)).toEqual({ private: '3', taxi: '1' });
   });
 
   it('sends the choice as decimal integers', () => {

@@ -87,7 +87,7 @@ describe('the add-service screen', () => {
 
   it('records a service for a customer with one vehicle and opens the history', async () => {
     await open([swift]);
-    expect(screen.getByRole('button', { name: /MH12AB1234/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /MH12AB1234/, checked: true })).toBeTruthy();
     expect(screen.getByText('Maruti 2021')).toBeTruthy();
     expect(await AsyncStorage.getItem('service_interval')).toBe('5000');
 
@@ -166,7 +166,8 @@ describe('the add-service screen', () => {
 
   it('selects none of two vehicles, asks for one, and a pick clears its own message', async () => {
     await open([swift, city]);
-    expect(screen.queryByRole('button', { name: /MH1/, selected: true })).toBeNull();
+    expect(screen.queryByRole('radio', { name: /MH1/, checked: true })).toBeNull();
+    expect(screen.getByRole('radio', { name: /MH14XY9876/, checked: false })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
     expect(await screen.findByText('Please select a vehicle')).toBeTruthy();
@@ -174,7 +175,7 @@ describe('the add-service screen', () => {
     expect(screen.getByText('Next kilometer is required')).toBeTruthy();
 
     fireEvent.press(screen.getByText('MH14XY9876'));
-    expect(screen.getByRole('button', { name: /MH14XY9876/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /MH14XY9876/, checked: true })).toBeTruthy();
     expect(screen.queryByText('Please select a vehicle')).toBeNull();
     expect(screen.getByText('Please select service type')).toBeTruthy();
     await chooseType('Balancing');

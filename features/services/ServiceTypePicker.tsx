@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
 import type { ServiceType } from '@/api/types';
 import ErrorText from '@/components/ErrorText';
 import Sheet from '@/components/Sheet';
-import { colors, fontSize, spacing } from '@/theme';
+import SheetHeader from '@/components/SheetHeader';
+import { colors, spacing } from '@/theme';
 
 import Label from './Label';
 import { sectionStyles } from './sectionStyles';
@@ -40,13 +41,8 @@ export function ServiceTypeField({ value, message, onOpen, t }: { value: Service
 /** The sheet that lists the service types; choosing one closes it. */
 export function ServiceTypeSheet({ visible, onClose, onChoose, t }: { visible: boolean; onClose: () => void; onChoose: (value: ServiceType) => void; t: Translate }) {
   return (
-    <Sheet visible={visible} onClose={onClose} placement="bottom">
-      <View style={styles.header}>
-        <Text style={styles.title}>{t('selectServiceTypeTitle')}</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={colors.textMuted} />
-        </Pressable>
-      </View>
+    <Sheet visible={visible} onClose={onClose} placement="bottom" label={t('selectServiceTypeTitle')}>
+      <SheetHeader title={t('selectServiceTypeTitle')} onClose={onClose} />
       {SERVICE_TYPES.map((type) => (
         <Pressable key={type.value} onPress={() => onChoose(type.value)} accessibilityRole="button" style={styles.row}>
           <MaterialIcons name={type.icon} size={24} color={colors.primary} />
@@ -59,8 +55,6 @@ export function ServiceTypeSheet({ visible, onClose, onChoose, t }: { visible: b
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

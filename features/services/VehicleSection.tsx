@@ -32,15 +32,15 @@ export default function VehicleSection({ title, loading, vehicles, selectedId, o
           <Text style={styles.muted}>Loading vehicles...</Text>
         </View>
       ) : vehicles.length > 0 ? (
-        <ScrollView style={styles.list} nestedScrollEnabled>
+        <ScrollView style={styles.list} nestedScrollEnabled role="radiogroup" aria-label={title}>
           {vehicles.map((vehicle) => {
             const selected = selectedId === vehicle.id;
             return (
               <Pressable
                 key={String(vehicle.id)}
                 onPress={() => onSelect(vehicle)}
-                accessibilityRole="button"
-                aria-selected={selected}
+                role="radio"
+                aria-checked={selected}
                 style={[styles.row, selected && styles.rowSelected]}
               >
                 <MaterialIcons name="directions-car" size={24} color={selected ? colors.primary : colors.textMuted} />

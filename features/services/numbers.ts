@@ -17,6 +17,7 @@ export function isNumeric(text: string): boolean {
 
 /** The value of a numeric text (NaN for any other text). */
 export function numericValue(text: string): number {
+  // Stryker disable next-line MethodExpression: Number() skips the blanks around a number by itself
   return isNumeric(text) ? Number(text.trim()) : NaN;
 }
 
@@ -35,10 +36,13 @@ export function isNonNegativeNumber(text: string): boolean {
  * no trailing zeros, and no decimal point for a whole number.
  */
 export function formatNumber(value: number): string {
+  // Stryker disable next-line ConditionalExpression: "NaN" and "Infinity" hold no "e", so they come out the same below
   if (!Number.isFinite(value)) return String(value);
+  // Stryker disable next-line ConditionalExpression: String(-0) is "0" as well
   if (value === 0) return '0';
   const shortest = String(value);
   const e = shortest.indexOf('e');
+  // Stryker disable next-line EqualityOperator: a number's text never starts with "e"
   if (e < 0) return shortest;
 
   // String() switches to exponent form below 1e-6 and from 1e21: write those out in full.
@@ -49,9 +53,14 @@ export function formatNumber(value: number): string {
   const digits = whole + fraction;
   const point = whole.length + exponent;
   let written: string;
+  // String() uses exponents only below 1e-6 (point <= -6) and from 1e21 (point >= 22, past the
+  // 17 digits a double has), so the edges point = 0 and point = digits.length, and the last
+  // branch, never occur.
+  // Stryker disable EqualityOperator,ConditionalExpression,StringLiteral,MethodExpression: see above
   if (point <= 0) written = `0.${'0'.repeat(-point)}${digits}`;
   else if (point >= digits.length) written = digits + '0'.repeat(point - digits.length);
   else written = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  // Stryker restore all
   return (negative ? '-' : '') + written;
 }
 

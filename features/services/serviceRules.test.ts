@@ -1,5 +1,7 @@
-import { formatNumber, intervalValue, isNumeric, nextReading } from './numbers';
-import { buildServiceBody, emptyServiceForm, ServiceForm, validateServiceForm } from './serviceForm';
+import { formatNumber, intervalValue, isNonNegativeNumber, isNumeric, nextReading } from './numbers';
+import { serviceTypes } from '@/server/schemas';
+
+import { SERVICE_TYPES, buildServiceBody, emptyServiceForm, ServiceForm, validateServiceForm } from './serviceForm';
 import { addServiceTranslations } from './translations';
 
 describe('numeric texts', () => {
@@ -9,6 +11,7 @@ describe('numeric texts', () => {
     ['  42  ', true],
     ['-5', true],
     ['.5', true],
+    ['.55', true],
     ['5.', true],
     ['0', true],
     ['12,5', false],
@@ -25,6 +28,18 @@ describe('numeric texts', () => {
   });
 });
 
+describe('non-negative numbers (price and readings)', () => {
+  it.each([
+    ['0', true],
+    [' 0.0 ', true],
+    ['650', true],
+    ['-0.5', false],
+    ['', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isNonNegativeNumber(text)).toBe(expected);
+  });
+});
+
 describe('formatNumber writes the shortest plain decimal', () => {
   it.each([
     [5750, '5750'],
@@ -35,6 +50,8 @@ describe('formatNumber writes the shortest plain decimal', () => {
     [1e21, '1000000000000000000000'],
     [1.5e22, '15000000000000000000000'],
     [1.5e-7, '0.00000015'],
+    [-1.5e-7, '-0.00000015'],
+    [-2e21, '-2000000000000000000000'],
   ])('%p → %s', (value, text) => {
     expect(formatNumber(value)).toBe(text);
     expect(Number(text)).toBe(value === 0 ? 0 : value);
@@ -126,4 +143,20 @@ describe('buildServiceBody', () => {
       ...expected,
     });
   });
+});
+
+describe('service types', () => {
+  it('are the ones the backend takes, in its order, each with an English and a Hindi label', () => {
+    expect(SERVICE_TYPES.map((type) => type.value)).toEqual([...serviceTypes]);
+    for (const type of SERVICE_TYPES) {
+      expect(addServiceTranslations.english[type.labelKey]).toMatch(/\S/);
+      expect(addServiceTranslations.hindi[type.labelKey]).toMatch(/\S/);
+    }
+  });
+});
+
+it('a new service form holds the customer and nothing else', () => {
+  const { customer, ...rest } = emptyServiceForm('7');
+  expect(customer).toBe('7');
+  expect(new Set(Object.values(rest))).toEqual(new Set(['']));
 });

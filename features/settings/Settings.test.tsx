@@ -11,6 +11,8 @@ import Settings from './Settings';
 import { settingsTable } from './settingsTable';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api/Services/AuthService', () => ({ revokeRefreshToken: jest.fn(async () => ({ success: true })) }));
+const { revokeRefreshToken } = require('@/api/Services/AuthService');
 jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
 const { credentialStore, credentialsMock } = require('@/test-utils/memoryCredentials');
 
@@ -143,12 +145,22 @@ describe('Settings', () => {
       await pressAlertButton(settingsTable.hindi.logout);
       expect(credentialsMock.deleteItems).toHaveBeenCalledTimes(1);
       expect(credentialsMock.deleteItems).toHaveBeenCalledWith(['accessToken', 'refreshToken']);
+      expect(revokeRefreshToken).toHaveBeenCalledWith('refresh-token');
       expect(credentialStore.size).toBe(0);
       expect(await screen.findByText('login screen')).toBeTruthy();
       expect(screen).toHavePathname('/Screen/Owner/Login');
       // Replaced, not pushed: there is no way back into the tab.
       expect(router.canGoBack()).toBe(false);
       expect(await AsyncStorage.getItem('appLanguage')).toBe('hindi');
+    });
+
+    it('logs out without the backend: a revocation that fails or never answers holds nothing up', async () => {
+      (revokeRefreshToken as jest.Mock).mockReturnValueOnce(new Promise(() => {}));
+      await openSettings();
+      fireEvent.press(screen.getByText('Log Out'));
+      await pressAlertButton('Log Out');
+      expect(await screen.findByText('login screen')).toBeTruthy();
+      expect(credentialStore.size).toBe(0);
     });
 
     it.each([

@@ -5,6 +5,7 @@ import { MaterialIcons } from '@/components/icons';
 
 import { APP_VERSION, PRODUCT_NAME } from '@/config';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import { SettingsKey } from './settingsTable';
 import { AppLanguage, useSettings } from './useSettings';
@@ -146,10 +147,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 3, gap: spacing.lg },
   band: { height: spacing.xl },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...card,
     overflow: 'hidden',
   },
   sectionHeader: {

@@ -2,9 +2,10 @@ import { useCallback } from 'react';
 import { Href, useRouter } from 'expo-router';
 
 import { messageOf } from '@/api/messageOf';
+import { revokeRefreshToken } from '@/api/Services/AuthService';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
-import { deleteItems } from '@/platform/credentials';
+import { deleteItems, getItem } from '@/platform/credentials';
 import { setPreference } from '@/platform/preferences';
 
 import { SettingsKey, settingsTable } from './settingsTable';
@@ -38,6 +39,10 @@ export function useSettings() {
 
   const logout = useCallback(async () => {
     try {
+      // The backend is told to revoke the refresh token, but logout never waits for it: without a
+      // network the tokens still go, and an unrevoked refresh token ends at its expiry.
+      const refresh = await getItem('refreshToken').catch(() => null);
+      if (refresh) revokeRefreshToken(refresh).catch((error) => console.warn('Revoking the session failed:', messageOf(error)));
       await deleteItems(['accessToken', 'refreshToken']);
       router.replace('/Screen/Owner/Login');
     } catch (error) {

@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface LoaderProps {
   size?: 'small' | 'large' | number;
   color?: string;
@@ -13,9 +15,9 @@ export interface LoaderProps {
 /** A full-cover loading overlay: a spinner with an optional line of text under it. */
 export default function Loader({
   size = 'large',
-  color = '#1a365d',
+  color = colors.loaderInk,
   text = 'Loading...',
-  bgColor = 'rgba(255, 255, 255, 0.8)',
+  bgColor = colors.loaderVeil,
   textStyle,
   containerStyle,
 }: LoaderProps) {

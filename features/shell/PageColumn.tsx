@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   columnWide: {
     maxWidth: COLUMN_WIDTH,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 0 },

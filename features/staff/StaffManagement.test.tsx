@@ -92,7 +92,9 @@ describe('adding a staff member', () => {
     expect(screen.queryByText('Staff Added Successfully!')).toBeNull();
     // The form starts empty on the next opening.
     fireEvent.press(screen.getByText('Add Staff Member'));
-    expect(screen.getByPlaceholderText(fields.email)).toHaveProp('value', '');
+    for (const placeholder of Object.values(fields)) {
+      expect(screen.getByPlaceholderText(placeholder)).toHaveProp('value', '');
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 
 import type { StaffMember } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card, sectionTitle } from '@/theme/surfaces';
 
 interface StaffSectionProps {
   title: string;
@@ -50,16 +51,13 @@ export default function StaffSection({ title, staff, onDelete }: StaffSectionPro
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.xxl },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  title: sectionTitle,
   card: {
+    ...card,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
     padding: spacing.lg,
     marginBottom: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   cardBody: { flex: 1, marginRight: spacing.md },
   cardTitle: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@/components/icons';
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
-import SheetHeader from '@/features/profile/SheetHeader';
+import SheetHeader from '@/components/SheetHeader';
 import type { ProfileKey } from '@/features/profile/profileTable';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -33,7 +33,7 @@ export function AddStaffSheet({ t, visible, form, mismatch, adding, onChange, on
     containerStyle: styles.field,
   });
   return (
-    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="add-staff-sheet">
+    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="add-staff-sheet" label={t('addNewStaff')}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <SheetHeader title={t('addNewStaff')} onClose={onClose} />
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -81,7 +81,7 @@ export function AddStaffSheet({ t, visible, form, mismatch, adding, onChange, on
 /** Shown after an add, once the profile has been reloaded. */
 export function StaffAddedSheet({ t, visible, onClose }: { t: T; visible: boolean; onClose: () => void }) {
   return (
-    <Sheet visible={visible} onClose={onClose} testID="staff-added-sheet">
+    <Sheet visible={visible} onClose={onClose} testID="staff-added-sheet" label={t('staffAddedSuccess')}>
       <View style={styles.centred}>
         <MaterialIcons name="check-circle" size={64} color={colors.success} />
         <Text style={styles.bigTitle}>{t('staffAddedSuccess')}</Text>
@@ -105,7 +105,7 @@ interface ConfirmDeleteSheetProps {
 /** Asks before a staff account is deleted. */
 export function ConfirmDeleteSheet({ t, visible, email, deleting, onCancel, onDelete }: ConfirmDeleteSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onCancel} testID="confirm-delete-sheet">
+    <Sheet visible={visible} onClose={onCancel} testID="confirm-delete-sheet" label={t('confirmDelete')}>
       <View style={styles.centred}>
         <MaterialIcons name="warning" size={56} color={colors.warning} />
         <Text style={styles.bigTitle}>{t('confirmDelete')}</Text>

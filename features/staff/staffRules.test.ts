@@ -13,8 +13,11 @@ describe('validateStaffInput', () => {
     { label: 'no full stop after the at sign', form: { ...good, email: 'ravi@wheels' }, alert: 'validEmail' },
     { label: 'a blank inside the e-mail', form: { ...good, email: 'ravi kumar@wheels.in' }, alert: 'validEmail' },
     { label: 'two at signs', form: { ...good, email: 'ravi@@wheels.in' }, alert: 'validEmail' },
+    { label: 'more text after a blank', form: { ...good, email: 'ravi@wheels.in and more' }, alert: 'validEmail' },
     { label: 'a bad e-mail and a bad phone (first wins)', form: { ...good, email: 'ravi', phone_number: '12' }, alert: 'validEmail' },
     { label: 'nine digits', form: { ...good, phone_number: '987654321' }, alert: 'validPhone' },
+    { label: 'eleven digits', form: { ...good, phone_number: '98765432101' }, alert: 'validPhone' },
+    { label: 'a sign before ten digits', form: { ...good, phone_number: '+9876543210' }, alert: 'validPhone' },
     { label: 'ten characters with a blank', form: { ...good, phone_number: '98765 4321' }, alert: 'validPhone' },
     { label: 'ten characters with a dash', form: { ...good, phone_number: '98765-4321' }, alert: 'validPhone' },
     { label: 'a bad phone and a short password', form: { ...good, phone_number: '+919876543', password: '123' }, alert: 'validPhone' },
@@ -87,6 +90,7 @@ describe('staff answers', () => {
     { result: { message: 'No such staff member' }, text: 'No such staff member' },
     { result: { message: '' }, text: 'fallback' },
     { result: { detail: 'x' }, text: 'fallback' },
+    { result: { message: 42 }, text: 'fallback' },
     { result: undefined, text: 'fallback' },
   ])('failure text of $result is $text', ({ result, text }) => {
     expect(messageOf(result, 'fallback')).toBe(text);

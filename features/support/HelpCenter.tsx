@@ -6,6 +6,7 @@ import { Ionicons } from '@/components/icons';
 import { SUPPORT } from '@/config';
 import { showAlert } from '@/platform/alert';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import { filterHelpEntries, HELP_ENTRIES } from './helpEntries';
 import { mailtoLink } from './links';
@@ -126,12 +127,9 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: spacing.xxl * 2, gap: spacing.md },
   emptyText: { fontSize: fontSize.lg, color: colors.textMuted },
   supportCard: {
+    ...card,
     margin: spacing.lg,
     padding: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
     alignItems: 'center',
   },
   supportTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },

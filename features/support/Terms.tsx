@@ -5,6 +5,7 @@ import { Ionicons } from '@/components/icons';
 
 import { SUPPORT } from '@/config';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { card } from '@/theme/surfaces';
 
 import { mailtoLink } from './links';
 import { openLink } from './openLink';
@@ -78,12 +79,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   paragraph: { fontSize: fontSize.md, lineHeight: 21, color: colors.text },
   contactCard: {
+    ...card,
     marginTop: spacing.md,
     padding: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
     alignItems: 'center',
     gap: spacing.sm,
   },

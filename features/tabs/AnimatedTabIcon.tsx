@@ -2,10 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@/components/icons';
 
-import { IconSet, TAB_ACTIVE, TAB_INACTIVE, tabIconName, tabIconTargets } from './tabConfig';
+import { colors } from '@/theme';
+
+import { IconSet, tabIconName, tabIconTargets } from './tabConfig';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
-const FOCUSED_FILL = '#eff6ff';
 
 export interface AnimatedTabIconProps {
   focused: boolean;
@@ -28,7 +29,7 @@ export default function AnimatedTabIcon({ focused, iconName, label, IconComponen
     ]).start();
   }, [focused, opacity, scale]);
 
-  const color = focused ? TAB_ACTIVE : TAB_INACTIVE;
+  const color = focused ? colors.tabActive : colors.tabInactive;
   const name = tabIconName(iconName, focused, IconComponent === Ionicons);
 
   return (
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center', justifyContent: 'center' },
   holder: { width: 44, height: 32, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   holderFocused: {
-    backgroundColor: FOCUSED_FILL,
-    shadowColor: TAB_ACTIVE,
+    backgroundColor: colors.tabFocusedFill,
+    shadowColor: colors.tabActive,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

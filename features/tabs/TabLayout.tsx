@@ -4,11 +4,11 @@ import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from 'expo-router/tabs';
 
+import { colors } from '@/theme';
+
 import AnimatedTabIcon from './AnimatedTabIcon';
 import { useSessionGuard } from './useSessionGuard';
-import { TAB_ACTIVE, TAB_INACTIVE, TABS } from './tabConfig';
-
-const BAR_BORDER = '#f1f5f9';
+import { TABS } from './tabConfig';
 
 /** The options of one tab, from its route name. */
 export function tabOptions(routeName: string): BottomTabNavigationOptions {
@@ -24,8 +24,8 @@ export function tabOptions(routeName: string): BottomTabNavigationOptions {
     tabBarHideOnKeyboard: true,
     tabBarShowLabel: false,
     tabBarStyle: styles.bar,
-    tabBarActiveTintColor: TAB_ACTIVE,
-    tabBarInactiveTintColor: TAB_INACTIVE,
+    tabBarActiveTintColor: colors.tabActive,
+    tabBarInactiveTintColor: colors.tabInactive,
     tabBarButton: ({ children: _drawnByUs, ...props }: BottomTabBarButtonProps) => (
       <PlatformPressable {...props}>
         <AnimatedTabIcon
@@ -57,15 +57,15 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     height: 75,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderTopWidth: 1,
     // The navigator's own bar style sets borderColor from the theme (dark in dark mode),
     // which in the browser wins over a borderTopColor: set both.
-    borderColor: BAR_BORDER,
-    borderTopColor: BAR_BORDER,
-    shadowColor: '#000',
+    borderColor: colors.tabBarBorder,
+    borderTopColor: colors.tabBarBorder,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: -4 },
     shadowOpacity: 0.08,
     shadowRadius: 12,

@@ -2,9 +2,6 @@ import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
 import { Ionicons, MaterialIcons } from '@/components/icons';
 
-export const TAB_ACTIVE = '#2563eb';
-export const TAB_INACTIVE = '#64748b';
-
 /** Any of the icon sets the bar uses. */
 // Each set types its own icon names; the bar picks names at run time.
 export type IconSet = ComponentType<{ name: any; size?: number; color?: ColorValue }>;

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
+import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, spacing } from '@/theme';
 
 import UpcomingRow from './UpcomingRow';
@@ -17,19 +18,16 @@ export type UpcomingSheetProps = {
 
 /** The bell's sheet: the services falling due around today, each with a call and a reminder button. */
 export default function UpcomingSheet({ visible, onClose }: UpcomingSheetProps) {
-  return (
-    <Sheet visible={visible} onClose={onClose} placement="bottom" closeOnBackdrop testID="upcoming-sheet">
-      {/* Mounted only while open: every opening loads the list afresh. */}
-      <UpcomingContent onClose={onClose} />
-    </Sheet>
-  );
+  // Mounted only while open: every opening reads the language and loads the list afresh, and the
+  // sheet takes its name for screen readers from the same table as its title.
+  return visible ? <OpenUpcomingSheet onClose={onClose} /> : null;
 }
 
 function keyOf(service: ServiceRecord, index: number): string {
   return service.id !== undefined && service.id !== null ? String(service.id) : `upcoming-${index}`;
 }
 
-function UpcomingContent({ onClose }: { onClose: () => void }) {
+function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
   const { t, services, loading, failed, retrying, retry, loadingMore, loadMore, call, remind } = useUpcoming();
 
   let body: React.ReactNode;
@@ -70,22 +68,17 @@ function UpcomingContent({ onClose }: { onClose: () => void }) {
   }
 
   return (
-    <View style={styles.content}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{t('title')}</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={colors.textMuted} />
-        </Pressable>
+    <Sheet visible onClose={onClose} placement="bottom" closeOnBackdrop testID="upcoming-sheet" label={t('title')}>
+      <View style={styles.content}>
+        <SheetHeader title={t('title')} onClose={onClose} closeLabel={t('close')} />
+        {body}
       </View>
-      {body}
-    </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flexShrink: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   muted: { fontSize: fontSize.md, color: colors.textMuted },
   notice: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },

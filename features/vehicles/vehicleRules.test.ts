@@ -1,9 +1,12 @@
 import type { Customer, Variant } from '@/api/types';
 import { translate } from '@/Languge/Languages';
+import { TRANSPORT_TYPE_DISPLAY } from '@/server/records';
+import { transportTypes } from '@/server/schemas';
 
 import {
   EMPTY_VEHICLE_FORM,
   MODEL_YEARS,
+  TRANSPORT_TYPES,
   VehicleForm,
   brandsOf,
   filterCustomers,
@@ -34,6 +37,11 @@ const variants = [
 describe('brands and their variants', () => {
   it('lists each brand once, in the order it first occurs', () => {
     expect(brandsOf(variants).map((b) => b.name)).toEqual(['Hyundai', 'Maruti', 'Tata']);
+  });
+
+  it('passes over a variant that carries no brand', () => {
+    const orphan = { ...variant(6, tata, 'Unknown'), brand: undefined } as unknown as Variant;
+    expect(variantsOfBrand([orphan, ...variants], 30).map((v) => v.id)).toEqual([4]);
   });
 
   it('gives no brands for no variants', () => {
@@ -71,12 +79,14 @@ describe('the customer picker filter', () => {
     customer(1, 'Asha Rao', '+91 98765 43210', 'Asha.Rao@Example.com'),
     customer(2, 'Vikram Singh', '9123456789', null),
     customer(3, 'Ravi Kumar', '9000011111'),
+    { id: 4, date_added: '', vehicle_count: 0 } as unknown as Customer,
   ];
   const ids = (text: string) => filterCustomers(customers, text).map((c) => c.id);
 
   it.each([
-    ['', [1, 2, 3]],
+    ['', [1, 2, 3, 4]],
     ['asha', [1]],
+    ['e', [1]],
     ['SINGH', [2]],
     ['vi', [2, 3]],
     ['example.COM', [1]],
@@ -145,6 +155,15 @@ describe('getTranslatedTransportType', () => {
     ['hindi', '', ''],
   ])('in %s, "%s" reads "%s"', (language, value, text) => {
     expect(getTranslatedTransportType(value, (key) => translate(vehicleTable, language, key))).toBe(text);
+  });
+});
+
+describe('transport types', () => {
+  it('are the ones the backend takes, in its order, each shown in English by the name the backend gives it', () => {
+    const english = (key: string) => translate(vehicleTable, 'english', key);
+    expect(TRANSPORT_TYPES.map((type) => [type.value, type.label, getTranslatedTransportType(type.value, english)])).toEqual(
+      transportTypes.map((value) => [value, TRANSPORT_TYPE_DISPLAY[value], TRANSPORT_TYPE_DISPLAY[value]]),
+    );
   });
 });
 

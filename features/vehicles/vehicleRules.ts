@@ -66,12 +66,14 @@ export const VEHICLE_NUMBER_MAX_LENGTH = 20;
  */
 const formTexts = defineTable(
   {
+    // Stryker disable StringLiteral: wording of labels and messages: the screen tests find the texts their flows need; one test per text would only restate the table
     'Add Vehicle': 'Add Vehicle',
     Year: 'Year',
     'Vehicle Number': 'Vehicle Number',
     Type: 'Type',
     Add: 'Add',
     'Vehicle Added Successfully!': 'Vehicle Added Successfully!',
+    // Stryker restore StringLiteral
     private: 'Private',
     goods_transport: 'Goods Transport',
     passenger_transport: 'Passenger Transport',
@@ -118,6 +120,7 @@ export function variantsOfBrand(variants: readonly Variant[], brandId: Id): Vari
 
 /** The customer picker's filter: name and e-mail without case, phone as typed. */
 export function filterCustomers(customers: readonly Customer[], text: string): Customer[] {
+  // Stryker disable next-line ConditionalExpression,StringLiteral: every text contains the empty one, so the filter keeps all as well
   if (text === '') return [...customers];
   const lower = text.toLowerCase();
   return customers.filter(

@@ -7,20 +7,10 @@ import { FontAwesome5, Ionicons, MaterialIcons } from '@/components/icons';
 import { router } from 'expo-router';
 
 import { hasStoredToken } from '@/features/shell/session';
+import { welcomeColors as palette } from '@/theme';
 
 import { isBrowser } from './browser';
 import { illustrationSizes } from './sizing';
-
-// The welcome screen's own palette.
-const palette = {
-  primary: '#6366f1',
-  secondary: '#10b981',
-  accent: '#f59e0b',
-  text: '#374151',
-  faint: '#6b7280',
-  background: '#ffffff',
-  white: '#ffffff',
-} as const;
 
 // The browser has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { issueTokens, requireAccount, requireAdmin } from '../auth';
+import { indiaDate, monthOf } from '../calendar';
 import type { Settings } from '../config';
 import { sql } from '../sql';
 import { isUniqueViolation, type Store } from '../store';
@@ -139,21 +140,22 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
     },
   );
 
-  const statsOf = (c: number, from: string) =>
+  const statsOf = (c: number, from: string, until: string) =>
     db.get<Record<string, number>>(sql`
     SELECT
       (SELECT COUNT(*) FROM customers WHERE service_center_id = ${c}) AS total_customers,
       (SELECT COUNT(*) FROM vehicles WHERE service_center_id = ${c}) AS total_vehicles,
       (SELECT COUNT(*) FROM services WHERE service_center_id = ${c}) AS total_services,
       (SELECT COUNT(*) FROM users WHERE service_center_id = ${c} AND role = 'staff') AS total_staff,
-      (SELECT COUNT(*) FROM services WHERE service_center_id = ${c} AND service_date >= ${from}) AS services_this_month
+      (SELECT COUNT(*) FROM services WHERE service_center_id = ${c} AND service_date >= ${from} AND service_date < ${until}) AS services_this_month
   `);
 
   app.get('/api/dashboard/stats/', async (request) => {
     const acc = requireAccount(request);
     const centre = (await centreById(acc.service_center_id))!;
-    const from = `${new Date().toISOString().slice(0, 7)}-01`;
-    const counts = await statsOf(acc.service_center_id, from);
+    // The centre's calendar month: services dated in a later month are not this month's.
+    const today = indiaDate(new Date());
+    const counts = await statsOf(acc.service_center_id, `${monthOf(today)}-01`, `${monthOf(today, 1)}-01`);
     return { success: true, data: { service_center_name: centre.name, ...counts } };
   });
 

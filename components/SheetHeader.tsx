@@ -4,14 +4,21 @@ import { MaterialIcons } from '@/components/icons';
 
 import { colors, fontSize, spacing } from '@/theme';
 
+export interface SheetHeaderProps {
+  title: string;
+  onClose: () => void;
+  /** The close control's name for screen readers, in the sheet's language. */
+  closeLabel?: string;
+}
+
 /** A sheet's title with its close control at the right. */
-export default function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
+export default function SheetHeader({ title, onClose, closeLabel = 'Close' }: SheetHeaderProps) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={8}>
         <MaterialIcons name="close" size={24} color={colors.textMuted} />
       </Pressable>
     </View>

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { sql } from '../sql';
+
+import { I, call, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+
+/** What every request meets before a route: allowed origins, the body limit, error answers. */
+
+let server: TestServer;
+let centre: Centre;
+const ALLOWED = 'http://localhost:8081';
+
+before(async () => {
+  server = await makeServer(undefined, { corsOrigins: [ALLOWED, 'http://127.0.0.1:8081'] });
+  centre = await registerCentre(server);
+});
+after(() => server.app.close());
+
+test('only the configured origins may call the API from a browser', async () => {
+  const cases: [origin: string, allowed: boolean][] = [
+    [ALLOWED, true],
+    ['http://127.0.0.1:8081', true],
+    ['http://evil.example', false],
+    ['http://localhost:8082', false],
+  ];
+  for (const [origin, allowed] of cases) {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: `${I}/customers/`,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+    });
+    const get = await server.app.inject({
+      method: 'GET',
+      url: `${I}/customers/`,
+      headers: { origin, authorization: `Bearer ${centre.access}` },
+    });
+    assert.equal(get.statusCode, 200, origin);
+    for (const res of [preflight, get]) {
+      assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+    }
+    if (allowed) {
+      assert.equal(preflight.statusCode, 204);
+      for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) {
+        assert.ok(String(preflight.headers['access-control-allow-methods']).includes(method), method);
+      }
+      for (const header of ['Content-Type', 'Authorization']) {
+        assert.ok(String(preflight.headers['access-control-allow-headers']).includes(header), header);
+      }
+    }
+  }
+});
+
+test('a body over 64 KiB is refused with 413, one of 64 KiB is read', async () => {
+  const cases: [size: number, status: number][] = [
+    [64 * 1024, 400],
+    [64 * 1024 + 1, 413],
+  ];
+  for (const [size, status] of cases) {
+    // A name far past its 255 characters: read, then refused by the field check (400).
+    const name = 'x'.repeat(size - JSON.stringify({ phone: '9', name: '' }).length);
+    const rawBody = JSON.stringify({ phone: '9', name });
+    const res = await call(server, 'POST', `${I}/customers/`, { token: centre.access, rawBody });
+    assert.equal(res.status, status, String(rawBody.length));
+    assert.equal(typeof res.body.message, 'string');
+  }
+});
+
+test('a failure inside a route answers 500 with a plain message and logs it without detail for the caller', async () => {
+  const broken = await makeServer();
+  const admin = await registerCentre(broken);
+  await broken.db.run(sql`DROP TABLE services`);
+  const res = await call(broken, 'GET', `${I}/services/`, { token: admin.access });
+  assert.equal(res.status, 500);
+  assert.deepEqual(res.body, { message: 'Internal server error' });
+  const logged = broken.logs.map((line) => JSON.parse(line)).find((l) => l.level === 'error');
+  assert.equal(logged.path, `${I}/services/`);
+  assert.match(logged.error, /services/);
+  await broken.app.close();
+});
+
+test('the bearer header: the scheme in any case and blanks around it are accepted, anything more or less is not', async () => {
+  const t = centre.access;
+  const cases: [header: string, status: number][] = [
+    [`Bearer ${t}`, 200],
+    [`bearer ${t}`, 200],
+    [`  Bearer ${t}  `, 200],
+    [`xBearer ${t}`, 401],
+    [`Bearer ${t} more`, 401],
+    [`Bearer  ${t}`, 401],
+    [`Token ${t}`, 401],
+    [t, 401],
+  ];
+  for (const [authorization, status] of cases) {
+    const res = await server.app.inject({ method: 'GET', url: `${I}/customers/`, headers: { authorization } });
+    assert.equal(res.statusCode, status, authorization.replace(t, '<token>'));
+  }
+});
+
+test('a body without a required field answers 400 naming that field', async () => {
+  const bodies: [path: string, body: Record<string, unknown>][] = [
+    ['/api/auth/login/', { email: centre.email, password: centre.password }],
+    [
+      '/api/service-centers/register/',
+      { name: 'N', address: 'A', email: 'req@example.com', password: 'Secret123', confirm_password: 'Secret123' },
+    ],
+    [
+      '/api/users/register/',
+      { email: 'req.staff@example.com', phone_number: '9', password: 'abcdef', confirm_password: 'abcdef', service_center_id: centre.centreId },
+    ],
+    [`${I}/customers/`, { phone: '9', name: 'N' }],
+    [`${I}/vehicles/`, { customer: '1', vehicle_type: 1, vehicle_model: 2020, vehicle_number: 'X', transport_type: 'private' }],
+    [`${I}/services/`, { customer: '1', vehicle: 1, service_type: 'alignment', price: 1 }],
+  ];
+  for (const [path, body] of bodies) {
+    for (const field of Object.keys(body)) {
+      const { [field]: _left, ...rest } = body;
+      const res = await call(server, 'POST', path, { token: centre.access, body: rest });
+      assert.equal(res.status, 400, `${path} without ${field}`);
+      assert.ok(res.body.message.includes(field), `${path} without ${field}: ${res.body.message}`);
+    }
+  }
+  const periods = { sms_frequency_for_private_vehicles: 3, sms_frequency_for_transport_vehicles: 1 };
+  for (const field of Object.keys(periods)) {
+    const { [field as keyof typeof periods]: _left, ...rest } = periods;
+    const res = await call(server, 'PATCH', '/api/my-service-center/sms-frequency/', { token: centre.access, body: rest });
+    assert.equal(res.status, 400, field);
+    assert.ok(res.body.message.includes(field), res.body.message);
+  }
+});
