@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, unique } from './fixtures';
+import { addCustomersPastAPage, customerListQueries, expect, openSignedIn, test } from './fixtures';
 
 test('a centre with more customers than a page: the first page shows, a search finds the others on the backend, nobody matching offers the wizard', async ({
   page,
@@ -6,17 +6,8 @@ test('a centre with more customers than a page: the first page shows, a search f
   backend,
 }) => {
   test.setTimeout(60_000);
-  const token = admin.session.access;
-  // The list is newest first: the customer added first lies beyond the first page of 50.
-  const far = `Zubin ${unique('far')}`;
-  await backend.addCustomer(token, far, '9700000099');
-  for (let i = 0; i < 55; i += 1) {
-    await backend.addCustomer(token, `Pager ${String(i).padStart(2, '0')}`, `96000000${String(i).padStart(2, '0')}`);
-  }
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/interaction/user/interactions/customers/')) asked.push(new URL(request.url()).search);
-  });
+  const far = await addCustomersPastAPage(backend, admin.session.access, 'Pager', '96000000');
+  const asked = customerListQueries(page);
 
   await openSignedIn(page, admin.session);
   await expect(page.getByText('Pager 54', { exact: true })).toBeVisible();

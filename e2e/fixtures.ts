@@ -114,6 +114,30 @@ export async function openSignedIn(page: Page, session: Session, path = '/'): Pr
   await page.goto(path);
 }
 
+/**
+ * Fills the centre past the first page of customers (50): one "Zubin …" first, whom the
+ * newest-first list then shows only on a later page, and 55 more named
+ * "`prefix` 00" to "`prefix` 54" with phones "`phoneStem`00" on. Gives the first one's name.
+ */
+export async function addCustomersPastAPage(backend: Backend, token: string, prefix: string, phoneStem: string): Promise<string> {
+  const far = `Zubin ${unique('far')}`;
+  await backend.addCustomer(token, far, '9700000099');
+  for (let i = 0; i < 55; i += 1) {
+    const n = String(i).padStart(2, '0');
+    await backend.addCustomer(token, `${prefix} ${n}`, `${phoneStem}${n}`);
+  }
+  return far;
+}
+
+/** The query texts of the page's requests to the customers path, as they are made. */
+export function customerListQueries(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/interaction/user/interactions/customers/')) asked.push(new URL(request.url()).search);
+  });
+  return asked;
+}
+
 /** Console errors a test expects (a refused request, a logged backend error). */
 export class ConsoleErrors {
   private allowed: RegExp[] = [];

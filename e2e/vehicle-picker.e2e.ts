@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, unique } from './fixtures';
+import { addCustomersPastAPage, customerListQueries, expect, openSignedIn, test } from './fixtures';
 
 test('the add-vehicle customer picker at a centre with more customers than a page: the first page, a backend search, more on scrolling', async ({
   page,
@@ -6,17 +6,8 @@ test('the add-vehicle customer picker at a centre with more customers than a pag
   backend,
 }) => {
   test.setTimeout(60_000);
-  const token = admin.session.access;
-  // Newest first: the customer added first lies beyond the first page of 50.
-  const far = `Zubin ${unique('far')}`;
-  await backend.addCustomer(token, far, '9700000099');
-  for (let i = 0; i < 55; i += 1) {
-    await backend.addCustomer(token, `Picker ${String(i).padStart(2, '0')}`, `96100000${String(i).padStart(2, '0')}`);
-  }
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/interaction/user/interactions/customers/')) asked.push(new URL(request.url()).search);
-  });
+  const far = await addCustomersPastAPage(backend, admin.session.access, 'Picker', '96100000');
+  const asked = customerListQueries(page);
 
   await openSignedIn(page, admin.session, '/Screen/Owner/AddVehicle');
   await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
