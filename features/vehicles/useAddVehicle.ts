@@ -64,7 +64,8 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
       return Array.isArray(variants) ? variants : [];
     },
   });
-  // Either list failing fails the load: one alert, and both pickers stay empty.
+  // Either list failing fails the load: one alert (the form loads once per showing), and both
+  // pickers stay empty.
   const loadFailed = customerList.loadFailed || variantsQuery.isError;
   useFailureEffect(loadFailed || null, 0, () => {
     console.error('Error fetching data:', messageOf(customerList.loadError ?? variantsQuery.error));

@@ -48,7 +48,7 @@ export function usePickerCustomers(searchText: string) {
     loading: paged.loading,
     loadingMore: paged.loadingMore,
     loadFailed,
-    loadError: listQuery.error,
+    loadError: loadFailed ? listQuery.error : null,
     loadMore: paged.loadMore,
   };
 }
