@@ -21,12 +21,6 @@ const ALLOWED: Allowance[] = [
     html: /color: rgb\(100, 116, 139\);">(Home|Works|Profile|Setups)</,
     why: 'tab bar: unfocused label',
   },
-  // Open, to be mended in the screens that own it:
-  {
-    rule: 'aria-dialog-name',
-    html: /^<div aria-modal="true"[^>]*role="dialog">$/,
-    why: 'a sheet of the dashboard, customer or vehicle screens opened without a `label`',
-  },
 ];
 
 const allowed = (rule: string, html: string) => ALLOWED.some((allowance) => allowance.rule === rule && allowance.html.test(html));

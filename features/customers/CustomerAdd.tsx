@@ -100,7 +100,14 @@ export default function CustomerAdd({ prefilledPhone }: CustomerAddProps) {
         {savedCustomer ? renderSuccessState(savedCustomer) : renderCustomerForm()}
       </ScrollView>
       {savedCustomer ? (
-        <Sheet visible={sheetVisible} onClose={closeSheet} placement="bottom" style={styles.sheet} testID="customer-vehicle-sheet">
+        <Sheet
+          visible={sheetVisible}
+          onClose={closeSheet}
+          placement="bottom"
+          style={styles.sheet}
+          testID="customer-vehicle-sheet"
+          label={fillPlaceholders(t('vehicleSheetTitle'), { name: savedCustomer.name })}
+        >
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle} numberOfLines={1}>
               {fillPlaceholders(t('vehicleSheetTitle'), { name: savedCustomer.name })}

@@ -20,7 +20,7 @@ export interface AddVehicleSheetProps {
 /** The dashboard's sheet with the add-vehicle form, locked to one customer. */
 export default function AddVehicleSheet({ customer, visible, title, closeLabel, onClose, onVehicleAdded }: AddVehicleSheetProps) {
   return (
-    <Sheet visible={visible && !!customer} onClose={onClose} placement="bottom" style={styles.sheet} testID="add-vehicle-sheet">
+    <Sheet visible={visible && !!customer} onClose={onClose} placement="bottom" style={styles.sheet} testID="add-vehicle-sheet" label={title}>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

@@ -41,7 +41,7 @@ export default function SelectionModal<T>({
   loadingMore = false,
 }: SelectionModalProps<T>) {
   return (
-    <Sheet visible={visible} onClose={onClose} width="90%" maxHeight="85%" style={styles.card}>
+    <Sheet visible={visible} onClose={onClose} width="90%" maxHeight="85%" style={styles.card} label={title}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
