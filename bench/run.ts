@@ -301,7 +301,7 @@ async function main(): Promise<void> {
             const { page } = await openAndTime(context, `${base}/`, ['customerCard']);
             await mountedCount(page, 'customerCard');
             const dashboard = await heapAfterGc(page);
-            await page.getByRole('tab', { name: /History/ }).click();
+            await page.getByRole('tab', { name: 'Works' }).click();
             await page.waitForFunction(
               () => (window as unknown as { __seen: Record<string, number> }).__seen.serviceCard !== undefined,
               undefined,
