@@ -69,6 +69,9 @@ function summariseRequests(paths: string[]): string {
   return [...counts.entries()].map(([p, n]) => (n > 1 ? `${p} ×${n}` : p)).join(', ') || 'none';
 }
 
+/** Searches sent to the vehicles path. */
+const searches = (paths: string[]) => paths.filter((p) => /\/vehicles\/\?.*search=/.test(p)).length;
+
 function section(title: string): void {
   process.stdout.write(`\n== ${title}\n`);
 }
@@ -243,8 +246,10 @@ async function main(): Promise<void> {
           }
         }
 
+        // One number that a single vehicle carries, and a prefix that every vehicle of the centre carries.
         for (const [label, tokens, number] of [
           ['20,000 vehicles', large, 'MH12ZZ1234'],
+          ['20,000 vehicles', large, 'MH12ZZ'],
           ['100 vehicles', small, 'MH12ZZ0042'],
         ] as const) {
           const context = await freshContext(browser, base, tokens, ['customerCard']);
@@ -255,7 +260,8 @@ async function main(): Promise<void> {
             report.add(
               'dashboard',
               `vehicle-mode search "${number}" typed key by key, ${label}: bytes fetched`,
-              `${kib(traffic.bytes)} in ${traffic.requests.length} requests (${summariseRequests(traffic.requests)})`,
+              `${kib(traffic.bytes)} in ${traffic.requests.length} requests (${summariseRequests(traffic.requests)}); ` +
+                `${kib(traffic.bytes / Math.max(1, searches(traffic.requests)))} per search sent`,
             );
           } finally {
             await context.close();
