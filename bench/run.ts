@@ -11,11 +11,14 @@ import path from 'node:path';
 
 import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
 import { backendLoadRuns } from './lib/backendLoad';
+import { CUSTOMER_PAGE_SIZE } from '../features/dashboard/pagedQuery';
+
 import { LARGE, SMALL } from './lib/centres';
 import {
   coldStartMilestones,
   coldStarts,
   freshContext,
+  heapAfterGc,
   launch,
   mountedCount,
   openAndTime,
@@ -25,7 +28,7 @@ import {
 } from './lib/browser';
 import { BLANK_APP, bundleSize, exportWeb, scriptSize } from './lib/build';
 import { CONNECTIONS, DURATION_S, singleRequest } from './lib/load';
-import { delayedRefresh, keystrokeLatencies, type CustomerRow } from './lib/screens';
+import { delayedRefresh, keystrokeLatencies, vehicleSearchTraffic, type CustomerRow } from './lib/screens';
 import { bytesBySource, groupOf } from './lib/sourcemap';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
@@ -55,6 +58,19 @@ function largestParts(dir: string, scripts: string[]): string {
     .map(([name, n]) => `${name} ${kib(n)}`)
     .join(', ');
 }
+
+/** Requests by path, with how many of each: "GET /a ×3, /b". */
+function summariseRequests(paths: string[]): string {
+  const counts = new Map<string, number>();
+  for (const p of paths) {
+    const key = p.split('?')[0];
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts.entries()].map(([p, n]) => (n > 1 ? `${p} ×${n}` : p)).join(', ') || 'none';
+}
+
+/** Searches sent to the vehicles path. */
+const searches = (paths: string[]) => paths.filter((p) => /\/vehicles\/\?.*search=/.test(p)).length;
 
 function section(title: string): void {
   process.stdout.write(`\n== ${title}\n`);
@@ -132,8 +148,10 @@ async function main(): Promise<void> {
     const base = appServer.url;
     const large: Tokens = await login(base, LARGE);
     const small: Tokens = await login(base, SMALL);
-    const largeCustomers = await api<CustomerRow[]>(base, 'GET', `${LIST}/customers/`, large.access);
-    const smallCustomers = await api<CustomerRow[]>(base, 'GET', `${LIST}/customers/`, small.access);
+    // The dashboard's first page of customers, as it asks for it.
+    const firstPage = `${LIST}/customers/?limit=${CUSTOMER_PAGE_SIZE}`;
+    const largeCustomers = await api<CustomerRow[]>(base, 'GET', firstPage, large.access);
+    const smallCustomers = await api<CustomerRow[]>(base, 'GET', firstPage, small.access);
 
     section('list answers, one request at a time (3 runs, median)');
     for (const p of ['customers', 'vehicles', 'services']) {
@@ -188,21 +206,22 @@ async function main(): Promise<void> {
         report.add('dashboard', 'time to customer list, 10,000 customers', stat(dashLarge));
         report.add('dashboard', '10,000 / 100', ratio(median(dashLarge), median(tokenStart)));
 
-        for (const [label, tokens, customers] of [
-          ['10,000 customers', large, largeCustomers],
-          ['100 customers', small, smallCustomers],
+        for (const [label, tokens, customers, total] of [
+          ['10,000 customers', large, largeCustomers, LARGE.size.customers],
+          ['100 customers', small, smallCustomers, SMALL.size.customers],
         ] as const) {
           const context = await freshContext(browser, base, tokens);
           try {
             const { page } = await openAndTime(context, `${base}/`, ['customerCard']);
             const cards = await mountedCount(page, 'customerCard');
-            report.add('dashboard', `customer cards mounted, ${label}`, `${cards.count} of ${customers.length}${cards.settled ? '' : ' (still growing after 20 s)'}`);
+            report.add('dashboard', `customer cards mounted, ${label}`, `${cards.count} of ${total}${cards.settled ? '' : ' (still growing after 20 s)'}`);
             const keys = await keystrokeLatencies(page, customers);
             const hits = keys.filter((k) => k >= 0);
             report.add(
               'dashboard',
               `keystroke → updated list, ${label} (${keys.length} keys)`,
-              `median ${ms(median(hits))}, p95 ${ms(percentile(hits, 95))}, max ${ms(Math.max(...hits))}` +
+              `median ${ms(median(hits))}, p95 ${ms(percentile(hits, 95))}, max ${ms(Math.max(...hits))}, ` +
+                `cards mounted after typing ${(await mountedCount(page, 'customerCard')).count}` +
                 (hits.length < keys.length ? `, ${keys.length - hits.length} keys never showed the expected list` : ''),
             );
             // Back to the whole list, then a refresh with every answer 200 ms late.
@@ -221,6 +240,28 @@ async function main(): Promise<void> {
               `${slow.requests.length} requests spanning ${ms(slow.apiSpan)} = ${ratio(slow.apiSpan, 200)} one answer's 200 ms ` +
                 `(one after another: ≥ ${slow.requests.length * 200} ms); tab press → list ${ms(slow.wall)}, ` +
                 `${ms(slow.wall - direct.wall)} more than on time`,
+            );
+          } finally {
+            await context.close();
+          }
+        }
+
+        // One number that a single vehicle carries, and a prefix that every vehicle of the centre carries.
+        for (const [label, tokens, number] of [
+          ['20,000 vehicles', large, 'MH12ZZ1234'],
+          ['20,000 vehicles', large, 'MH12ZZ'],
+          ['100 vehicles', small, 'MH12ZZ0042'],
+        ] as const) {
+          const context = await freshContext(browser, base, tokens, ['customerCard']);
+          try {
+            const { page } = await openAndTime(context, `${base}/`, ['customerCard']);
+            await mountedCount(page, 'customerCard');
+            const traffic = await vehicleSearchTraffic(page, number);
+            report.add(
+              'dashboard',
+              `vehicle-mode search "${number}" typed key by key, ${label}: bytes fetched`,
+              `${kib(traffic.bytes)} in ${traffic.requests.length} requests (${summariseRequests(traffic.requests)}); ` +
+                `${kib(traffic.bytes / Math.max(1, searches(traffic.requests)))} per search sent`,
             );
           } finally {
             await context.close();
@@ -252,6 +293,40 @@ async function main(): Promise<void> {
           } finally {
             await context.close();
           }
+        }
+      }
+      if (!START_ONLY && dashboardBuilt && historyBuilt) {
+        section('memory: JavaScript heap after a garbage collection');
+        const heaps: Record<string, { dashboard: number; history: number }> = {};
+        for (const [label, tokens] of [
+          ['large', large],
+          ['small', small],
+        ] as const) {
+          const context = await freshContext(browser, base, tokens, ['customerCard', 'serviceCard']);
+          try {
+            const { page } = await openAndTime(context, `${base}/`, ['customerCard']);
+            await mountedCount(page, 'customerCard');
+            const dashboard = await heapAfterGc(page);
+            await page.getByRole('tab', { name: 'Works' }).click();
+            await page.waitForFunction(
+              () => (window as unknown as { __seen: Record<string, number> }).__seen.serviceCard !== undefined,
+              undefined,
+              { timeout: 60_000, polling: 100 },
+            );
+            await mountedCount(page, 'serviceCard');
+            heaps[label] = { dashboard, history: await heapAfterGc(page) };
+          } finally {
+            await context.close();
+          }
+        }
+        const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+        for (const screen of ['dashboard', 'history'] as const) {
+          const what = screen === 'dashboard' ? 'dashboard loaded' : 'dashboard, then history loaded';
+          report.add(
+            'memory',
+            `JS heap after GC, ${what}: large / small centre`,
+            `${mib(heaps.large[screen])} / ${mib(heaps.small[screen])} = ${ratio(heaps.large[screen], heaps.small[screen])}`,
+          );
         }
       }
     } finally {

@@ -219,3 +219,15 @@ export async function scriptsBeforeReady(browser: Browser, origin: string, url: 
     await context.close();
   }
 }
+
+/** The page's JavaScript heap in use right after a full garbage collection, bytes (Chromium's DevTools protocol). */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,5 +1,7 @@
 /** Measurements on the dashboard and history screens of a loaded page. */
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Response, Route } from 'playwright-core';
+
+import { customerMatches } from '../../features/search/matching';
 
 import { TARGETS } from './browser';
 
@@ -12,11 +14,15 @@ export interface CustomerRow {
   phone: string;
 }
 
-/** The dashboard's customer-mode matching: name without regard to case, or phone exactly as typed. */
-export function expectedCustomers(customers: CustomerRow[], text: string): CustomerRow[] {
-  if (!text) return customers;
-  const lower = text.toLowerCase();
-  return customers.filter((c) => c.name.toLowerCase().includes(lower) || c.phone.includes(text));
+/**
+ * What the dashboard shows first after a keystroke: the rows it holds (the list's first page, then
+ * the rows of the last search answer it has, each once) narrowed at once by its matching rule.
+ */
+export function expectedCustomers(firstPage: CustomerRow[], searchAnswer: CustomerRow[], text: string): CustomerRow[] {
+  if (!text) return firstPage;
+  const seen = new Set(firstPage.map((c) => c.id));
+  const held = [...firstPage, ...searchAnswer.filter((c) => !seen.has(c.id))];
+  return held.filter((c) => customerMatches(c.name, c.phone, text));
 }
 
 /** 50 keys: words typed and erased again, so the list narrows, empties and widens. */
@@ -44,12 +50,15 @@ export function keystrokePlan(count = 50): { key: string; text: string }[] {
 /**
  * Arms a one-shot timer in the page: from the keydown event's own time stamp
  * to the first animation frame in which the field holds the expected text and
- * the first cards are the expected customers (or no card is left). -1 when
- * that state does not come within the limit.
+ * the first cards are one of the expected lists (or no card is left). The
+ * runner adds a list to `__expected` when a search answer reaches the page
+ * meanwhile, as the app then narrows those rows instead. -1 when no such state
+ * comes within the limit.
  */
 const ARM_SOURCE = `
 window.__armKey = function (input, value, ids, limit) {
   var field = document.querySelector(input);
+  window.__expected = [ids];
   window.__keyResult = new Promise(function (resolve) {
     var t0 = null;
     var armed = performance.now();
@@ -57,12 +66,16 @@ window.__armKey = function (input, value, ids, limit) {
     function shown() {
       return Array.from(document.querySelectorAll('[data-testid^="${CARD_PREFIX}"]'))
         .filter(window.__visible)
-        .slice(0, Math.max(ids.length, 1))
-        .map(function (el) { return el.getAttribute('data-testid').slice(${CARD_PREFIX.length}); })
-        .join(',');
+        .map(function (el) { return el.getAttribute('data-testid').slice(${CARD_PREFIX.length}); });
+    }
+    function matches() {
+      var cards = shown();
+      return window.__expected.some(function (want) {
+        return cards.slice(0, Math.max(want.length, 1)).join(',') === want.join(',');
+      });
     }
     function tick() {
-      if (t0 !== null && field.value === value && shown() === ids.join(',')) return resolve(performance.now() - t0);
+      if (t0 !== null && field.value === value && matches()) return resolve(performance.now() - t0);
       if (performance.now() - armed > limit) return resolve(-1);
       requestAnimationFrame(tick);
     }
@@ -70,25 +83,92 @@ window.__armKey = function (input, value, ids, limit) {
   });
 };`;
 
-/** Types the plan into the customer search; gives each key's time to the updated list (ms), -1 for a miss. */
-export async function keystrokeLatencies(page: Page, customers: CustomerRow[]): Promise<number[]> {
+const firstIds = (rows: CustomerRow[]) => rows.slice(0, 3).map((c) => String(c.id));
+
+/**
+ * Types the plan into the customer search; gives each key's time to the first updated list (ms),
+ * -1 for a miss. `firstPage` is the list's first page as the dashboard loaded it; the answers to
+ * the searches the dashboard sends while typing are read off the network as they come.
+ */
+export async function keystrokeLatencies(page: Page, firstPage: CustomerRow[]): Promise<number[]> {
   await page.evaluate(ARM_SOURCE);
-  const field = page.locator(SEARCH_INPUT);
-  await field.click();
-  const results: number[] = [];
-  for (const step of keystrokePlan()) {
-    const ids = expectedCustomers(customers, step.text)
-      .slice(0, 3)
-      .map((c) => String(c.id));
-    await page.evaluate(
-      ([input, value, expected]) =>
-        (window as unknown as { __armKey: (...a: unknown[]) => void }).__armKey(input, value, expected, 10_000),
-      [SEARCH_INPUT, step.text, ids] as const,
-    );
-    await page.keyboard.press(step.key);
-    results.push((await page.evaluate('window.__keyResult')) as number);
+  let answer: CustomerRow[] = [];
+  let text = '';
+  const onResponse = async (response: Response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/customers/') || !url.searchParams.get('search') || response.status() !== 200) return;
+    try {
+      answer = (await response.json()) as CustomerRow[];
+      const ids = firstIds(expectedCustomers(firstPage, answer, text));
+      await page.evaluate((want) => (window as unknown as { __expected: string[][] }).__expected.push(want), ids);
+    } catch {
+      // The page moved on or closed; the key's own expectation stands.
+    }
+  };
+  page.on('response', onResponse);
+  try {
+    const field = page.locator(SEARCH_INPUT);
+    await field.click();
+    const results: number[] = [];
+    for (const step of keystrokePlan()) {
+      text = step.text;
+      const ids = firstIds(expectedCustomers(firstPage, answer, step.text));
+      await page.evaluate(
+        ([input, value, expected]) =>
+          (window as unknown as { __armKey: (...a: unknown[]) => void }).__armKey(input, value, expected, 10_000),
+        [SEARCH_INPUT, step.text, ids] as const,
+      );
+      await page.keyboard.press(step.key);
+      results.push((await page.evaluate('window.__keyResult')) as number);
+    }
+    return results;
+  } finally {
+    page.off('response', onResponse);
   }
-  return results;
+}
+
+export interface SearchTraffic {
+  requests: string[];
+  /** Response bodies and headers as received, bytes. */
+  bytes: number;
+}
+
+/**
+ * With the dashboard loaded: switches to vehicle mode, types `text` key by key and waits until the
+ * network has been quiet for a second; gives the API requests that caused and the bytes they fetched.
+ */
+export async function vehicleSearchTraffic(page: Page, text: string): Promise<SearchTraffic> {
+  await page.getByRole('button', { name: 'By Vehicle', exact: true }).click();
+  const field = page.locator('input[placeholder="Search by vehicle number"]');
+  await field.click();
+  await page.waitForTimeout(1000);
+  const finished: Promise<{ path: string; bytes: number }>[] = [];
+  let last = performance.now();
+  const onRequest = (request: Request) => {
+    if (!isApi(new URL(request.url()))) return;
+    last = performance.now();
+    finished.push(
+      request
+        .response()
+        .then((response) => response?.finished())
+        .then(() => request.sizes())
+        .then((sizes) => {
+          last = performance.now();
+          const url = new URL(request.url());
+          return { path: url.pathname + url.search, bytes: sizes.responseBodySize + sizes.responseHeadersSize };
+        }),
+    );
+  };
+  page.on('request', onRequest);
+  try {
+    await page.keyboard.type(text, { delay: 60 });
+    last = performance.now();
+    while (performance.now() - last < 1000) await sleep(100);
+    const done = await Promise.all(finished);
+    return { requests: done.map((d) => d.path), bytes: done.reduce((sum, d) => sum + d.bytes, 0) };
+  } finally {
+    page.off('request', onRequest);
+  }
 }
 
 const isApi = (url: URL) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/interaction/');
