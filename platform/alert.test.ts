@@ -51,11 +51,13 @@ describe('the web alert queue', () => {
     expect(onDismiss).toHaveBeenCalledTimes(dismissed);
   });
 
-  it('a tap outside one alert leaves the others', () => {
-    webAlerts.present('First', undefined, undefined, { cancelable: true });
-    webAlerts.present('Second', undefined, undefined, { cancelable: true });
+  it('a tap outside one alert leaves the others, and reports that one only', () => {
+    const dismissed: string[] = [];
+    webAlerts.present('First', undefined, undefined, { cancelable: true, onDismiss: () => dismissed.push('First') });
+    webAlerts.present('Second', undefined, undefined, { cancelable: true, onDismiss: () => dismissed.push('Second') });
     webAlerts.dismiss(webAlerts.current()[1].key);
     expect(queued()).toEqual(['First']);
+    expect(dismissed).toEqual(['Second']);
   });
 
   it('tells its listeners of every change until they unsubscribe', () => {
