@@ -3,14 +3,14 @@ import { test } from 'node:test';
 
 import { openStore } from '../db';
 import { sql } from '../sql';
-import type { Store } from '../store';
+import { isUniqueViolation, type Store } from '../store';
 import { onPostgres, pgTargetOf, sqliteOnly, tempDir } from './helpers';
 
 async function probeStore(): Promise<Store> {
   const dataDir = tempDir();
   const databaseUrl = onPostgres ? (await pgTargetOf(dataDir)).databaseUrl : undefined;
   const store = await openStore({ dataDir, databaseUrl, poolSize: 4 });
-  await store.run(sql`CREATE TABLE probe (id INTEGER PRIMARY KEY, word TEXT NOT NULL)`);
+  await store.run(sql`CREATE TABLE probe (id INTEGER PRIMARY KEY, word TEXT NOT NULL UNIQUE)`);
   return store;
 }
 
@@ -58,6 +58,26 @@ test('calls that wait for an open transaction run in the order they were made', 
     open();
     await Promise.all([transaction, ...waiting]);
     assert.deepEqual(await words(store), ['first', 'second', 'third']);
+  } finally {
+    await store.close();
+  }
+});
+
+test('a refused duplicate is told apart from other refusals, on either database', async () => {
+  const store = await probeStore();
+  try {
+    await store.run(sql`INSERT INTO probe (id, word) VALUES (${1}, ${'taken'})`);
+    for (const [label, id, word, duplicate] of [
+      ['the same id', 1, 'free', true],
+      ['the same word', 2, 'taken', true],
+      ['no word', 3, null, false],
+    ] as const) {
+      const refusal = await store.run(sql`INSERT INTO probe (id, word) VALUES (${id}, ${word})`).then(
+        () => assert.fail(`a row with ${label} was stored`),
+        (err: unknown) => err,
+      );
+      assert.equal(isUniqueViolation(refusal), duplicate, label);
+    }
   } finally {
     await store.close();
   }
