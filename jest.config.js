@@ -10,7 +10,7 @@ module.exports = {
   // A mutation run's sandboxes hold a copy of the whole project.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp'],
   // A full path: a mutation run wraps the environment and resolves it without <rootDir>.
-  testEnvironment: require('node:path').join(__dirname, 'test-utils', 'jest-environment.js'),
+  testEnvironment: require.resolve('./test-utils/jest-environment.js'),
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
   },

@@ -8,7 +8,7 @@ import { onPostgres, pgTargetOf, sqliteOnly, tempDir } from './helpers';
 
 async function probeStore(): Promise<Store> {
   const dataDir = tempDir();
-  const databaseUrl = onPostgres ? (await pgTargetOf(dataDir)).databaseUrl : undefined;
+  const databaseUrl = onPostgres ? (await pgTargetOf(dataDir)).databaseUrl : null;
   const store = await openStore({ dataDir, databaseUrl, poolSize: 4 });
   await store.run(sql`CREATE TABLE probe (id INTEGER PRIMARY KEY, word TEXT NOT NULL UNIQUE)`);
   return store;
