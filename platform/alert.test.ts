@@ -7,6 +7,12 @@ beforeEach(() => webAlerts.clear());
 const queued = () => webAlerts.current().map((a) => a.title);
 
 describe('the web alert queue', () => {
+  it('starts empty', () => {
+    jest.isolateModules(() => {
+      expect(require('./alert').webAlerts.current()).toEqual([]);
+    });
+  });
+
   it.each<[string, { text?: string }[] | undefined, (string | undefined)[]]>([
     ['no buttons', undefined, ['OK']],
     ['an empty list of buttons', [], ['OK']],
