@@ -9,7 +9,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist', '<rootDir>/.stryker-tmp'],
   // A mutation run's sandboxes hold a copy of the whole project.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp'],
-  testEnvironment: '<rootDir>/test-utils/jest-environment.js',
+  // A full path: a mutation run wraps the environment and resolves it without <rootDir>.
+  testEnvironment: require.resolve('./test-utils/jest-environment.js'),
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
   },

@@ -9,7 +9,7 @@ export default {
   ...common,
   testRunner: 'command',
   commandRunner: {
-    command: 'node --import tsx --test --test-concurrency=2 $(ls server/test/*.test.ts | grep -v durability)',
+    command: 'env -u TEST_DATABASE_URL node --import tsx --test --test-concurrency=2 $(ls server/test/*.test.ts | grep -v durability)',
   },
   coverageAnalysis: 'off',
   mutate: [

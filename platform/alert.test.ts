@@ -7,6 +7,12 @@ beforeEach(() => webAlerts.clear());
 const queued = () => webAlerts.current().map((a) => a.title);
 
 describe('the web alert queue', () => {
+  it('starts empty', () => {
+    jest.isolateModules(() => {
+      expect(require('./alert').webAlerts.current()).toEqual([]);
+    });
+  });
+
   it.each<[string, { text?: string }[] | undefined, (string | undefined)[]]>([
     ['no buttons', undefined, ['OK']],
     ['an empty list of buttons', [], ['OK']],
@@ -51,11 +57,13 @@ describe('the web alert queue', () => {
     expect(onDismiss).toHaveBeenCalledTimes(dismissed);
   });
 
-  it('a tap outside one alert leaves the others', () => {
-    webAlerts.present('First', undefined, undefined, { cancelable: true });
-    webAlerts.present('Second', undefined, undefined, { cancelable: true });
+  it('a tap outside one alert leaves the others, and reports that one only', () => {
+    const dismissed: string[] = [];
+    webAlerts.present('First', undefined, undefined, { cancelable: true, onDismiss: () => dismissed.push('First') });
+    webAlerts.present('Second', undefined, undefined, { cancelable: true, onDismiss: () => dismissed.push('Second') });
     webAlerts.dismiss(webAlerts.current()[1].key);
     expect(queued()).toEqual(['First']);
+    expect(dismissed).toEqual(['Second']);
   });
 
   it('tells its listeners of every change until they unsubscribe', () => {

@@ -112,8 +112,11 @@ describe('the credential store in a browser', () => {
     expect(window.localStorage.getItem('refreshToken')).toBe('r.s.t');
   });
 
-  it('says so when the page has no storage', async () => {
-    jest.spyOn(window, 'localStorage', 'get').mockReturnValue(undefined as unknown as Storage);
+  it.each([
+    ['no storage', () => jest.spyOn(window, 'localStorage', 'get').mockReturnValue(undefined as unknown as Storage)],
+    ['no window', () => jest.replaceProperty(globalThis, 'window', undefined as unknown as typeof window)],
+  ])('says so when the page has %s', async (_label, takeAway) => {
+    takeAway();
     await expect(getItem('accessToken')).rejects.toThrow('Browser storage is not available');
     await expect(setItem('accessToken', 'x')).rejects.toThrow('Browser storage is not available');
     await expect(deleteItems(['accessToken'])).rejects.toThrow('Browser storage is not available');

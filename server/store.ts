@@ -32,6 +32,7 @@ export interface Store extends Queries {
 
 /** True when the error is a refused duplicate of a unique key (both databases). */
 export function isUniqueViolation(err: unknown): boolean {
+  // Stryker disable next-line OptionalChaining: the drivers reject with Error objects, never null
   const code = (err as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
@@ -58,6 +59,7 @@ export class SqliteStore implements Store {
     const statement = (query: Sql) => {
       const { text, values } = query.render(questionMark);
       let prepared = this.statements.get(text);
+      // Stryker disable next-line ConditionalExpression: a statement prepared again answers the same; only the time differs
       if (!prepared) {
         prepared = db.prepare(text);
         this.statements.set(text, prepared);
@@ -100,6 +102,7 @@ export class SqliteStore implements Store {
 
   /** A call outside any transaction: at once when the connection is free, else in turn. */
   private async alone<T>(call: () => Promise<T>): Promise<T> {
+    // Stryker disable next-line ConditionalExpression: taking the free connection first gives the same answer, a tick later
     if (!this.busy) return call();
     await this.acquire();
     try {
@@ -121,6 +124,7 @@ export class SqliteStore implements Store {
     return this.alone(() => this.direct.run(query));
   }
 
+  // Stryker disable next-line BlockStatement: its callers await it, and awaiting undefined is the same
   changed(): Promise<void> {
     return Promise.resolve();
   }
@@ -134,6 +138,7 @@ export class SqliteStore implements Store {
         this.db.exec('COMMIT');
         return result;
       } catch (err) {
+        // Stryker disable next-line ConditionalExpression: SQLite ends a transaction itself only on a full disk or a lost file, which answers 500 either way
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw err;
       }

@@ -107,6 +107,7 @@ describe('decodeUtf8', () => {
   it.each([
     ['a lone continuation byte', bytes(0x41, 0x80, 0x42), 'A\ufffdB'],
     ['an overlong lead byte', bytes(0xc0, 0xaf), '\ufffd\ufffd'],
+    ['a run of continuation bytes, as long as a four-byte sequence', bytes(0x80, 0x80, 0x80, 0x80), '\ufffd'.repeat(4)],
     ['a lead byte past U+10FFFF', bytes(0xf5, 0x41), '\ufffdA'],
     ['a lead byte past U+10FFFF with its continuation bytes', bytes(0xf5, 0x80, 0x80, 0x80), '\ufffd'.repeat(4)],
     ['a two-byte sequence cut short', bytes(0x41, 0xc2), 'A\ufffd'],

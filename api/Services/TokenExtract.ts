@@ -39,6 +39,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     let valid = extra >= 0;
     for (let k = 1; valid && k <= extra; k++) {
       const next = bytes[i + k];
+      // Stryker disable next-line ConditionalExpression: past the end, undefined & 0xc0 is 0 and fails the test after it as well
       valid = next !== undefined && (next & 0xc0) === 0x80;
       code = (code << 6) | (next & 0x3f);
     }

@@ -30,6 +30,7 @@ describe('limits on password guessing and registration', () => {
     const cases: [label: string, attempt: (i: number) => [email: string, from: string]][] = [
       ['one account from many addresses', (i) => [centre.email, `10.0.0.${i + 1}`]],
       ['many accounts from one address', (i) => [`nobody${i}@example.com`, '10.0.1.1']],
+      ['one e-mail in other letter cases and blanks, from many addresses', (i) => [i % 2 ? ' Someone@Example.COM ' : 'someone@example.com', `10.0.3.${i + 1}`]],
     ];
     for (const [label, attempt] of cases) {
       for (let i = 0; i < 5; i += 1) {
@@ -41,7 +42,8 @@ describe('limits on password guessing and registration', () => {
       assert.equal(refused.statusCode, 429, label);
       assert.deepEqual(refused.json(), TOO_MANY);
       const retry = Number(refused.headers['retry-after']);
-      assert.ok(retry >= 1 && retry <= 60, `${label}: Retry-After ${refused.headers['retry-after']}`);
+      // The minute's window opened with the first of these attempts, moments ago.
+      assert.ok(retry >= 50 && retry <= 60, `${label}: Retry-After ${refused.headers['retry-after']}`);
     }
     // Even the right password waits while the account is held.
     assert.equal((await login(centre.email, centre.password, '10.0.2.1')).statusCode, 429);
