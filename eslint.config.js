@@ -28,6 +28,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // metro.config.js adds WOFF2 to the asset types (the browser build's Devanagari faces).
+    files: ['theme/scriptFont.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // Playwright fixtures take `use` and an empty pattern by design; they are not React hooks.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

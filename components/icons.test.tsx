@@ -5,6 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import ts from 'typescript';
 
 import { TABS, tabIconName } from '@/features/tabs/tabConfig';
+import { fontCodePoints } from '@/scripts/fontCmap';
 
 import {
   FONTAWESOME5_GLYPHS,
@@ -42,6 +43,19 @@ describe('the icon sets draw the package fonts glyphs', () => {
     const names = Object.keys(FONTAWESOME5_GLYPHS);
     const expected = Object.entries(meta).map(([font, list]) => [font, list.filter((n) => names.includes(n)).sort()]);
     expect(Object.entries(FONTAWESOME5_STYLES).map(([font, list]) => [font, [...list].sort()])).toEqual(expected);
+  });
+
+  const FONTS = path.join(ROOT, 'assets/fonts/icons');
+  const codes = (table: Record<string, number>, names = Object.keys(table)) => names.map((name) => table[name]);
+  it.each([
+    ['MaterialIcons.ttf', codes(MATERIAL_GLYPHS)],
+    ['Ionicons.ttf', codes(IONICONS_GLYPHS)],
+    ['FontAwesome5_Solid.ttf', codes(FONTAWESOME5_GLYPHS, FONTAWESOME5_STYLES.solid)],
+    ['FontAwesome5_Brands.ttf', codes(FONTAWESOME5_GLYPHS, FONTAWESOME5_STYLES.brands)],
+    ['FontAwesome5_Regular.ttf', codes(FONTAWESOME5_GLYPHS, FONTAWESOME5_STYLES.regular)],
+  ])('the shipped %s holds every glyph of its table (else: npm run fonts)', (file, codePoints) => {
+    const held = fontCodePoints(fs.readFileSync(path.join(FONTS, file)));
+    expect(codePoints.filter((c) => !held.has(c))).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { messageOf } from '@/api/messageOf';
 
+import { DEVANAGARI_UNICODE_RANGE } from './devanagari';
+
 /**
  * The browser build draws its text in the platform's interface font stack
  * (-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif), and
@@ -10,12 +12,12 @@ import { messageOf } from '@/api/messageOf';
  * families, or a Helvetica, before it reaches Arial).
  */
 const FAMILY = 'Arial';
-const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
 
-// On the web an asset's require gives its URL.
+// On the web an asset's require gives its URL. The faces are the package's, cut down to the
+// Devanagari code points and compressed as WOFF2 (`npm run fonts`): 45 KiB each in place of 212.
 const FACES: { weight: string; url: string }[] = [
-  { weight: '400', url: require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf') },
-  { weight: '700', url: require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf') },
+  { weight: '400', url: require('../assets/fonts/NotoSansDevanagari-Regular.woff2') },
+  { weight: '700', url: require('../assets/fonts/NotoSansDevanagari-Bold.woff2') },
 ];
 
 let requested = false;
@@ -28,7 +30,7 @@ export function loadScriptFontFor(language: string): void {
   for (const face of FACES) {
     const font = new FontFace(FAMILY, `url(${JSON.stringify(face.url)})`, {
       weight: face.weight,
-      unicodeRange: DEVANAGARI,
+      unicodeRange: DEVANAGARI_UNICODE_RANGE,
       display: 'swap',
     });
     // FontFaceSet is set-like; the DOM typings in use leave out its add().

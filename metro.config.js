@@ -1,0 +1,7 @@
+// Expo's Metro set-up, with WOFF2 among the assets: the browser build's Devanagari fonts.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;
