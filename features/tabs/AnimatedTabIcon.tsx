@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@/components/icons';
 
@@ -19,14 +19,23 @@ export interface AnimatedTabIconProps {
 export default function AnimatedTabIcon({ focused, iconName, label, IconComponent }: AnimatedTabIconProps) {
   const [opacity] = useState(() => new Animated.Value(focused ? 1 : 0.6));
   const [scale] = useState(() => new Animated.Value(1));
+  // Where each value is heading: a value already there is not animated, so a freshly shown bar
+  // runs one animation (the focused button's growth) instead of eight that change nothing. On the
+  // web every running animation costs the page a frame's work while the first screen loads.
+  const heading = useRef({ opacity: focused ? 1 : 0.6, scale: 1 });
 
   useEffect(() => {
     const target = tabIconTargets(focused);
     const easing = Easing.out(Easing.quad);
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: target.opacity, duration: 200, easing, useNativeDriver: NATIVE_DRIVER }),
-      Animated.timing(scale, { toValue: target.scale, duration: 150, easing, useNativeDriver: NATIVE_DRIVER }),
-    ]).start();
+    const runs: Animated.CompositeAnimation[] = [];
+    if (target.opacity !== heading.current.opacity) {
+      runs.push(Animated.timing(opacity, { toValue: target.opacity, duration: 200, easing, useNativeDriver: NATIVE_DRIVER }));
+    }
+    if (target.scale !== heading.current.scale) {
+      runs.push(Animated.timing(scale, { toValue: target.scale, duration: 150, easing, useNativeDriver: NATIVE_DRIVER }));
+    }
+    heading.current = target;
+    if (runs.length) Animated.parallel(runs).start();
   }, [focused, opacity, scale]);
 
   const color = focused ? colors.tabActive : colors.tabInactive;

@@ -36,14 +36,12 @@ describe('AnimatedTabIcon', () => {
   const timingTargets = (timing: jest.SpyInstance) =>
     timing.mock.calls.map(([, config]) => ({ to: config.toValue, duration: config.duration, easing: config.easing }));
 
-  it('heads for the focus targets on first draw and on every change of focus', () => {
+  it('on first draw animates only what is not yet at its target; every change of focus animates both', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const easeOutQuad = jest.spyOn(Easing, 'out');
     const view = render(<AnimatedTabIcon focused iconName="home" label="Home" IconComponent={Ionicons} />);
-    expect(timingTargets(timing)).toEqual([
-      { to: tabIconTargets(true).opacity, duration: 200, easing: expect.any(Function) },
-      { to: tabIconTargets(true).scale, duration: 150, easing: expect.any(Function) },
-    ]);
+    // A focused button starts fully opaque: only its growth runs.
+    expect(timingTargets(timing)).toEqual([{ to: tabIconTargets(true).scale, duration: 150, easing: expect.any(Function) }]);
     expect(easeOutQuad).toHaveBeenCalledWith(Easing.quad);
     expect(tabIconTargets(true)).toEqual({ opacity: 1, scale: 1.05 });
 
@@ -53,6 +51,10 @@ describe('AnimatedTabIcon', () => {
       { to: 0.6, duration: 200 },
       { to: 1, duration: 150 },
     ]);
+
+    timing.mockClear();
+    render(<AnimatedTabIcon focused={false} iconName="home" label="Home" IconComponent={Ionicons} />);
+    expect(timing).not.toHaveBeenCalled();
   });
 
   it.each([
