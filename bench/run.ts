@@ -88,15 +88,17 @@ const milestones = (runs: Milestones[], steps: Step[]) =>
   steps.map(([label, pick]) => `${label} ${ms(median(runs.map(pick).filter(Number.isFinite)))}`).join(', ');
 const ready = (runs: Milestones[]) => runs.map((run) => run.ready);
 
-/** A cold start with a stored token to the dashboard list: its time, its ratio to the blank app's, where it went. */
-async function storedTokenStart(report: Report, run: () => Promise<Milestones[]>, blank: number[]): Promise<number[]> {
-  const runs = await run();
-  report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(ready(runs)));
-  report.add('cold start', 'stored token / blank', ratio(median(ready(runs)), median(blank)));
+/**
+ * A cold start with a stored token to the dashboard list: its time and its ratio to the blank
+ * app's, from the timed loads; where it went, from the loads that also note the milestones.
+ */
+function storedTokenStart(report: Report, runs: { timed: Milestones[]; along: Milestones[] }, blank: number[]): number[] {
+  report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(ready(runs.timed)));
+  report.add('cold start', 'stored token / blank', ratio(median(ready(runs.timed)), median(blank)));
   report.add(
     'cold start',
-    'app with stored token: milestones (median ms since navigation)',
-    milestones(runs, [
+    'app with stored token: milestones (median ms since navigation; loads that also watch the gate and the tab bar)',
+    milestones(runs.along, [
       ...SCRIPTS,
       ['gate drawn', (m) => m.seen.gate],
       ['tab bar drawn', (m) => m.seen.tabBar],
@@ -105,7 +107,7 @@ async function storedTokenStart(report: Report, run: () => Promise<Milestones[]>
       ['list drawn', (m) => m.ready],
     ]),
   );
-  return ready(runs);
+  return ready(runs.timed);
 }
 
 async function main(): Promise<void> {
@@ -178,11 +180,23 @@ async function main(): Promise<void> {
       report.add('first screen', 'largest parts of the login screen\'s JavaScript (source map)', largestParts(app.dir, loginScripts));
 
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
-      const blankRuns = await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], COLD_RUNS);
+      // One load of each kind per round, so a change in the machine's load falls on all of them
+      // alike. A timed load's probe watches only what it times: the milestones on the way to the
+      // dashboard (the gate's text, found by a search of the page's text in every frame, and the
+      // tab bar) are noted in loads of their own, which are not timed.
+      const blankRuns: Milestones[] = [];
+      const loginRuns: Milestones[] = [];
+      const tokenTimed: Milestones[] = [];
+      const tokenAlong: Milestones[] = [];
+      for (let round = 0; round < COLD_RUNS; round += 1) {
+        blankRuns.push(...(await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], 1)));
+        loginRuns.push(...(await coldStartMilestones(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], 1)));
+        tokenTimed.push(...(await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small)));
+        tokenAlong.push(...(await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small, ['gate', 'tabBar'])));
+      }
       const blankStart = ready(blankRuns);
       report.add('cold start', 'blank app: first screen drawn', stat(blankStart));
       report.add('cold start', 'blank app: milestones (median ms since navigation)', milestones(blankRuns, [...SCRIPTS, ['first screen', (m) => m.ready]]));
-      const loginRuns = await coldStartMilestones(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], COLD_RUNS);
       const loginStart = ready(loginRuns);
       report.add('cold start', 'app: login screen ready (email field and sign-in button drawn)', stat(loginStart));
       report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
@@ -190,15 +204,15 @@ async function main(): Promise<void> {
 
       const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');
-      const tokenRuns = () => coldStartMilestones(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, small, ['gate', 'tabBar']);
+      const tokenRuns = { timed: tokenTimed, along: tokenAlong };
       if (START_ONLY) {
-        await storedTokenStart(report, tokenRuns, blankStart);
+        storedTokenStart(report, tokenRuns, blankStart);
       } else if (!dashboardBuilt) {
         for (const name of ['stored token → dashboard list', 'time to customer list', 'keystroke → list', 'customer cards mounted', 'refresh with 200 ms answers']) {
           report.add('dashboard', name, NOT_BUILT);
         }
       } else {
-        const tokenStart = await storedTokenStart(report, tokenRuns, blankStart);
+        const tokenStart = storedTokenStart(report, tokenRuns, blankStart);
 
         section('dashboard');
         const dashLarge = await coldStarts(browser, base, `${base}/`, ['customerCard'], COLD_RUNS, large);

@@ -1,6 +1,7 @@
 /** Web exports of the app and of the blank expo-router app, with the same installed toolchain. */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -19,6 +20,9 @@ export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: b
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   // Served by the backend itself, the build talks to its own origin.
   delete env.EXPO_PUBLIC_API_URL;
+  // Metro keeps its cache under TMPDIR: a folder of the build's own, so the build neither uses nor
+  // clears (`--clear`) the cache of other builds on the machine.
+  env.TMPDIR = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-metro-'));
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolve, reject) => {
     const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
@@ -33,6 +37,7 @@ export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: b
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
     child.once('error', reject);
     child.once('exit', (code) => {
+      fs.rmSync(env.TMPDIR!, { recursive: true, force: true });
       if (code === 0) resolve({ dir: outDir, seconds: (performance.now() - started) / 1000 });
       else reject(new Error(`web export in ${cwd} failed (${code}):\n${output.slice(-4000)}`));
     });
