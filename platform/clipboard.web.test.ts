@@ -1,0 +1,41 @@
+import { JSDOM } from 'jsdom';
+
+import { copyText } from './clipboard.web';
+
+// A browser page (jsdom's) as the module sees it: its document, and a navigator whose clipboard
+// each case sets up.
+const page = new JSDOM('<body></body>').window;
+const nav: { clipboard?: { writeText: jest.Mock } } = {};
+Object.defineProperty(globalThis, 'document', { configurable: true, value: page.document });
+Object.defineProperty(globalThis, 'navigator', { configurable: true, value: nav });
+
+/** The copy command of the page: copies the selected field's text when it `works`. */
+function copyCommand(works: boolean) {
+  const copied: string[] = [];
+  page.document.execCommand = jest.fn(() => {
+    if (works) copied.push(page.document.querySelector('textarea')!.value);
+    return works;
+  });
+  return copied;
+}
+
+describe('copyText in the browser', () => {
+  it.each([
+    ['the clipboard API takes it', { writeText: jest.fn(async () => undefined) }, true, 'api'],
+    ['the API refuses (no permission): the copy command takes it', { writeText: jest.fn(async () => Promise.reject(new Error('NotAllowedError'))) }, true, 'command'],
+    ['no API: the copy command takes it', undefined, true, 'command'],
+    ['no API and the command refuses: it fails', undefined, false, 'failure'],
+  ] as const)('%s', async (_case, clipboard, commandWorks, outcome) => {
+    nav.clipboard = clipboard;
+    const copied = copyCommand(commandWorks);
+    const text = 'Service for MH12AB1234\n₹500';
+    const result = copyText(text);
+    if (outcome === 'failure') await expect(result).rejects.toThrow('The clipboard refused the text');
+    else await expect(result).resolves.toBeUndefined();
+
+    expect(copied).toEqual(outcome === 'command' ? [text] : []);
+    if (clipboard) expect(clipboard.writeText).toHaveBeenCalledWith(text);
+    // No field is left behind in the page.
+    expect(page.document.querySelectorAll('textarea')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * The browser's clipboard. A page without the asynchronous clipboard API, or one that refuses it
+ * (no permission, no focus), falls back to the copy command on a hidden text field; the copy fails
+ * only when both refuse. (Phones use the platform's clipboard: clipboard.ts.)
+ */
+export async function copyText(text: string): Promise<void> {
+  try {
+    if (!navigator.clipboard) throw new Error('No clipboard API');
+    await navigator.clipboard.writeText(text);
+  } catch {
+    if (!copyWithCommand(text)) throw new Error('The clipboard refused the text');
+  }
+}
+
+function copyWithCommand(text: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
