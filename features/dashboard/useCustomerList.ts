@@ -3,8 +3,8 @@ import { getCustomerPage } from '@/api/Services/management';
 import type { Customer } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
 
-import { CUSTOMER_PAGE_SIZE } from './pagedQuery';
-import { usePagedSearch } from './usePagedSearch';
+import { CUSTOMER_PAGE_SIZE } from '@/components/pagedQuery';
+import { usePagedSearch } from '@/components/usePagedSearch';
 
 const CUSTOMERS_KEY = ['dashboard', 'customers'] as const;
 

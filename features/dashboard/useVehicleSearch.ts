@@ -3,9 +3,9 @@ import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
 import type { Customer, Id } from '@/api/types';
 
-import { SEARCH_DELAY_MS } from './pagedQuery';
+import { SEARCH_DELAY_MS } from '@/components/pagedQuery';
 import { MIN_VEHICLE_SEARCH_LENGTH, fetchVehicleMatches, matchVehicleOwners } from './search';
-import { useDebouncedValue } from './useDebouncedValue';
+import { useDebouncedValue } from '@/components/useDebouncedValue';
 
 /**
  * Vehicle mode: the owners of the vehicles whose number holds the text, each with its matching

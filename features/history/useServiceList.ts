@@ -1,6 +1,6 @@
 import { getServicePage } from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
-import { usePagedSearch } from '@/features/dashboard/usePagedSearch';
+import { usePagedSearch } from '@/components/usePagedSearch';
 
 import { extractServices } from './historyRules';
 

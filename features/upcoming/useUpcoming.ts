@@ -5,7 +5,7 @@ import { messageOf } from '@/api/messageOf';
 import { getUpcomingPage } from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
-import { loadHeldPage, rowsOf } from '@/features/dashboard/pagedQuery';
+import { loadHeldPage, rowsOf } from '@/components/pagedQuery';
 import { sendToCustomer } from '@/features/history/share';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';

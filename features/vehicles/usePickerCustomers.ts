@@ -4,8 +4,8 @@ import { messageOf } from '@/api/messageOf';
 import { getCustomerPage } from '@/api/Services/management';
 import type { Customer } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
-import { CUSTOMER_PAGE_SIZE, rowsOf } from '@/features/dashboard/pagedQuery';
-import { unionOf, usePagedSearch } from '@/features/dashboard/usePagedSearch';
+import { CUSTOMER_PAGE_SIZE, rowsOf } from '@/components/pagedQuery';
+import { unionOf, usePagedSearch } from '@/components/usePagedSearch';
 
 import { filterCustomers } from './vehicleRules';
 
