@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
-import { ApiClient, statusOf } from './ApiClient';
+import { ApiClient, isEmptyBody, joinUrl, noAnswerMessage, RequestError, statusOf, toFailure, withStatus } from './ApiClient';
 import * as auth from './Services/AuthService';
 import * as ops from './Services/management';
 
@@ -153,6 +153,8 @@ describe('result conventions', () => {
     { status: 429, body: '{"message":"Too many attempts. Try again in a minute."}' },
     { status: 400, body: '{"message":"email taken"}' },
     { status: 503, body: '' },
+    // Not a success either, though fetch does not follow it.
+    { status: 300, body: '' },
   ])('a throwing operation failed by a $status answer tells that status', async ({ status, body }) => {
     reply = { status, body };
     const failure = await auth.register({ name: 'n', address: 'a', email: 'e', phone: '', password: 'p', confirm_password: 'p' }).catch((error: unknown) => error);
@@ -160,15 +162,25 @@ describe('result conventions', () => {
     expect(failure).toEqual(body ? JSON.parse(body) : { message: 'Registration failed' });
   });
 
-  it('keeps a body that is not JSON as text', async () => {
-    reply = { status: 200, body: 'plain words' };
-    await expect(ops.getServices()).resolves.toBe('plain words');
+  it.each([
+    ['not JSON', 'plain words', 'plain words'],
+    ['empty', '', ''],
+  ])('keeps a body that is %s as text', async (_label, body, data) => {
+    reply = { status: 200, body };
+    await expect(ApiClient.get('/any/')).resolves.toMatchObject({ status: 200, data });
+  });
+
+  it('sends a request once when it is answered, token or not', async () => {
+    credentialStore.set('accessToken', 'tok');
+    credentialStore.set('refreshToken', 'ref');
+    await ops.getCustomer();
+    expect(seen.map((s) => s.url)).toEqual(['/interaction/user/interactions/customers/']);
   });
 
   it('raw: a failure comes back with its message and the answer', async () => {
     reply = { status: 404, body: '{"message":"nope"}' };
     const result = (await ops.getVehicle()) as { message: string; response: { status: number; data: unknown } };
-    expect(result.message).toEqual(expect.any(String));
+    expect(result.message).toBe('Request failed with status code 404');
     expect(result.response.status).toBe(404);
     expect(result.response.data).toEqual({ message: 'nope' });
   });
@@ -195,7 +207,7 @@ describe('result conventions', () => {
       await expect(ops.upcommingServices()).rejects.toEqual({ message: 'Failed to fetch upcoming services' });
       expect(statusOf(await auth.Dologin({ email: 'a@b.cd', password: 'p' }).catch((error: unknown) => error))).toBeUndefined();
       const answered = (await ops.addStaff({} as never)) as { message: string };
-      expect(answered.message).toMatch(/ECONNREFUSED/);
+      expect(answered.message).toMatch(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
     } finally {
       ApiClient.defaults.baseURL = base;
     }
@@ -209,6 +221,51 @@ describe('result conventions', () => {
     const logged = JSON.stringify(errorLog.mock.calls);
     expect(logged).not.toContain('secret-token-value');
     expect(logged).not.toContain('hunter2-secret');
+  });
+});
+
+describe('the client\'s rules', () => {
+  it.each([
+    ['http://h/api', 'x/', 'http://h/api/x/'],
+    ['http://h/api//', '//x/', 'http://h/api/x/'],
+    ['http://h/', '//evil.example/x', 'http://h/evil.example/x'],
+  ])('joins %s and %s as %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it.each([
+    ['Node: the socket\'s fault', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED 127.0.0.1:9' } }), 'connect ECONNREFUSED 127.0.0.1:9'],
+    ['Node: a fault with a code alone', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNRESET', message: '' } }), 'ECONNRESET'],
+    ['a browser', new TypeError('Failed to fetch'), 'Network Error'],
+    ['a cause without a code', Object.assign(new TypeError('fetch failed'), { cause: { message: 'other' } }), 'Network Error'],
+    ['nothing', null, 'Network Error'],
+  ])('a request without an answer, as %s reports it, fails with "%s"', (_label, error, message) => {
+    expect(noAnswerMessage(error)).toBe(message);
+  });
+
+  it.each([
+    ['a failure with an answer', new RequestError('Request failed with status code 409', { status: 409, data: { message: 'taken' }, headers: { etag: 'x' } }), { message: 'Request failed with status code 409', response: { status: 409, data: { message: 'taken' }, headers: { etag: 'x' } } }],
+    ['a failure without one', new RequestError('timeout of 10000ms exceeded'), { message: 'timeout of 10000ms exceeded' }],
+    ['a thrown text', 'store unavailable', { message: 'store unavailable' }],
+    ['nothing', null, { message: 'null' }],
+  ])('toFailure of %s', (_label, error, failure) => {
+    expect(toFailure(error)).toEqual(failure);
+  });
+
+  it('counts absent, null, empty text, false and 0 as an empty body, and nothing else', () => {
+    expect([undefined, null, '', false, 0].map(isEmptyBody)).toEqual([true, true, true, true, true]);
+    expect([{}, [], ' ', 'x', 1, true].map(isEmptyBody)).toEqual([false, false, false, false, false, false]);
+  });
+
+  it('marks an object with its status; text and null carry none and are given back as they are', () => {
+    const body = { message: 'taken' };
+    expect(withStatus(body, 409)).toBe(body);
+    expect(statusOf(body)).toBe(409);
+    expect(statusOf({ message: 'taken' })).toBeUndefined();
+    expect(withStatus('plain words', 400)).toBe('plain words');
+    expect(statusOf('plain words')).toBeUndefined();
+    expect(withStatus(null, 400)).toBeNull();
+    expect(statusOf(null)).toBeUndefined();
   });
 });
 
@@ -240,6 +297,7 @@ describe('operations', () => {
     ['getBrand', () => ops.getBrand(), 'GET', '/interaction/user/interactions/variants/', undefined],
     ['getServices', () => ops.getServices(), 'GET', '/interaction/user/interactions/services/', undefined],
     ['dashBoardMonthly', () => ops.dashBoardMonthly(), 'GET', '/interaction/user/interactions/services/monthly_stats/', undefined],
+    ['dashBoardMonthly with months', () => ops.dashBoardMonthly(6), 'GET', '/interaction/user/interactions/services/monthly_stats/?months=6', undefined],
     ['upcommingServices', () => ops.upcommingServices(), 'GET', '/interaction/user/interactions/services/upcoming/', undefined],
   ];
 

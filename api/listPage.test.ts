@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from './ApiClient';
 import { listQueryText, nextCursor, responseHeader } from './listPage';
-import { getCustomerPage, getVehiclePage } from './Services/management';
+import { getCustomerPage, getServicePage, getUpcomingPage, getVehiclePage } from './Services/management';
 
 jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
 
@@ -20,6 +20,12 @@ describe('nextCursor', () => {
     ['no header', undefined, null],
     ['an empty header', '', null],
     ['no angle brackets', 'cursor=abc; rel="next"', null],
+    ['links without a blank between them', '</c/?cursor=p>; rel="prev",</c/?cursor=n>; rel="next"', 'n'],
+    ['a link without rel before the next one', '</c/?cursor=a>, </c/?cursor=n>; rel="next"', 'n'],
+    ['rel written without blanks', '</c/?cursor=n>;rel=next', 'n'],
+    ['blanks around the equals sign', '</c/?cursor=n>; rel = "next"', 'n'],
+    ['an empty cursor', '</c/?cursor=&limit=5>; rel="next"', null],
+    ['a plus for a blank', '</c/?cursor=a+b>; rel="next"', 'a b'],
   ])('%s', (_label, header, cursor) => {
     expect(nextCursor(header)).toBe(cursor);
   });
@@ -43,6 +49,9 @@ describe('responseHeader', () => {
   it.each([
     ['a record in lower case', { etag: 'W/"1"' }, 'W/"1"'],
     ['a record with a list', { etag: ['W/"1"', 'W/"2"'] }, 'W/"1"'],
+    ['a record with an empty list', { etag: [] }, null],
+    ['an empty value', { etag: '' }, null],
+    ['a value that is not text', { etag: 7 }, null],
     ['a getter', withGet, 'W/"1-2"'],
     ['absent', {}, null],
     ['no headers', undefined, null],
@@ -99,9 +108,43 @@ describe('list pages against a real server', () => {
     expect(seen[0].headers['if-none-match']).toBe('W/"3-9"');
   });
 
+  it('takes a body without rows as unchanged, with none of its own', async () => {
+    answer = { status: 200, body: '{"count":3}', headers: { ETag: 'W/"3-1"' } };
+    const page = await getServicePage({ limit: 5 }, null, (body) => (Array.isArray(body) ? body : null));
+    expect(page).toEqual({ rows: [], next: null, etag: 'W/"3-1"', unchanged: true });
+  });
+
+  it('fails with its own text when no answer comes', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const base = ApiClient.defaults.baseURL;
+    ApiClient.defaults.baseURL = `http://127.0.0.1:${port}/`;
+    try {
+      await expect(getCustomerPage({ limit: 50 })).rejects.toEqual({ message: 'Failed to fetch customer' });
+    } finally {
+      ApiClient.defaults.baseURL = base;
+    }
+  });
+
+  it.each([
+    ['customers', () => getCustomerPage({ limit: 2 }), '/interaction/user/interactions/customers/?limit=2', 'Failed to fetch customer'],
+    ['vehicles', () => getVehiclePage({ search: 'KA 01' }), '/interaction/user/interactions/vehicles/?search=KA%2001', 'Failed to fetch vehicles'],
+    ['services', () => getServicePage({ limit: 5 }), '/interaction/user/interactions/services/?limit=5', 'Failed to fetch services'],
+    ['upcoming services', () => getUpcomingPage({ limit: 1 }), '/interaction/user/interactions/services/upcoming/?limit=1', 'Failed to fetch upcoming services'],
+  ])('the %s page asks its path and fails with its own text', async (_label, call, url, text) => {
+    answer = { status: 200, body: '[{"id":1}]' };
+    await expect(call()).resolves.toMatchObject({ rows: [{ id: 1 }], next: null, unchanged: false });
+    expect(seen[0].url).toBe(url);
+    answer = { status: 500 };
+    await expect(call()).rejects.toEqual({ message: text });
+  });
+
   it.each([
     ['a refusal with a body', { status: 400, body: '{"message":"limit: a whole number from 1 to 500"}' }, { message: 'limit: a whole number from 1 to 500' }],
     ['a failure without a body', { status: 500 }, { message: 'Failed to fetch customer' }],
+    ['a failure with a null body', { status: 500, body: 'null' }, { message: 'Failed to fetch customer' }],
   ])('fails on %s', async (_label, reply, thrown) => {
     answer = reply;
     await expect(getCustomerPage({ limit: 50 })).rejects.toEqual(thrown);

@@ -27,7 +27,9 @@ interface Seen {
  * Two kinds of backend on loopback. Both refuse every bearer token but `accepted`; the
  * renewing one also answers the refresh path, the other one has no such path (404).
  */
-type Kind = 'renewing' | 'without refresh' | 'refusing refresh';
+type Kind = 'renewing' | 'without refresh' | 'refusing refresh' | 'odd refresh';
+/** What the refresh path answers for the 'odd refresh' backend. */
+let oddRefresh: { status: number; body: unknown } = { status: 200, body: null };
 let kind: Kind = 'renewing';
 let accepted = 'fresh-access';
 let seen: Seen[] = [];
@@ -52,6 +54,7 @@ beforeAll(async () => {
       });
       if (req.url === '/api/token/refresh/' && req.method === 'POST') {
         if (kind === 'without refresh') return answer(res, 404, { message: 'Not found' });
+        if (kind === 'odd refresh') return answer(res, oddRefresh.status, oddRefresh.body);
         const { refresh } = JSON.parse(body || '{}');
         if (kind === 'renewing' && refresh === 'stored-refresh') return answer(res, 200, { access: accepted });
         return answer(res, 401, { detail: 'Token is invalid or expired' });
@@ -131,12 +134,20 @@ describe('a refused token', () => {
   });
 
   it.each([
-    ['a backend without the refresh path', 'without refresh' as Kind, true, 1],
-    ['a backend that refuses the refresh token', 'refusing refresh' as Kind, true, 1],
-    ['no stored refresh token', 'renewing' as Kind, false, 0],
-  ])('with %s ends the session once: tokens gone, one alert', async (_label, backend, withRefresh, refreshes) => {
+    ['a backend without the refresh path', 'without refresh' as Kind, true, 1, undefined],
+    ['a backend that refuses the refresh token', 'refusing refresh' as Kind, true, 1, undefined],
+    ['no stored refresh token', 'renewing' as Kind, false, 0, undefined],
+    ['a new token in an answer other than 200', 'odd refresh' as Kind, true, 1, { status: 201, body: { access: 'new' } }],
+    ['an answer whose token is not text', 'odd refresh' as Kind, true, 1, { status: 200, body: { access: 12345 } }],
+    ['an answer whose token is empty', 'odd refresh' as Kind, true, 1, { status: 200, body: { access: '' } }],
+    ['an answer of null', 'odd refresh' as Kind, true, 1, { status: 200, body: null }],
+  ])('with %s ends the session once: tokens gone, one alert', async (_label, backend, withRefresh, refreshes, refreshAnswer) => {
     kind = backend;
+    if (refreshAnswer) oddRefresh = refreshAnswer;
     storeSession(withRefresh);
+    // A listener that left before the end hears nothing of it.
+    const gone = jest.fn();
+    onSessionEnd(gone)();
     const results = await Promise.allSettled([ops.getCustomer(), ops.getBrand(), ops.addCustomer({ phone: '1', name: 'n' })]);
 
     // Each operation still ends by its own convention.
@@ -146,11 +157,14 @@ describe('a refused token', () => {
       { status: 'fulfilled', value: { detail: 'Given token not valid' } },
     ]);
     expect(refreshCalls()).toHaveLength(refreshes);
+    // None of them is sent again after the end.
+    expect(seen.filter((s) => s.url !== '/api/token/refresh/')).toHaveLength(3);
     expect(credentialStore.has('accessToken')).toBe(false);
     expect(credentialStore.has('refreshToken')).toBe(false);
     expect(alerts).toHaveBeenCalledTimes(1);
     expect(alerts).toHaveBeenCalledWith('Session Expired', 'Please sign in again.', [expect.objectContaining({ text: 'OK' })], expect.anything());
     expect(ended).toHaveBeenCalledTimes(1);
+    expect(gone).not.toHaveBeenCalled();
   });
 
   it('keeps other alerts away while the session-end alert is open', async () => {
@@ -180,11 +194,13 @@ describe('a refused token', () => {
 });
 
 describe('401s that do not end the session', () => {
-  it('the login request with a stored token fails with its own answer', async () => {
+  it.each([
+    ['login', () => auth.Dologin({ email: 'a@b.cd', password: 'wrong' }), { message: 'Invalid email or password' }],
+    ['registration', () => auth.register({ name: 'n', address: 'a', email: 'e', phone: '', password: 'p', confirm_password: 'p' }), { detail: 'Given token not valid' }],
+    ['logout', () => auth.revokeRefreshToken('stored-refresh'), { detail: 'Given token not valid' }],
+  ])('the %s request with a stored token fails with its own answer', async (_label, call, answer) => {
     storeSession();
-    await expect(auth.Dologin({ email: 'a@b.cd', password: 'wrong' })).rejects.toEqual({
-      message: 'Invalid email or password',
-    });
+    await expect(call()).rejects.toEqual(answer);
     expect(refreshCalls()).toHaveLength(0);
     expect(credentialStore.has('accessToken')).toBe(true);
     expect(alerts).not.toHaveBeenCalled();

@@ -39,6 +39,7 @@ export function renewAfterUnauthorized(token: string, requestRefresh: RefreshReq
 }
 
 async function renewOrEnd(requestRefresh: RefreshRequest): Promise<string | null> {
+  // Stryker disable next-line ArrowFunction: undefined ends the session as null does
   const access = await renewedAccess(requestRefresh).catch(() => null);
   if (access) return access;
   await endSession();
@@ -49,6 +50,7 @@ async function renewedAccess(requestRefresh: RefreshRequest): Promise<string | n
   const refresh = await getItem('refreshToken');
   if (!refresh) return null;
   const answer = await requestRefresh(refresh);
+  // Stryker disable next-line OptionalChaining: a null body would throw here, and the catch above ends the session just the same
   const access = (answer.data as { access?: unknown } | null)?.access;
   // A backend without the path answers 404; anything but a new token ends the session.
   if (answer.status !== 200 || typeof access !== 'string' || !access) return null;

@@ -188,11 +188,19 @@ async function main(): Promise<void> {
       const loginRuns: Milestones[] = [];
       const tokenTimed: Milestones[] = [];
       const tokenAlong: Milestones[] = [];
-      for (let round = 0; round < COLD_RUNS; round += 1) {
-        blankRuns.push(...(await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], 1)));
-        loginRuns.push(...(await coldStartMilestones(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], 1)));
-        tokenTimed.push(...(await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small)));
-        tokenAlong.push(...(await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small, ['gate', 'tabBar'])));
+      // Round 0 is not counted: it pays for what happens once per server and browser (the first
+      // answer of each path, the first load from each origin), for the blank app and the app alike.
+      for (let round = 0; round <= COLD_RUNS; round += 1) {
+        const counted = round > 0;
+        const blank = await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], 1);
+        const login = await coldStartMilestones(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], 1);
+        const timed = await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small);
+        const along = await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small, ['gate', 'tabBar']);
+        if (!counted) continue;
+        blankRuns.push(...blank);
+        loginRuns.push(...login);
+        tokenTimed.push(...timed);
+        tokenAlong.push(...along);
       }
       const blankStart = ready(blankRuns);
       report.add('cold start', 'blank app: first screen drawn', stat(blankStart));

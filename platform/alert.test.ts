@@ -1,4 +1,6 @@
-import { webAlerts } from './alert';
+import { Platform } from 'react-native';
+
+import { showAlert, showSoleAlert, webAlerts } from './alert';
 
 /** The browser build's alert queue, as the host that draws it uses it. */
 
@@ -74,5 +76,23 @@ describe('the web alert queue', () => {
     unsubscribe();
     webAlerts.present('Two');
     expect(seen).toEqual([['One'], []]);
+  });
+});
+
+describe('a sole alert in the browser', () => {
+  it('replaces the alerts waiting, keeps every other away, a second sole one too, until its OK', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    showAlert('Error', 'Failed to fetch customer');
+    showAlert('Error', 'Failed to fetch brand');
+    showSoleAlert('Session Expired', 'Please sign in again.');
+    expect(queued()).toEqual(['Session Expired']);
+
+    showAlert('Error', 'Failed to fetch services');
+    showSoleAlert('Session Expired', 'Please sign in again.');
+    expect(queued()).toEqual(['Session Expired']);
+
+    webAlerts.press(webAlerts.current()[0].key, 0);
+    showAlert('Error', 'Failed to fetch services');
+    expect(queued()).toEqual(['Error']);
   });
 });

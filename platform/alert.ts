@@ -107,6 +107,7 @@ export function showSoleAlert(title: string, message?: string): void {
     soleAlertOpen = false;
   };
   if (Platform.OS === 'web') webAlerts.clear();
+  // Stryker disable next-line ObjectLiteral: the alert is not cancelable, so nothing dismisses it but its OK
   showAlert(title, message, [{ text: 'OK', onPress: close }], { onDismiss: close });
   soleAlertOpen = true;
 }

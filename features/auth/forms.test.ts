@@ -1,5 +1,18 @@
 import { validateLoginForm } from './loginForm';
-import { EMAIL_PATTERN, RegisterForm, isValidPhone, validateForm, validatePassword } from './registerForm';
+import { withStatus } from '@/api/ApiClient';
+
+import {
+  EMAIL_PATTERN,
+  RegisterForm,
+  RegistrationRefused,
+  TAKEN_EMAIL_MESSAGE,
+  TOO_MANY_REGISTRATIONS,
+  UNREACHABLE_MESSAGE,
+  isValidPhone,
+  registrationFailure,
+  validateForm,
+  validatePassword,
+} from './registerForm';
 
 describe('validateLoginForm', () => {
   it.each([
@@ -152,5 +165,21 @@ describe('validatePassword', () => {
       special: false,
       valid: false,
     });
+  });
+});
+
+describe('registrationFailure', () => {
+  const failed = (message: string) => ({ title: 'Registration Failed', message });
+  it.each<[string, unknown, { title: string; message: string }]>([
+    ['an answer without success, in its own words', new RegistrationRefused('Centre name is required'), failed('Centre name is required')],
+    ['a 429 in its own words', withStatus({ message: 'Slow down' }, 429), failed('Slow down')],
+    ['a 429 without words', withStatus({}, 429), failed(TOO_MANY_REGISTRATIONS)],
+    ['a 409', withStatus({ message: 'taken' }, 409), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
+    ['a 400', withStatus({}, 400), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
+    ['a 300', withStatus({}, 300), failed(UNREACHABLE_MESSAGE)],
+    ['a 500', withStatus({}, 500), failed(UNREACHABLE_MESSAGE)],
+    ['no answer', { message: 'Registration failed' }, failed(UNREACHABLE_MESSAGE)],
+  ])('%s', (_label, failure, alert) => {
+    expect(registrationFailure(failure)).toEqual(alert);
   });
 });

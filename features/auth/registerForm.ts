@@ -116,6 +116,7 @@ export function registrationFailure(failure: unknown): { title: string; message:
   }
   const status = statusOf(failure);
   if (status === 429) return { title: 'Registration Failed', message: messageOf(failure, TOO_MANY_REGISTRATIONS) };
+  // Stryker disable next-line ConditionalExpression: undefined is not at least 400 either
   if (status !== undefined && status >= 400 && status < 500) {
     return { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE };
   }

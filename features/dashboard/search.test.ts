@@ -97,6 +97,7 @@ describe('vehicle-number matching', () => {
     expect(getVehiclePage).toHaveBeenCalledWith({ limit: 50, cursor: 'c1', search: 'MH12' });
     expect(getCustomerPage).toHaveBeenCalledWith({ limit: 1, ids: [3] });
     expect(found.next).toBe(next);
+    expect(found.owners.map((c) => c.id)).toEqual([3]);
     const owners = matchVehicleOwners(found.vehicles, found.owners, 'MH12');
     expect(owners.map((c) => [c.name, c.vehicles?.map((v) => v.vehicle_number)])).toEqual([
       ['Meena Rao', ['MH12AB1234', 'mh12zz9999']],

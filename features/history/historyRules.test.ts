@@ -99,6 +99,10 @@ describe('formatLocalDate', () => {
     [null, 'N/A'],
     ['31/03/2026 garbage', 'N/A'],
     ['2026-02-30', 'N/A'],
+    [true, 'N/A'],
+    [{}, 'N/A'],
+    // A time in milliseconds, as a number.
+    [new Date(2026, 2, 31, 12).getTime(), localDate(2026, 3, 31)],
   ])('%j → %s', (text, expected) => {
     expect(formatLocalDate(text)).toBe(expected);
   });
@@ -197,6 +201,9 @@ describe('share links', () => {
     // Ten digits that start with 91 are a local number.
     ['9112345678', '+919112345678'],
     ['98123&45670', '+9198123&45670'],
+    // "91" with ten digits after it, but not the whole phone.
+    ['0919812345670', '+910919812345670'],
+    ['9198123456701', '+919198123456701'],
   ])('the phone %j is sent as %j', (stored, phone) => {
     expect(internationalPhone(stored)).toBe(phone);
     const encodedPhone = encodeURIComponent(phone);

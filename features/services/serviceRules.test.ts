@@ -1,3 +1,4 @@
+import { MATERIAL_GLYPHS } from '@/components/iconGlyphs';
 import { formatNumber, intervalValue, isNonNegativeNumber, isNumeric, nextReading } from './numbers';
 import { serviceTypes } from '@/server/schemas';
 
@@ -149,6 +150,7 @@ describe('service types', () => {
   it('are the ones the backend takes, in its order, each with an English and a Hindi label', () => {
     expect(SERVICE_TYPES.map((type) => type.value)).toEqual([...serviceTypes]);
     for (const type of SERVICE_TYPES) {
+      expect(MATERIAL_GLYPHS).toHaveProperty([type.icon]);
       expect(addServiceTranslations.english[type.labelKey]).toMatch(/\S/);
       expect(addServiceTranslations.hindi[type.labelKey]).toMatch(/\S/);
     }

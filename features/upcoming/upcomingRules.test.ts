@@ -40,6 +40,12 @@ describe('the reminder text', () => {
     expect(reminderMessage(service, hindi)).toContain(`Pune Wheels की ओर से नमस्ते! आपके वाहन MH12AB1234 की अगली सेवा ${localDate(2027, 1, 5)}`);
   });
 
+  it('leaves the vehicle out of a record without its number', () => {
+    expect(reminderMessage({ ...service, vehicle_number: null } as never, english)).toBe(
+      `Hello from Pune Wheels! Your vehicle  is due for its next service on ${localDate(2027, 1, 5)}. Please visit us or call to book a time.`,
+    );
+  });
+
   it('keeps placeholder-like text of a record as it is', () => {
     const odd = { ...service, service_center_name: '{vehicle} Motors', vehicle_number: '{date}' };
     expect(reminderMessage(odd, english)).toMatch(/^Hello from \{vehicle\} Motors! Your vehicle \{date\} is due/);

@@ -24,6 +24,7 @@ export function dueInText(days: number | null, t: Translate): string {
   if (days === 0) return t('dueToday');
   if (days === 1) return t('inOneDay');
   if (days === -1) return t('oneDayOverdue');
+  // Stryker disable next-line EqualityOperator: 0 days is due today, answered above
   return days > 0 ? fill(t('inDays'), { n: days }) : fill(t('daysOverdue'), { n: -days });
 }
 

@@ -11,6 +11,7 @@ import {
   brandsOf,
   filterCustomers,
   getTranslatedTransportType,
+  isValid,
   normalizeVehicleNumber,
   validateVehicleForm,
   variantsOfBrand,
@@ -143,7 +144,16 @@ describe('validateVehicleForm', () => {
     ['no customer', { customer: '' }, { customer: 'customerRequired' }],
     ['no transport type', { transport_type: '' }, { transport_type: 'transportTypeRequired' }],
   ])('%s', (_label, change, expected) => {
-    expect(validateVehicleForm({ ...complete, ...change })).toEqual(expected);
+    const errors = validateVehicleForm({ ...complete, ...change });
+    expect(errors).toEqual(expected);
+    expect(isValid(errors)).toBe(Object.keys(expected).length === 0);
+  });
+
+  it('has a text in both languages for every key', () => {
+    const blank = (['english', 'hindi'] as const).flatMap((language) =>
+      Object.entries(vehicleTable[language]).filter(([, text]) => !/\S/.test(String(text))).map(([key]) => `${language}.${key}`),
+    );
+    expect(blank).toEqual([]);
   });
 });
 
