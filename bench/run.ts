@@ -33,6 +33,9 @@ import { bytesBySource, groupOf } from './lib/sourcemap';
 import { kib, median, ms, NOT_BUILT, percentile, ratio, Report } from './lib/stats';
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS || 5);
+/** Rounds of cold starts run before the counted ones. */
+const WARM_ROUNDS = 3;
+
 /** BENCH_ONLY=start: builds, bundle sizes and cold starts only (about a minute). */
 const START_ONLY = process.env.BENCH_ONLY === 'start';
 const LIST = '/interaction/user/interactions';
@@ -188,10 +191,12 @@ async function main(): Promise<void> {
       const loginRuns: Milestones[] = [];
       const tokenTimed: Milestones[] = [];
       const tokenAlong: Milestones[] = [];
-      // Round 0 is not counted: it pays for what happens once per server and browser (the first
-      // answer of each path, the first load from each origin), for the blank app and the app alike.
-      for (let round = 0; round <= COLD_RUNS; round += 1) {
-        const counted = round > 0;
+      // The first rounds are not counted: they pay for what happens the first few times a server
+      // or the browser does something (the servers' code warming up on each path, the first loads
+      // from each origin), for the blank app and the app alike. In a run without them the first
+      // four stored-token loads took 589 to 749 ms and the other five 465 to 574.
+      for (let round = -WARM_ROUNDS; round < COLD_RUNS; round += 1) {
+        const counted = round >= 0;
         const blank = await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], 1);
         const login = await coldStartMilestones(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], 1);
         const timed = await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small);
