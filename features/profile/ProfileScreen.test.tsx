@@ -78,6 +78,9 @@ describe('the profile card', () => {
     await renderProfile();
     expect(mocked.showAlert).toHaveBeenCalledWith('Alert', 'Failed to load profile data');
     expect(screen.getByText('0 (0 सेवाएं)')).toBeTruthy();
+    // No name, and every detail falls back to its "not provided" text.
+    expect(screen.getAllByRole('header')[0].props.children).toBe('');
+    expect(screen.getAllByText('प्रदान नहीं किया गया')).toHaveLength(3);
   });
 
   it('offers the reminder periods and staff management to the administrator only', async () => {
