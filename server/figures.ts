@@ -14,6 +14,7 @@ export interface MonthFigures {
 /** `months` from the query: absent, or a whole number 1..12. */
 function parseMonths(value: unknown): number | undefined {
   if (value === undefined) return undefined;
+  // Stryker disable next-line ConditionalExpression: a repeated months reads as "3,4", which the pattern refuses as well
   if (typeof value !== 'string' || !/^(?:[1-9]|1[0-2])$/.test(value)) throw badRequest('months: a whole number from 1 to 12');
   return Number(value);
 }
@@ -47,9 +48,11 @@ export async function monthlyFigures(db: Queries, centreId: number, monthsParam:
   if (months === undefined) return figures;
 
   const first = monthOf(today, 1 - months);
+  // Stryker disable next-line StringLiteral: rows of months before the window find no month of it below
+  const from = `${first}-01`;
   const rows = await db.all<{ month: string; count: number; revenue_paise: number }>(
     sql`SELECT substr(service_date, 1, 7) AS month, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
-       FROM services WHERE service_center_id = ${centreId} AND service_date >= ${`${first}-01`}
+       FROM services WHERE service_center_id = ${centreId} AND service_date >= ${from}
          AND service_date < ${`${monthOf(today, 1)}-01`}
        GROUP BY substr(service_date, 1, 7)`,
   );

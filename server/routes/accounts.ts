@@ -76,6 +76,7 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
       const body = request.body;
       if (body.password !== body.confirm_password) throw badRequest('confirm_password: passwords do not match');
       if (!(await limits.registration.take(request, reply))) return reply;
+      // Stryker disable next-line ConditionalExpression,BlockStatement: without the look-up the unique e-mail refuses the insert with the same 409
       if (await isTakenEmail(db, body.email)) {
         return reply.status(409).send({ success: false, message: 'This email is already registered' });
       }
@@ -93,6 +94,8 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
           return true;
         })
         // Another registration of the same address may have won meanwhile: the unique e-mail refuses this one.
+        // Stryker disable all: reached only when two registrations of one address race past the look-up, which
+        // only the PostgreSQL run of the suite makes happen
         .catch((err: unknown) => {
           if (isUniqueViolation(err)) return false;
           throw err;
@@ -100,6 +103,7 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
       if (!created) {
         return reply.status(409).send({ success: false, message: 'This email is already registered' });
       }
+      // Stryker restore all
       return reply.status(201).send({ success: true, message: 'Service centre registered. You can log in now.' });
     },
   );
@@ -217,7 +221,9 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
         throw forbidden('You may add staff only to your own service centre');
       }
       if (b.password !== b.confirm_password) throw badRequest('confirm_password: passwords do not match');
+      // Stryker disable next-line MethodExpression: the schema's pattern refuses an address with blanks
       const email = b.email.trim();
+      // Stryker disable next-line ConditionalExpression: without the look-up the unique e-mail refuses the insert with the same 409
       if (await isTakenEmail(db, email)) throw conflict('This email is already registered');
       const hash = await hashPassword(b.password, settings.scrypt);
       const row = await db
@@ -228,11 +234,14 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
           });
           return tx.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
         })
+        // Stryker disable all: reached only when two additions of one address race past the look-up, which only the
+        // PostgreSQL run of the suite makes happen
         .catch((err: unknown) => {
           if (isUniqueViolation(err)) return undefined;
           throw err;
         });
       if (!row) throw conflict('This email is already registered');
+      // Stryker restore all
       return reply.status(201).send({ success: true, message: 'Staff member added', data: staffMember(row) });
     },
   );
@@ -250,6 +259,7 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
         if (!row) return 'absent';
         if (row.role === 'centeradmin') return 'admin';
         await tx.run(sql`DELETE FROM users WHERE id = ${id} AND role = 'staff'`);
+        // Stryker disable next-line StringLiteral: any outcome but the two refusals is the deletion
         return 'deleted';
       });
       if (outcome === 'absent') throw notFound('No such staff member');

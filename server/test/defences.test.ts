@@ -4,7 +4,25 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { illFormedText } from '../app';
+
 import { I, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
+
+/** The policy every answer carries, with its connect-src as given. */
+const csp = (connectSrc: string) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    connectSrc,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join(';');
 
 const TOO_MANY = { message: 'Too many attempts. Try again in a minute.' };
 
@@ -148,9 +166,98 @@ describe('security headers', () => {
       assert.equal(h['x-content-type-options'], 'nosniff', label);
       assert.equal(h['x-frame-options'], 'DENY', label);
       assert.equal(h['referrer-policy'], 'no-referrer', label);
-      assert.match(String(h['content-security-policy']), /frame-ancestors 'none'/, label);
-      assert.match(String(h['content-security-policy']), /default-src 'self'/, label);
+      assert.equal(h['content-security-policy'], csp("connect-src 'self'"), label);
+      assert.equal(h['strict-transport-security'], undefined, label);
       if (label.startsWith('API')) assert.equal(h['cache-control'], 'no-store', label);
     }
   });
+});
+
+test('a web app built for an API on another origin may connect there, and nowhere else', async () => {
+  const server = await makeServer(undefined, { webApiOrigin: 'https://api.example' });
+  try {
+    const res = await server.app.inject({ method: 'GET', url: '/healthz' });
+    assert.equal(res.headers['content-security-policy'], csp("connect-src 'self' https://api.example"));
+  } finally {
+    await server.app.close();
+  }
+});
+
+describe('text that would reach the database changed', () => {
+  test('illFormedText names the first field holding a lone surrogate', () => {
+    const cases: [unknown, string | null][] = [
+      [{ name: 'Asha', phones: ['98', '99'], nested: { a: 1 } }, null],
+      ['\uD800', 'body'],
+      [['ok', '\uDC00'], 'body[1]'],
+      [{ name: '\uD800' }, 'name'],
+      [{ vehicle: { number: '\uD800' } }, 'vehicle.number'],
+      [{ list: ['x', { note: '\uDC00' }] }, 'list[1].note'],
+      [{ ['\uD800']: 1 }, 'body'],
+      [{ first: '\uD800', second: '\uDC00' }, 'first'],
+    ];
+    for (const [value, at] of cases) assert.equal(illFormedText(value), at, JSON.stringify(value));
+  });
+
+  test('a body that is not JSON is refused with its own message, and so is a lone surrogate', async () => {
+    const server = await makeServer();
+    try {
+      const bad = await server.app.inject({ method: 'POST', url: '/api/auth/login/', payload: '{', headers: { 'content-type': 'application/json' } });
+      assert.equal(bad.statusCode, 400);
+      assert.deepEqual(bad.json(), { message: 'Malformed JSON body' });
+      const lone = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/login/',
+        payload: '{"email":"\\ud800@x.io","password":"p"}',
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(lone.statusCode, 400);
+      assert.deepEqual(lone.json(), { message: 'email: the text holds an unpaired surrogate' });
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  test('text that is not UTF-8, or a number where text belongs, is refused', async () => {
+    const server = await makeServer();
+    try {
+      const latin1 = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/login/',
+        payload: Buffer.from([0x7b, 0x22, 0x65, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), // {"e":"é"} in Latin-1
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(latin1.statusCode, 400);
+      assert.deepEqual(latin1.json(), { message: 'body: the text is not valid UTF-8' });
+      const number = await server.app.inject({ method: 'POST', url: '/api/auth/login/', payload: { email: 'nobody@x.io', password: 12345678 } });
+      assert.equal(number.statusCode, 400);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  test('the health check answers 503 when the database does not', async () => {
+    const server = await makeServer();
+    assert.deepEqual((await server.app.inject({ method: 'GET', url: '/healthz' })).json(), { ok: true });
+    await server.db.close();
+    const res = await server.app.inject({ method: 'GET', url: '/healthz' });
+    assert.equal(res.statusCode, 503);
+    assert.deepEqual(res.json(), { ok: false });
+    await server.app.close().catch(() => undefined);
+  });
+});
+
+test('each request is logged once with its time in milliseconds, to a tenth', async () => {
+  const server = await makeServer();
+  try {
+    const started = performance.now();
+    await server.app.inject({ method: 'POST', url: '/api/auth/login/', payload: { email: 'nobody@x.io', password: 'wrong-pw' } });
+    const elapsed = performance.now() - started;
+    const lines = server.logs.map((line) => JSON.parse(line)).filter((line) => line.path === '/api/auth/login/');
+    assert.equal(lines.length, 1);
+    const { ms } = lines[0];
+    assert.ok(ms > 0 && ms <= elapsed + 1, `${ms} ms logged, ${elapsed} ms taken`);
+    assert.equal(Math.round(ms * 10), ms * 10);
+  } finally {
+    await server.app.close();
+  }
 });

@@ -26,12 +26,16 @@ test('the web build and the API share one origin; app routes reload to index.htm
     assert.equal(res.body, INDEX, route);
     assert.match(String(res.headers['content-type']), /text\/html/);
   }
+  const head = await server.app.inject({ method: 'HEAD', url: '/Screen/Owner/Login' });
+  assert.equal(head.statusCode, 200);
+  assert.match(String(head.headers['content-type']), /text\/html/);
   const asset = await server.app.inject({ method: 'GET', url: '/_expo/entry.js' });
   assert.equal(asset.body, 'console.log(1)');
 });
 
 test('unknown API paths stay 404 JSON, and nothing outside the build is served', async () => {
-  for (const url of ['/api/unknown/', `${I}/unknown/`, '/interaction/']) {
+  // The API's prefixes with and without their last "/" are API paths, not routes of the app.
+  for (const url of ['/api/unknown/', `${I}/unknown/`, '/interaction/', '/api', '/interaction']) {
     const res = await call(server, 'GET', url);
     assert.equal(res.status, 404, url);
     assert.equal(typeof res.body.message, 'string');
@@ -40,4 +44,17 @@ test('unknown API paths stay 404 JSON, and nothing outside the build is served',
   assert.ok(!escape.body.includes('not to be served'));
   const post = await call(server, 'POST', '/Home', { body: {} });
   assert.equal(post.status, 404);
+});
+
+test('without a web build an app route is a 404 like any unknown path', async () => {
+  const bare = await makeServer();
+  try {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await bare.app.inject({ method, url: '/Home' });
+      assert.equal(res.statusCode, 404, method);
+      assert.match(String(res.headers['content-type']), /application\/json/, method);
+    }
+  } finally {
+    await bare.app.close();
+  }
 });

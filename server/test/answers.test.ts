@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { I, addStaff, call, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+
+let server: TestServer;
+let centre: Centre;
+let customerId: number;
+let vehicleId: number;
+
+before(async () => {
+  server = await makeServer();
+  centre = await registerCentre(server);
+  const customer = await call(server, 'POST', `${I}/customers/`, { token: centre.access, body: { name: 'Asha', phone: '9812345670' } });
+  customerId = customer.body.id;
+  const vehicle = await call(server, 'POST', `${I}/vehicles/`, {
+    token: centre.access,
+    body: { customer: String(customerId), vehicle_type: 1, vehicle_model: 2020, vehicle_number: 'MH12AB1234', transport_type: 'private' },
+  });
+  vehicleId = vehicle.body.id;
+});
+after(() => server.app.close());
+
+const long = (n: number) => 'x'.repeat(n);
+const password = 'Passw0rd-long';
+
+describe('each field past its limit is refused with 400, naming the field', () => {
+  const cases: [string, string, () => Record<string, unknown>, string][] = [
+    ['login e-mail', '/api/auth/login/', () => ({ email: `${long(250)}@x.io`, password }), 'email'],
+    ['login password', '/api/auth/login/', () => ({ email: 'a@x.io', password: long(1025) }), 'password'],
+    ['registration phone', '/api/service-centers/register/', () => ({ name: 'N', address: 'A', email: 'n@x.io', phone: long(33), password, confirm_password: password }), 'phone'],
+    ['registration confirmation', '/api/service-centers/register/', () => ({ name: 'N', address: 'A', email: 'n@x.io', password, confirm_password: long(1025) }), 'confirm_password'],
+    ['registration without a password', '/api/service-centers/register/', () => ({ name: 'N', address: 'A', email: 'n@x.io', confirm_password: password }), 'password'],
+    ['registration without its confirmation', '/api/service-centers/register/', () => ({ name: 'N', address: 'A', email: 'n@x.io', password }), 'confirm_password'],
+    ['staff confirmation', '/api/users/register/', () => ({ email: 's@x.io', phone_number: '9', password, confirm_password: long(1025), service_center_id: centre.centreId }), 'confirm_password'],
+    ['staff without a password', '/api/users/register/', () => ({ email: 's@x.io', phone_number: '9', confirm_password: password, service_center_id: centre.centreId }), 'password'],
+    ['staff without its confirmation', '/api/users/register/', () => ({ email: 's@x.io', phone_number: '9', password, service_center_id: centre.centreId }), 'confirm_password'],
+    ['customer e-mail', `${I}/customers/`, () => ({ name: 'B', phone: '9812345671', email: `${long(250)}@x.io` }), 'email'],
+    ['service description', `${I}/services/`, () => ({ customer: String(customerId), vehicle: vehicleId, service_type: 'alignment', description: long(2001), price: 1 }), 'description'],
+    ['service due date', `${I}/services/`, () => ({ customer: String(customerId), vehicle: vehicleId, service_type: 'alignment', price: 1, next_service_due_date: 'soon' }), 'next_service_due_date'],
+    ['refresh without its token', '/api/token/refresh/', () => ({}), 'refresh'],
+    ['sign-out without its token', '/api/token/revoke/', () => ({}), 'refresh'],
+  ];
+  for (const [label, url, body, field] of cases) {
+    test(label, async () => {
+      const res = await call(server, 'POST', url, { token: centre.access, body: body() });
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.match(res.body.message, new RegExp(field), res.body.message);
+    });
+  }
+});
+
+test('an id that is not a number is refused with 400', async () => {
+  for (const [method, url] of [
+    ['GET', '/api/service-centers/abc/'],
+    ['DELETE', '/api/users/users/abc/'],
+  ] as const) {
+    const res = await call(server, method, url, { token: centre.access });
+    assert.equal(res.status, 400, url);
+  }
+});
+
+test('saving the reminder periods and deleting a staff member answer what they did', async () => {
+  const periods = { sms_frequency_for_private_vehicles: 4, sms_frequency_for_transport_vehicles: 2 };
+  const saved = await call(server, 'PATCH', '/api/my-service-center/sms-frequency/', { token: centre.access, body: periods });
+  assert.deepEqual(saved, { status: 200, body: { success: true, message: 'Reminder periods saved', data: periods } });
+
+  const { member } = await addStaff(server, centre, `ravi-${Date.now()}@x.io`);
+  const deleted = await call(server, 'DELETE', `/api/users/users/${member.id}/`, { token: centre.access });
+  assert.deepEqual(deleted, { status: 200, body: { success: true, message: 'Staff member deleted' } });
+});
+
+test('the token paths answer in their own words', async () => {
+  const refused = await call(server, 'POST', '/api/token/refresh/', { body: { refresh: 'not-a-token' } });
+  assert.deepEqual(refused, { status: 401, body: { message: 'Token is invalid or expired' } });
+  const signedOut = await call(server, 'POST', '/api/token/revoke/', { body: { refresh: centre.refresh } });
+  assert.deepEqual(signedOut, { status: 200, body: { success: true, message: 'Signed out' } });
+  const after = await call(server, 'POST', '/api/token/refresh/', { body: { refresh: centre.refresh } });
+  assert.equal(after.status, 401);
+});
+
+test('a refused access token and the token of a deleted staff member get the same words', async () => {
+  const refused = await call(server, 'GET', `${I}/customers/`, { token: 'not-a-token' });
+  assert.deepEqual(refused, { status: 401, body: { message: 'Token is invalid or expired' } });
+  const staff = await addStaff(server, centre, `gone-${Date.now()}@x.io`);
+  await call(server, 'DELETE', `/api/users/users/${staff.member.id}/`, { token: centre.access });
+  const gone = await call(server, 'GET', `${I}/customers/`, { token: staff.access });
+  assert.deepEqual(gone, { status: 401, body: { message: 'Token is invalid or expired' } });
+});

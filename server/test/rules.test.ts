@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import { indiaDate } from '../calendar';
+import { decodeCursor, encodeCursor, parseLimit, tagMatches, textParam, weakTag } from '../paging';
+import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
+
+const refuses = (run: () => unknown, message: RegExp, label?: string) =>
+  assert.throws(run, (error: { statusCode?: number; message: string }) => error.statusCode === 400 && message.test(error.message), label);
+
+describe('query parameters', () => {
+  test('limit and text parameters: one text each, within their bounds', () => {
+    assert.equal(parseLimit('500'), 500);
+    assert.equal(parseLimit(undefined), undefined);
+    for (const bad of ['0', '501', '5.0', ['5'], ['5', '6']]) refuses(() => parseLimit(bad), /^limit: a whole number from 1 to 500$/);
+    assert.equal(textParam('search', 'x'.repeat(200)), 'x'.repeat(200));
+    for (const bad of ['x'.repeat(201), ['a'], ['a', 'b']]) refuses(() => textParam('search', bad), /^search: one text of at most 200 characters$/);
+  });
+});
+
+describe('cursors', () => {
+  const secret = randomBytes(32);
+  const cursor = encodeCursor(secret, 7, 'customers', ['asha', 12]);
+  test('a cursor comes back as its keys for its own centre and list only', () => {
+    assert.deepEqual(decodeCursor(secret, cursor, 7, 'customers', 2), ['asha', 12]);
+    const [body, signature] = cursor.split('.');
+    for (const [label, bad, centre, list] of [
+      ['another centre', cursor, 8, 'customers'],
+      ['another list', cursor, 7, 'vehicles'],
+      ['a third part', `${cursor}.x`, 7, 'customers'],
+      ['no body', `.${signature}`, 7, 'customers'],
+      ['a short signature', `${body}.abc`, 7, 'customers'],
+      ['another body', `${encodeCursor(secret, 7, 'customers', ['ravi', 3]).split('.')[0]}.${signature}`, 7, 'customers'],
+      ['another secret', encodeCursor(randomBytes(32), 7, 'customers', ['asha', 12]), 7, 'customers'],
+    ] as const) {
+      refuses(() => decodeCursor(secret, bad, centre, list, 2), /^cursor: not a cursor of this list$/, label);
+    }
+  });
+});
+
+describe('list tags', () => {
+  test('a weak tag keeps its parts apart', () => {
+    assert.equal(weakTag([3, 1766500000]), 'W/"3-1766500000"');
+    assert.notEqual(weakTag([1, 23]), weakTag([12, 3]));
+  });
+
+  test('If-None-Match names the tag: weakly, in a list, with blanks, or as "*"', () => {
+    const tag = 'W/"3-9"';
+    const cases: [string | string[] | undefined, boolean][] = [
+      ['W/"3-9"', true],
+      ['"3-9"', true],
+      ['  W/"3-9"  ', true],
+      ['W/"1-1",W/"3-9"', true],
+      ['W/"1-1" , W/"3-9"', true],
+      [['W/"1-1"', 'W/"3-9"'], true],
+      ['*', true],
+      [' * ', true],
+      ['W/"1-1"', false],
+      ['xW/"3-9"', false],
+      ['W/"3-9"x', false],
+      ['W/"3-9', false],
+      [undefined, false],
+    ];
+    for (const [header, matches] of cases) assert.equal(tagMatches(header, tag), matches, JSON.stringify(header));
+  });
+});
+
+describe('tokens', () => {
+  const key = randomBytes(32);
+  const claims = { id: 4, service_center_id: 2, role: 'staff', ver: 0 };
+  test('a token whose signature or header is not quite its own is refused, never thrown over', () => {
+    const token = issueToken(claims, 'access', 60, key);
+    assert.equal(verifyToken(token, 'access', key)?.id, 4);
+    const [header, payload, signature] = token.split('.');
+    for (const bad of [
+      // Base64url decoding skips such a character: only the check of the characters refuses it.
+      `${header}.${payload}.*${signature}`,
+      `${header}.${payload}.${signature.slice(0, 10)}`,
+      `${Buffer.from('null').toString('base64url')}.${payload}.${signature}`,
+    ]) {
+      assert.equal(verifyToken(bad, 'access', key), null, bad);
+    }
+  });
+});
+
+describe('passwords', () => {
+  test('the stored key is scrypt of the password with the stored salt and cost', async () => {
+    const cost = { N: 16, r: 1, p: 2 };
+    const stored = await hashPassword('pw-of-asha', cost);
+    const [, N, r, p, salt, key] = stored.split('$');
+    assert.deepEqual([N, r, p].map(Number), [16, 1, 2]);
+    assert.equal(scryptSync('pw-of-asha', Buffer.from(salt, 'base64url'), 32, cost).toString('base64url'), key);
+    assert.equal(await verifyPassword('pw-of-asha', stored), true);
+  });
+
+  test('a cost above Node’s default memory limit still hashes', async () => {
+    // 128 · 2^16 · 8 bytes = 64 MiB, twice what scrypt allows by default.
+    const stored = await hashPassword('pw', { N: 2 ** 16, r: 8, p: 1 });
+    assert.equal(await verifyPassword('pw', stored), true);
+  });
+});
+
+test("India's date turns at 18:30 UTC", () => {
+  assert.equal(indiaDate(new Date('2026-12-22T18:29:59.999Z')), '2026-12-22');
+  assert.equal(indiaDate(new Date('2026-12-22T18:30:00.000Z')), '2026-12-23');
+  assert.equal(indiaDate(new Date('2026-12-23T00:00:00.000Z')), '2026-12-23');
+});
