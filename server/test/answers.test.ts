@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { I, addStaff, call, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { I, addStaff, call, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 let centre: Centre;
@@ -77,6 +77,11 @@ test('the token paths answer in their own words', async () => {
   assert.deepEqual(signedOut, { status: 200, body: { success: true, message: 'Signed out' } });
   const after = await call(server, 'POST', '/api/token/refresh/', { body: { refresh: centre.refresh } });
   assert.equal(after.status, 401);
+  // A later sign-out clears only revocations whose tokens have expired: the first stays refused.
+  const second = await login(server, centre.email, centre.password);
+  await call(server, 'POST', '/api/token/revoke/', { body: { refresh: second.refresh } });
+  const again = await call(server, 'POST', '/api/token/refresh/', { body: { refresh: centre.refresh } });
+  assert.equal(again.status, 401);
 });
 
 test('a refused access token and the token of a deleted staff member get the same words', async () => {
