@@ -136,6 +136,7 @@ describe('result conventions', () => {
     reply = { status: 500, body: '' };
     await expect(ops.getProfile(3)).rejects.toEqual({ message: 'Failed to fetch user profile' });
     await expect(auth.Dologin({ email: 'a@b.cd', password: 'x' })).rejects.toEqual({ message: 'Login failed' });
+    await expect(auth.revokeRefreshToken('r1')).rejects.toEqual({ message: 'Logout failed' });
     await expect(ops.addVehicle({} as never)).resolves.toBe('');
     const response = await ops.SMSperiod({ sms_frequency_for_private_vehicles: 1, sms_frequency_for_transport_vehicles: 2 });
     expect(response).toBe('');
@@ -299,6 +300,7 @@ describe('operations', () => {
     ['dashBoardMonthly', () => ops.dashBoardMonthly(), 'GET', '/interaction/user/interactions/services/monthly_stats/', undefined],
     ['dashBoardMonthly with months', () => ops.dashBoardMonthly(6), 'GET', '/interaction/user/interactions/services/monthly_stats/?months=6', undefined],
     ['upcommingServices', () => ops.upcommingServices(), 'GET', '/interaction/user/interactions/services/upcoming/', undefined],
+    ['revokeRefreshToken', () => auth.revokeRefreshToken('r1'), 'POST', '/api/token/revoke/', { refresh: 'r1' }],
   ];
 
   it.each(cases)('%s sends its method, path, body and JSON content type', async (_name, call, method, path, body) => {

@@ -69,6 +69,7 @@ export function noAnswerMessage(error: unknown): string {
   // Node names the socket's fault in the cause ("connect ECONNREFUSED …"); browsers and
   // phones say only that the request failed.
   const cause = (error as { cause?: { code?: unknown; message?: unknown } })?.cause;
+  // Stryker disable next-line ConditionalExpression: Node's causes always carry their message as text
   if (cause && typeof cause.code === 'string' && typeof cause.message === 'string' && cause.message) {
     return cause.message;
   }
@@ -204,6 +205,7 @@ export function withStatus<T>(failure: T, status: number): T {
  * came (no connection, a time-out) or the failure did not come from a request.
  */
 export function statusOf(failure: unknown): number | undefined {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a weak map answers undefined for text and null as well
   return typeof failure === 'object' && failure !== null ? answerStatus.get(failure) : undefined;
 }
 

@@ -106,6 +106,7 @@ export function showSoleAlert(title: string, message?: string): void {
   const close = () => {
     soleAlertOpen = false;
   };
+  // Stryker disable next-line ConditionalExpression: a phone has nothing in the browser's queue to clear
   if (Platform.OS === 'web') webAlerts.clear();
   // Stryker disable next-line ObjectLiteral: the alert is not cancelable, so nothing dismisses it but its OK
   showAlert(title, message, [{ text: 'OK', onPress: close }], { onDismiss: close });

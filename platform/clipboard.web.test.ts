@@ -10,11 +10,12 @@ Object.defineProperty(globalThis, 'document', { configurable: true, value: page.
 Object.defineProperty(globalThis, 'navigator', { configurable: true, value: nav });
 
 /** The copy command of the page: copies the selected field's text when it `works`. */
-function copyCommand(works: boolean) {
+function copyCommand(works: boolean | 'throws') {
   const copied: string[] = [];
-  page.document.execCommand = jest.fn(() => {
-    if (works) copied.push(page.document.querySelector('textarea')!.value);
-    return works;
+  page.document.execCommand = jest.fn((command: string) => {
+    if (works === 'throws') throw new Error('Not allowed');
+    if (works && command === 'copy') copied.push(page.document.querySelector('textarea')!.value);
+    return works && command === 'copy';
   });
   return copied;
 }
@@ -25,6 +26,7 @@ describe('copyText in the browser', () => {
     ['the API refuses (no permission): the copy command takes it', { writeText: jest.fn(async () => Promise.reject(new Error('NotAllowedError'))) }, true, 'command'],
     ['no API: the copy command takes it', undefined, true, 'command'],
     ['no API and the command refuses: it fails', undefined, false, 'failure'],
+    ['no API and the command throws: it fails', undefined, 'throws', 'failure'],
   ] as const)('%s', async (_case, clipboard, commandWorks, outcome) => {
     nav.clipboard = clipboard;
     const copied = copyCommand(commandWorks);

@@ -6,7 +6,6 @@ import {
   RegisterForm,
   RegistrationRefused,
   TAKEN_EMAIL_MESSAGE,
-  TOO_MANY_REGISTRATIONS,
   UNREACHABLE_MESSAGE,
   isValidPhone,
   registrationFailure,
@@ -173,7 +172,7 @@ describe('registrationFailure', () => {
   it.each<[string, unknown, { title: string; message: string }]>([
     ['an answer without success, in its own words', new RegistrationRefused('Centre name is required'), failed('Centre name is required')],
     ['a 429 in its own words', withStatus({ message: 'Slow down' }, 429), failed('Slow down')],
-    ['a 429 without words', withStatus({}, 429), failed(TOO_MANY_REGISTRATIONS)],
+    ['a 429 without words', withStatus({}, 429), failed('Too many attempts. Try again in a minute.')],
     ['a 409', withStatus({ message: 'taken' }, 409), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
     ['a 400', withStatus({}, 400), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
     ['a 300', withStatus({}, 300), failed(UNREACHABLE_MESSAGE)],

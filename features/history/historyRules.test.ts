@@ -155,6 +155,8 @@ describe('the share message and the details card', () => {
     );
     const rows = detailRows(service);
     expect(rows.find((row) => row.label === 'Next Service Due:')?.value).toBe(dueRow);
+    // The amount alone stands out.
+    expect(rows.filter((row) => row.highlight).map((row) => row.label)).toEqual(['Amount:']);
     expect(rows[rows.length - 1]).toEqual(
       nextAt ? { label: 'Next Service At:', value: nextAt } : { label: 'Next Service Due:', value: dueRow },
     );

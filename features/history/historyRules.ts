@@ -56,8 +56,8 @@ export function filterServices(services: readonly (ServiceRecord | null | undefi
   const present = services.filter((service): service is ServiceRecord => Boolean(service));
   // Stryker disable next-line ConditionalExpression,StringLiteral: every text contains the empty search; a missing field is never searched for
   if (search === '') return present;
-  // Stryker disable next-line StringLiteral: a missing field is never searched for
   return present.filter((service) =>
+    // Stryker disable next-line StringLiteral: a missing field is never searched for
     serviceMatches(service.vehicle_number ?? '', service.customer_name ?? '', search),
   );
 }
@@ -75,16 +75,18 @@ function sortTime(service: ServiceRecord): number | null {
 export function sortServices(services: readonly ServiceRecord[]): ServiceRecord[] {
   return services
     .map((service, index) => ({ service, index, time: sortTime(service) }))
-    // Stryker disable all: the sort is stable, so the tie-breaks by index change nothing; and a missing
-    // date read as 0 (1970) in the subtraction sorts after every date a service can carry
     .sort((a, b) => {
+      // The sort is stable, so the tie-breaks by index change nothing; and a missing date read as 0
+      // (1970) in the subtraction sorts after every date a service can carry.
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: see above
       if (a.time === null || b.time === null) {
+        // Stryker disable next-line ConditionalExpression,ArithmeticOperator: see above
         if (a.time === b.time) return a.index - b.index;
         return a.time === null ? 1 : -1;
       }
+      // Stryker disable next-line ArithmeticOperator: see above
       return b.time - a.time || a.index - b.index;
     })
-    // Stryker restore all
     .map((entry) => entry.service);
 }
 
