@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
+import { refusedBaseUrl } from '@/test-utils/closedPort';
 import { ApiClient, isEmptyBody, joinUrl, noAnswerMessage, RequestError, statusOf, toFailure, withStatus } from './ApiClient';
 import * as auth from './Services/AuthService';
 import * as ops from './Services/management';
@@ -199,11 +200,7 @@ describe('result conventions', () => {
   );
 
   it('a refused connection: throwing gives the fixed text, answering gives the client message', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    ApiClient.defaults.baseURL = `http://127.0.0.1:${port}/`;
+    ApiClient.defaults.baseURL = await refusedBaseUrl();
     try {
       await expect(ops.upcommingServices()).rejects.toEqual({ message: 'Failed to fetch upcoming services' });
       expect(statusOf(await auth.Dologin({ email: 'a@b.cd', password: 'p' }).catch((error: unknown) => error))).toBeUndefined();

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { refusedBaseUrl } from '@/test-utils/closedPort';
+
 import { ApiClient } from './ApiClient';
 import { listQueryText, nextCursor, responseHeader } from './listPage';
 import { getCustomerPage, getServicePage, getUpcomingPage, getVehiclePage } from './Services/management';
@@ -115,12 +117,8 @@ describe('list pages against a real server', () => {
   });
 
   it('fails with its own text when no answer comes', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
     const base = ApiClient.defaults.baseURL;
-    ApiClient.defaults.baseURL = `http://127.0.0.1:${port}/`;
+    ApiClient.defaults.baseURL = await refusedBaseUrl();
     try {
       await expect(getCustomerPage({ limit: 50 })).rejects.toEqual({ message: 'Failed to fetch customer' });
     } finally {

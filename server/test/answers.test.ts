@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { I, addStaff, call, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { I, addStaff, call, customerWithService, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 let centre: Centre;
@@ -11,13 +11,9 @@ let vehicleId: number;
 before(async () => {
   server = await makeServer();
   centre = await registerCentre(server);
-  const customer = await call(server, 'POST', `${I}/customers/`, { token: centre.access, body: { name: 'Asha', phone: '9812345670' } });
-  customerId = customer.body.id;
-  const vehicle = await call(server, 'POST', `${I}/vehicles/`, {
-    token: centre.access,
-    body: { customer: String(customerId), vehicle_type: 1, vehicle_model: 2020, vehicle_number: 'MH12AB1234', transport_type: 'private' },
-  });
-  vehicleId = vehicle.body.id;
+  const made = await customerWithService(server, centre.access);
+  customerId = made.customer.id;
+  vehicleId = made.vehicle.id;
 });
 after(() => server.app.close());
 
