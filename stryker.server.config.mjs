@@ -1,17 +1,23 @@
-// Mutation testing of the reference backend: `npm run mutate:server`. Its tests run
-// under node:test, so every mutant reruns the server suite (a few seconds). The
-// durability test is left out here: it starts and SIGKILLs server processes, takes
-// far longer than the rest, and under a dozen parallel runs it can stall.
+// Mutation testing of the reference backend: `npm run mutate:server`. Its tests run under
+// node:test, one file per process (TAP output). Coverage is taken per test file, so a mutant
+// reruns only the files that reach its code, and stops at the first file that fails.
+// The durability test is left out: it starts and SIGKILLs server processes of its own, whose
+// code the mutant's coverage cannot see, and it takes far longer than the rest.
 import { common } from './stryker.config.mjs';
+
+// The run is on SQLite: a PostgreSQL address in the environment would reach every mutant's tests.
+delete process.env.TEST_DATABASE_URL;
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...common,
-  testRunner: 'command',
-  commandRunner: {
-    command: 'env -u TEST_DATABASE_URL node --import tsx --test --test-concurrency=2 $(ls server/test/*.test.ts | grep -v durability)',
+  testRunner: 'tap',
+  tap: {
+    testFiles: ['server/test/*.test.ts', '!server/test/durability.test.ts'],
+    nodeArgs: ['--import', 'tsx', '-r', '{{hookFile}}', '{{testFile}}'],
+    forceBail: true,
   },
-  coverageAnalysis: 'off',
+  coverageAnalysis: 'perTest',
   mutate: [
     'server/**/*.ts',
     '!server/test/**',
