@@ -122,11 +122,16 @@ describe('the upcoming-services sheet', () => {
     open();
     expect(await screen.findAllByTestId('upcoming-row')).toHaveLength(1);
     expect(getUpcomingPage.mock.calls[0][0]).toEqual({ limit: 50, cursor: null });
-    const list = screen.UNSAFE_getByProps({ initialNumToRender: 10 });
-    await act(async () => list.props.onEndReached());
-    await act(async () => list.props.onEndReached());
-    await act(async () => list.props.onEndReached());
-    await waitFor(() => expect(screen.getAllByTestId('upcoming-row')).toHaveLength(3));
+    // The list itself may also report its end as rows arrive (nothing is laid out here), so the
+    // test reaches the end until the last page is in; each page is asked for once, in order, and none past it.
+    const reachEnd = () => act(async () => screen.UNSAFE_getByProps({ initialNumToRender: 10 }).props.onEndReached());
+    for (let tries = 0; screen.getAllByTestId('upcoming-row').length < 3 && tries < 100; tries += 1) {
+      await reachEnd();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(screen.getAllByTestId('upcoming-row')).toHaveLength(3);
+    await reachEnd();
+    expect(getUpcomingPage.mock.calls.map(([params]) => params.cursor)).toEqual([null, '1', '2']);
     expect(getUpcomingPage).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Kiran')).toBeTruthy();
   });
