@@ -5,8 +5,9 @@ import https from 'node:https';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { listen } from '../app';
 import { loadSettings } from '../config';
-import { exited, makeServer, spawnServer, tempDir } from './helpers';
+import { makeServer, tempDir } from './helpers';
 
 function hasOpenssl(): boolean {
   try {
@@ -43,18 +44,19 @@ function get(url: string, ca: Buffer): Promise<{ status: number; headers: Record
 test('with a certificate and key the backend serves HTTPS with HSTS, and no plain HTTP', { skip: !hasOpenssl() && 'no openssl', timeout: 60_000 }, async () => {
   const dir = tempDir();
   const files = makeCertificate(dir);
-  const child = await spawnServer(dir, { TLS_CERT_FILE: files.cert, TLS_KEY_FILE: files.key });
+  const { tls } = loadSettings({ DATA_DIR: dir, TLS_CERT_FILE: files.cert, TLS_KEY_FILE: files.key });
+  const server = await makeServer(dir, { tls, host: '127.0.0.1', port: 0 });
   try {
-    assert.match(child.url, /^https:\/\/127\.0\.0\.1:\d+\/$/);
-    const res = await get(`${child.url}healthz`, fs.readFileSync(files.cert));
+    const url = await listen(server);
+    assert.match(url, /^https:\/\/127\.0\.0\.1:\d+\/$/);
+    const res = await get(`${url}healthz`, fs.readFileSync(files.cert));
     assert.equal(res.status, 200);
     assert.deepEqual(JSON.parse(res.body), { ok: true });
     assert.match(String(res.headers['strict-transport-security']), /max-age=31536000/);
     assert.match(String(res.headers['content-security-policy']), /upgrade-insecure-requests/);
-    await assert.rejects(fetch(child.url.replace('https:', 'http:') + 'healthz'));
+    await assert.rejects(fetch(url.replace('https:', 'http:') + 'healthz'));
   } finally {
-    child.proc.kill('SIGTERM');
-    await exited(child.proc);
+    await server.app.close();
   }
 });
 

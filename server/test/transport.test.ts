@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { Readable } from 'node:stream';
 import { after, before, test } from 'node:test';
 
+import { buildServer } from '../app';
 import { sql } from '../sql';
 
-import { I, call, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { I, TEST_SCRYPT, call, makeServer, onPostgres, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 
 /** What every request meets before a route: allowed origins, the body limit, error answers. */
 
@@ -127,4 +130,67 @@ test('a body without a required field answers 400 naming that field', async () =
     assert.equal(res.status, 400, field);
     assert.ok(res.body.message.includes(field), res.body.message);
   }
+});
+
+test('with two fields wrong the answer names the first alone', async () => {
+  const res = await call(server, 'POST', `${I}/customers/`, { token: centre.access, body: { phone: 9, name: 7 } });
+  assert.equal(res.status, 400);
+  assert.equal(res.body.message, 'body/phone must be string');
+});
+
+test('the settings come from the environment the server is given, not the process\'s', { skip: onPostgres && 'of SQLite alone' }, async () => {
+  const { app, settings } = await buildServer({
+    env: { DATA_DIR: tempDir(), REQUEST_TIMEOUT: '7', SEED_DEMO: 'false' },
+    settings: { scrypt: TEST_SCRYPT },
+    log: () => undefined,
+  });
+  await app.close();
+  assert.equal(settings.requestTimeout, 7);
+});
+
+test('the server itself writes nothing of a request to standard output; its one line goes to its log', async () => {
+  const secret = 'Out-Of-Band-7d1f';
+  const written: string[] = [];
+  const { write, writeSync } = fs;
+  const watch = (fd: unknown, chunk: unknown) => {
+    if (fd === 1 || fd === 2) written.push(String(chunk));
+  };
+  fs.write = ((fd: number, chunk: unknown, ...rest: unknown[]) => {
+    watch(fd, chunk);
+    return (write as (...args: unknown[]) => unknown)(fd, chunk, ...rest);
+  }) as typeof fs.write;
+  fs.writeSync = ((fd: number, chunk: unknown, ...rest: unknown[]) => {
+    watch(fd, chunk);
+    return (writeSync as (...args: unknown[]) => number)(fd, chunk, ...rest);
+  }) as typeof fs.writeSync;
+  try {
+    await server.app.inject({ method: 'GET', url: `${I}/customers/?search=${secret}`, headers: { authorization: `Bearer ${centre.access}` } });
+    await server.app.inject({ method: 'POST', url: '/api/auth/login/', payload: { email: centre.email, password: secret } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } finally {
+    fs.write = write;
+    fs.writeSync = writeSync;
+  }
+  assert.deepEqual(written.filter((chunk) => chunk.includes(secret)), []);
+  assert.ok(server.logs.some((line) => line.includes('"path":"/api/auth/login/"')));
+});
+
+test('a request\'s logged time runs from its arrival, its body\'s upload included', async () => {
+  const body = JSON.stringify({ phone: '9', name: 'Slow Upload' });
+  async function* trickle() {
+    yield body.slice(0, 5);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    yield body.slice(5);
+  }
+  const started = performance.now();
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `${I}/customers/`,
+    headers: { authorization: `Bearer ${centre.access}`, 'content-type': 'application/json' },
+    payload: Readable.from(trickle()),
+  });
+  const elapsed = performance.now() - started;
+  assert.equal(res.statusCode, 201);
+  const line = server.logs.map((l) => JSON.parse(l)).findLast((l) => l.path === `${I}/customers/` && l.method === 'POST');
+  assert.ok(line.ms >= 290 && line.ms <= elapsed + 1, `${line.ms} ms logged, ${elapsed} ms taken`);
 });

@@ -46,15 +46,21 @@ test('unknown API paths stay 404 JSON, and nothing outside the build is served',
   assert.equal(post.status, 404);
 });
 
-test('without a web build an app route is a 404 like any unknown path', async () => {
-  const bare = await makeServer();
-  try {
-    for (const method of ['GET', 'HEAD'] as const) {
-      const res = await bare.app.inject({ method, url: '/Home' });
-      assert.equal(res.statusCode, 404, method);
-      assert.match(String(res.headers['content-type']), /application\/json/, method);
+test('without a web build an app route is a 404 like any unknown path, and a folder without index.html is none', async () => {
+  const dir = tempDir();
+  const folder = path.join(dir, 'half-built');
+  fs.mkdirSync(folder);
+  fs.writeFileSync(path.join(folder, 'entry.js'), 'console.log(1)');
+  for (const webDir of [path.join(dir, 'no-web-build'), folder]) {
+    const bare = await makeServer(dir, { webDir });
+    try {
+      for (const [method, url] of [['GET', '/Home'], ['HEAD', '/Home'], ['GET', '/entry.js']] as const) {
+        const res = await bare.app.inject({ method, url });
+        assert.equal(res.statusCode, 404, `${webDir} ${method} ${url}`);
+        assert.match(String(res.headers['content-type']), /application\/json/, `${webDir} ${method} ${url}`);
+      }
+    } finally {
+      await bare.app.close();
     }
-  } finally {
-    await bare.app.close();
   }
 });
