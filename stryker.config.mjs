@@ -11,6 +11,25 @@ export const common = {
   cleanTempDir: 'always',
 };
 
+/**
+ * What both server runs share. The server's tests run under node:test, one file per process
+ * (TAP output). Coverage is taken per test file, so a mutant reruns only the files that reach its
+ * code and stops at the first file that fails; code that a test reaches only in a child process
+ * is not seen as covered, so the tests build their servers in their own process where they can.
+ * The durability test is left out: it starts and SIGKILLs server processes of its own and takes
+ * far longer than the rest.
+ */
+export const serverCommon = {
+  ...common,
+  testRunner: 'tap',
+  tap: {
+    testFiles: ['server/test/*.test.ts', '!server/test/durability.test.ts'],
+    nodeArgs: ['--import', 'tsx', '-r', '{{hookFile}}', '{{testFile}}'],
+    forceBail: true,
+  },
+  coverageAnalysis: 'perTest',
+};
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...common,

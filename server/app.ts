@@ -140,6 +140,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // database silently changed to U+FFFD.
   // Stryker disable next-line StringLiteral: "error" is Fastify's default for both as well
   const jsonParser = app.getDefaultJsonParser('error', 'error');
+  // Stryker disable next-line BooleanLiteral: the JSON parser drops a leading byte order mark as well
   const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
     let body: string;
@@ -218,11 +219,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     let status = error.statusCode ?? 500;
     let message = error.message;
+    const unexpected =
+      status >= 500 ||
+      // Stryker disable next-line ConditionalExpression: no error of Fastify's or of the routes carries a status below 400
+      status < 400;
     // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement,StringLiteral: Fastify's validation errors carry 400 already
     if ('validation' in error && error.validation) {
       status = 400;
-    // Stryker disable next-line ConditionalExpression: no error of Fastify's or of the routes carries a status below 400
-    } else if (status >= 500 || status < 400) {
+    } else if (unexpected) {
       log(JSON.stringify({ time: new Date().toISOString(), level: 'error', path: pathOf(request), error: error.message }));
       status = 500;
       message = 'Internal server error';

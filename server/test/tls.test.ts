@@ -53,7 +53,7 @@ test('with a certificate and key the backend serves HTTPS with HSTS, and no plai
     assert.equal(res.status, 200);
     assert.deepEqual(JSON.parse(res.body), { ok: true });
     assert.match(String(res.headers['strict-transport-security']), /max-age=31536000/);
-    assert.match(String(res.headers['content-security-policy']), /upgrade-insecure-requests/);
+    assert.match(String(res.headers['content-security-policy']), /(^|;)upgrade-insecure-requests(;|$)/);
     await assert.rejects(fetch(url.replace('https:', 'http:') + 'healthz'));
   } finally {
     await server.app.close();

@@ -1,0 +1,16 @@
+// The second half of `npm run mutate:server`: the server files that hold code only a PostgreSQL
+// store runs (its schema, the store itself, its list reads and record shapes), mutated with the
+// server tests on PostgreSQL. scripts/mutate-server.mjs sets TEST_DATABASE_URL for it; the
+// summary it prints counts a mutant as killed when either run killed it.
+import { serverCommon } from './stryker.config.mjs';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  ...serverCommon,
+  mutate: ['server/pgSchema.ts', 'server/store.ts', 'server/listReaders.ts', 'server/lists.ts', 'server/records.ts'],
+  // Every test process opens connections of its own; the throwaway cluster allows 300.
+  concurrency: 6,
+  htmlReporter: { fileName: 'reports/mutation/server-pg.html' },
+  jsonReporter: { fileName: 'reports/mutation/server-pg.json' },
+  tempDirName: '.stryker-tmp-server-pg',
+};
