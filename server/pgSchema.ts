@@ -128,6 +128,7 @@ const MIGRATIONS: Step[] = [
     for (const brand of CATALOGUE) {
       const { rows } = await client.query('INSERT INTO brands (name, image_url) VALUES ($1, $2) RETURNING id', [
         brand.name,
+        // Stryker disable next-line LogicalOperator: no brand of the catalogue has a picture yet
         brand.image_url ?? null,
       ]);
       for (const [model, fullName, bodyType] of brand.variants) {
@@ -143,6 +144,7 @@ const MIGRATIONS: Step[] = [
   async (client) => {
     await client.query(ATTEMPT_COUNTS_TABLE);
   },
+  // Stryker disable next-line BlockStatement: indexes only; the lists answer the same without them, more slowly
   async (client) => {
     await client.query(LIST_ORDER_INDEXES);
   },

@@ -191,6 +191,7 @@ function pgQueries(client: pg.Pool | pg.PoolClient, pending?: Set<number>): Quer
     get: async <T>(query: Sql) => (await send(query)).rows[0] as T | undefined,
     run: async (query: Sql) => (await send(query)).rowCount ?? 0,
     changed: async (centre: number) => {
+      // Stryker disable next-line ConditionalExpression: a bump inside the transaction commits with it; after the commit it holds the centre's row for less time
       if (pending) pending.add(centre);
       else await bump(client, [centre]);
     },
