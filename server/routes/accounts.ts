@@ -94,8 +94,6 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
           return true;
         })
         // Another registration of the same address may have won meanwhile: the unique e-mail refuses this one.
-        // Stryker disable all: reached only when two registrations of one address race past the look-up, which
-        // only the PostgreSQL run of the suite makes happen
         .catch((err: unknown) => {
           if (isUniqueViolation(err)) return false;
           throw err;
@@ -103,7 +101,6 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
       if (!created) {
         return reply.status(409).send({ success: false, message: 'This email is already registered' });
       }
-      // Stryker restore all
       return reply.status(201).send({ success: true, message: 'Service centre registered. You can log in now.' });
     },
   );
@@ -234,14 +231,12 @@ export function registerAccountRoutes(app: Api, db: Store, settings: Settings): 
           });
           return tx.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
         })
-        // Stryker disable all: reached only when two additions of one address race past the look-up, which only the
-        // PostgreSQL run of the suite makes happen
+        // Another addition of the same address may have won meanwhile.
         .catch((err: unknown) => {
           if (isUniqueViolation(err)) return undefined;
           throw err;
         });
       if (!row) throw conflict('This email is already registered');
-      // Stryker restore all
       return reply.status(201).send({ success: true, message: 'Staff member added', data: staffMember(row) });
     },
   );

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { issueToken } from '../security';
+import { sql } from '../sql';
 import { addStaff, call, claimsOf, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -218,6 +219,53 @@ describe('reminder periods and staff', () => {
     const admin = await call(server, 'DELETE', `/api/users/users/${centre.adminId}/`, { token: centre.access });
     assert.equal(admin.status, 403);
     assert.equal((await call(server, 'GET', '/api/dashboard/stats/', { token: centre.access })).status, 200);
+  });
+});
+
+describe('an address sent more than once at a time, and a write that fails', () => {
+  const registration = (email: string) => ({
+    name: 'Twin Tyres', address: '3 Mill Road, Pune', email, phone: '', password: 'Secret123', confirm_password: 'Secret123',
+  });
+  const member = (email: string) => ({
+    email, phone_number: '9444444444', password: 'abcdef', confirm_password: 'abcdef', service_center_id: centre.centreId,
+  });
+  const taken = [409, false, 'This email is already registered'];
+
+  test('three at once: one is added, the others answer 409 as a taken address does', async () => {
+    const cases: [path: string, body: unknown, added: string][] = [
+      ['/api/service-centers/register/', registration('twice@example.com'), 'Service centre registered. You can log in now.'],
+      ['/api/users/register/', member('twice.staff@example.com'), 'Staff member added'],
+    ];
+    for (const [path, body, added] of cases) {
+      const answers = await Promise.all([1, 2, 3].map(() => call(server, 'POST', path, { token: centre.access, body })));
+      assert.deepEqual(answers.map((r) => [r.status, r.body.success, r.body.message]).sort(), [[201, true, added], taken, taken], path);
+    }
+  });
+
+  test('a registration or staff addition that the database refuses answers 500 and leaves nothing behind', async () => {
+    const broken = await makeServer();
+    try {
+      const own = await registerCentre(broken, 'Before The Fault');
+      // Every new account is refused from here on, as by a full disk.
+      if (broken.db.dialect === 'sqlite') {
+        await broken.db.run(sql`CREATE TRIGGER users_refused BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      } else {
+        await broken.db.run(sql`CREATE FUNCTION refuse_row() RETURNS trigger LANGUAGE plpgsql AS 'BEGIN RAISE EXCEPTION ''disk full''; END'`);
+        await broken.db.run(sql`CREATE TRIGGER users_refused BEFORE INSERT ON users FOR EACH ROW EXECUTE FUNCTION refuse_row()`);
+      }
+      const cases: [path: string, body: unknown][] = [
+        ['/api/service-centers/register/', registration('refused@example.com')],
+        ['/api/users/register/', { ...member('refused.staff@example.com'), service_center_id: own.centreId }],
+      ];
+      for (const [path, body] of cases) {
+        const res = await call(broken, 'POST', path, { token: own.access, body });
+        assert.deepEqual([res.status, res.body], [500, { message: 'Internal server error', success: false }], path);
+      }
+      const left = await broken.db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM service_centers WHERE email = ${'refused@example.com'}`);
+      assert.equal(Number(left!.n), 0);
+    } finally {
+      await broken.app.close();
+    }
   });
 });
 

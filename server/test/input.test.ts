@@ -25,6 +25,22 @@ const counts = () =>
               (SELECT COUNT(*) FROM service_centers) AS sc`,
   );
 
+const registration = {
+  name: 'Some Centre',
+  address: '5 Main Road, Pune',
+  email: 'new@example.com',
+  phone: '',
+  password: 'Abcdefg1',
+  confirm_password: 'Abcdefg1',
+};
+const staffBody = () => ({
+  email: 'new.staff@example.com',
+  phone_number: '9000000001',
+  password: 'abcdef',
+  confirm_password: 'abcdef',
+  service_center_id: centre.centreId,
+});
+
 test('bad bodies answer 400 with a message naming the field, and write nothing', async () => {
   const vehicle = () => ({
     customer: String(customerId),
@@ -42,21 +58,7 @@ test('bad bodies answer 400 with a message naming the field, and write nothing',
     kilometers: null,
     next_kilometer: 5000,
   });
-  const registration = {
-    name: 'Some Centre',
-    address: '5 Main Road, Pune',
-    email: 'new@example.com',
-    phone: '',
-    password: 'Abcdefg1',
-    confirm_password: 'Abcdefg1',
-  };
-  const staff = {
-    email: 'new.staff@example.com',
-    phone_number: '9000000001',
-    password: 'abcdef',
-    confirm_password: 'abcdef',
-    service_center_id: centre.centreId,
-  };
+  const staff = staffBody();
   type Method = 'POST' | 'PATCH';
   const cases: [label: string, method: Method, path: string, body: unknown, field: string][] = [
     ['customer without name', 'POST', `${I}/customers/`, { phone: '9000000000' }, 'name'],
@@ -92,6 +94,27 @@ test('bad bodies answer 400 with a message naming the field, and write nothing',
     assert.equal(typeof res.body.message, 'string', label);
     assert.ok(res.body.message.includes(field), `${label}: "${res.body.message}" does not name ${field}`);
     assert.ok(!/\bat .*\.ts:\d+/.test(JSON.stringify(res.body)), `${label}: stack trace in answer`);
+  }
+  assert.deepEqual(await counts(), before);
+});
+
+test('a password or its confirmation that is missing or too long is named as such, not as a mismatch', async () => {
+  const long = 'x'.repeat(1025);
+  const cases: [path: string, body: Record<string, unknown>][] = [
+    ['/api/service-centers/register/', registration],
+    ['/api/users/register/', staffBody()],
+  ];
+  const before = await counts();
+  for (const [path, body] of cases) {
+    const wrong: [label: string, body: unknown, message: string][] = [
+      ['no password', { ...body, password: undefined }, "body must have required property 'password'"],
+      ['no confirmation', { ...body, confirm_password: undefined }, "body must have required property 'confirm_password'"],
+      ['a confirmation of 1025 characters', { ...body, confirm_password: long }, 'body/confirm_password must NOT have more than 1024 characters'],
+    ];
+    for (const [label, sent, message] of wrong) {
+      const res = await call(server, 'POST', path, { token: centre.access, body: sent });
+      assert.deepEqual([res.status, res.body], [400, { message, success: false }], `${path}: ${label}`);
+    }
   }
   assert.deepEqual(await counts(), before);
 });

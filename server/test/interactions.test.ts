@@ -19,14 +19,15 @@ const isoDay = (offsetDays: number) => new Date(Date.now() + offsetDays * 86_400
 const indiaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
 
 describe('vehicle catalogue', () => {
-  test('at least 8 brands with 4 or more variants each, every variant carrying its brand', async () => {
+  test('at least 8 brands with 4 or more variants each, every variant carrying its brand and its body type as shown', async () => {
     const res = await call(server, 'GET', `${I}/variants/`, { token: staffToken });
     assert.equal(res.status, 200);
+    const shown: Record<string, string> = { hatchback: 'Hatchback', sedan: 'Sedan', suv: 'SUV', muv: 'MUV', pickup: 'Pickup', van: 'Van' };
     const perBrand = new Map<number, number>();
     for (const v of res.body) {
       assert.equal(typeof v.id, 'number');
       assert.equal(typeof v.full_name, 'string');
-      assert.equal(typeof v.body_type_display, 'string');
+      assert.equal(v.body_type_display, shown[v.body_type], v.full_name);
       assert.equal(typeof v.brand.id, 'number');
       assert.equal(typeof v.brand.name, 'string');
       assert.ok('image_url' in v.brand);

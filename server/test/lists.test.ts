@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 
 import {
   CASE_CUSTOMERS,
@@ -9,7 +9,8 @@ import {
   SERVICE_CASES,
   VEHICLE_CASES,
 } from '../../features/search/matchingCases';
-import { I, call, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
+import { sql } from '../sql';
+import { I, call, customerWithService, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -98,6 +99,8 @@ describe('paged lists', () => {
       const owner = await addCustomer(centre.access, `Owner ${i}`);
       vehicles.push(await addVehicle(centre.access, owner, `KA01P${i}`));
     }
+    // The first owner has two vehicles, so that list has pages too.
+    await addVehicle(centre.access, { id: vehicles[0].customer as number }, 'KA01Q0');
     // Several services share a date, so the order rests on the tie-breaker too.
     for (let i = 0; i < 9; i += 1) {
       await addService(centre.access, vehicles[i % 7], indiaDay(-(i % 3)), indiaDay(i % 4));
@@ -141,17 +144,41 @@ describe('paged lists', () => {
   test('the Link header names the same path, limit and search, and only while rows follow', async () => {
     const whole = (await get(`${I}/customers/`, centre.access)) as { headers: Record<string, unknown>; body: Row[] };
     assert.equal(whole.headers.link, undefined);
-    const first = await get(`${I}/customers/?limit=1&search=owner`, centre.access);
-    const next = nextOf(first.headers);
-    assert.ok(next);
-    const url = new URL(next, 'http://x');
-    assert.equal(url.pathname, `${I}/customers/`);
-    assert.equal(url.searchParams.get('limit'), '1');
-    assert.equal(url.searchParams.get('search'), 'owner');
-    assert.ok(url.searchParams.get('cursor'));
+    for (const [path, search] of [['customers/', 'owner'], ['vehicles/', 'ka01'], ['', 'ka01'], ['services/', 'ka01'], ['services/upcoming/', 'ka01']]) {
+      const first = await get(`${pathOf(path)}?limit=1&search=${search}`, centre.access);
+      const next = nextOf(first.headers);
+      assert.ok(next, pathOf(path));
+      const url = new URL(next, 'http://x');
+      assert.equal(url.pathname, pathOf(path));
+      assert.equal(url.searchParams.get('limit'), '1');
+      assert.equal(url.searchParams.get('search'), search, pathOf(path));
+      assert.ok(url.searchParams.get('cursor'));
+    }
     const all = await get(`${I}/customers/?limit=${whole.body.length}`, centre.access);
     assert.equal(all.headers.link, undefined);
     assert.equal(all.body.length, whole.body.length);
+  });
+
+  test('a customer\u2019s vehicles are that customer\u2019s alone', async () => {
+    const own = (await get(pathOf(''), centre.access)).body as Row[];
+    assert.ok(own.length >= 2);
+    assert.deepEqual([...new Set(own.map((v) => v.customer))], [vehicles[0].customer]);
+    assert.ok(own.some((v) => v.vehicle_number === 'KA01Q0'));
+  });
+
+  test('a query parameter out of its rule answers 400 naming it and the rule', async () => {
+    const cases: [query: string, message: string][] = [
+      [`customers/?search=${'a'.repeat(201)}`, 'search: one text of at most 200 characters'],
+      ['vehicles/?search=a&search=b', 'search: one text of at most 200 characters'],
+      [`customers/?ids=${'1,'.repeat(4000)}1`, 'ids: one text of at most 8000 characters'],
+      ['customers/?ids=1,,2', 'ids: up to 500 customer ids, separated by commas'],
+      [`services/?limit=2&cursor=${'a'.repeat(2001)}`, 'cursor: one text of at most 2000 characters'],
+      ['services/?cursor=abc', 'cursor: send it with limit'],
+    ];
+    for (const [query, message] of cases) {
+      const res = await get(`${I}/${query}`, centre.access);
+      assert.deepEqual([res.status, res.body], [400, { message }], query.slice(0, 40));
+    }
   });
 
   test('limit must be a whole number from 1 to 500', async () => {
@@ -168,7 +195,9 @@ describe('paged lists', () => {
   test('a cursor of another centre or list, or an altered one, is refused and shows no other rows', async () => {
     const foreign = nextOf((await get(`${I}/services/?limit=1`, other.access)).headers);
     const own = nextOf((await get(`${I}/services/?limit=1`, centre.access)).headers);
-    assert.ok(foreign && own);
+    const ownVehicles = nextOf((await get(`${pathOf('')}?limit=1`, centre.access)).headers);
+    const allVehicles = nextOf((await get(`${I}/vehicles/?limit=1`, centre.access)).headers);
+    assert.ok(foreign && own && ownVehicles && allVehicles);
     const cursorOf = (path: string) => new URL(path, 'http://x').searchParams.get('cursor') as string;
     const mine = cursorOf(own);
     const [body, mac] = mine.split('.');
@@ -179,6 +208,8 @@ describe('paged lists', () => {
     const bad: [string, string, string][] = [
       ['another centre\u2019s cursor', 'services/', cursorOf(foreign)],
       ['a cursor of another list', 'vehicles/', mine],
+      ['another customer\u2019s vehicles cursor', `customers/${vehicles[1].customer}/vehicles/`, cursorOf(ownVehicles)],
+      ['the whole vehicle list\u2019s cursor on a customer\u2019s', `customers/${vehicles[0].customer}/vehicles/`, cursorOf(allVehicles)],
       ['an altered body', 'services/', `${flipped(body, 3)}.${mac}`],
       ['an altered signature', 'services/', `${body}.${flipped(mac, 5)}`],
       ['a re-signed claim to another centre', 'services/', `${forged}.${mac}`],
@@ -203,6 +234,10 @@ describe('paged lists', () => {
     const wanted = [mine[3].id, mine[0].id, theirs[0].id];
     const res = await get(`${I}/customers/?ids=${wanted.join(',')}`, centre.access);
     assert.deepEqual(res.body.map((c: Row) => c.id), [mine[0].id, mine[3].id]);
+    // As many ids as the app may ask for, each as long as an id may be.
+    const longest = Array.from({ length: 499 }, (_, i) => 100_000_000_000_000 + i);
+    const most = await get(`${I}/customers/?ids=${[mine[1].id, ...longest].join(',')}`, centre.access);
+    assert.deepEqual([most.status, most.body.map((c: Row) => c.id)], [200, [mine[1].id]]);
     for (const bad of ['', 'a', '1,,2', '1;2', '0', Array.from({ length: 501 }, (_, i) => i + 1).join(',')]) {
       const refused = await get(`${I}/customers/?ids=${bad}`, centre.access);
       assert.equal(refused.status, 400, `ids=${bad.slice(0, 20)}`);
@@ -212,6 +247,7 @@ describe('paged lists', () => {
   test('ETag: unchanged lists answer 304 without a body; any write of the centre changes it, another centre\u2019s does not', async () => {
     for (const path of ['customers/', 'vehicles/?limit=2', 'services/?search=ka01', 'services/upcoming/?limit=1']) {
       const first = await get(`${I}/${path}`, centre.access);
+      assert.equal(first.headers['content-type'], 'application/json; charset=utf-8', path);
       const tag = String(first.headers.etag);
       assert.match(tag, /^W\/".+"$/, path);
       const again = await get(`${I}/${path}`, centre.access, { 'if-none-match': tag });
@@ -316,6 +352,66 @@ describe('upcoming services', () => {
     );
     const services = (await get(`${I}/services/`, centre.access)).body as Row[];
     for (const s of upcoming) assert.deepEqual(s, services.find((x) => x.id === s.id));
+  });
+});
+
+describe('the upcoming window in the centre\u2019s calendar', () => {
+  const shift = (day: string, by: number) => new Date(Date.parse(`${day}T00:00:00Z`) + by * 86_400_000).toISOString().slice(0, 10);
+
+  test('at midnight in India both ends move a day, and the list of the day before is not answered 304', async () => {
+    const day = '2026-03-10';
+    // 23:59 and 00:01 in India (UTC+5:30), the same UTC date.
+    mock.timers.enable({ apis: ['Date'], now: Date.parse(`${day}T18:29:00Z`) });
+    try {
+      const centre = await registerCentre(server, 'Midnight Wheels');
+      const owner = await addCustomer(centre.access, 'Night Owl');
+      const due: Record<string, number> = {};
+      for (const [label, by] of [['30 days ago', -30], ['tomorrow', 1], ['in 31 days', 31]] as const) {
+        const vehicle = await addVehicle(centre.access, owner, `MID${by}`);
+        due[label] = (await addService(centre.access, vehicle, shift(day, -40), shift(day, by))).id;
+      }
+      const before = await get(`${I}/services/upcoming/`, centre.access);
+      assert.deepEqual(before.body.map((s: Row) => s.id), [due['30 days ago'], due.tomorrow]);
+
+      mock.timers.setTime(Date.parse(`${day}T18:31:00Z`));
+      const after = await get(`${I}/services/upcoming/`, centre.access, { 'if-none-match': String(before.headers.etag) });
+      assert.equal(after.status, 200);
+      assert.deepEqual(after.body.map((s: Row) => s.id), [due.tomorrow, due['in 31 days']]);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+});
+
+describe('a list whose client has gone, or whose read fails', () => {
+  test('a request whose connection has closed is answered 499 unread; a failed read answers 500', async () => {
+    const own = await makeServer();
+    let hungUp = false;
+    // Stands for a client that closed its connection while the request waited.
+    own.app.addHook('onRequest', async (request) => {
+      if (hungUp) Object.assign(request.raw.socket, { destroyed: true });
+    });
+    try {
+      const centre = await registerCentre(own, 'Gone Wheels');
+      const { vehicle } = await customerWithService(own, centre.access);
+      const ask = async (path: string) => {
+        const res = await own.app.inject({ method: 'GET', url: `${I}/${path}`, headers: { authorization: `Bearer ${centre.access}` } });
+        return [res.statusCode, res.body];
+      };
+      const paths = ['vehicles/', 'vehicles/?limit=1'];
+      hungUp = true;
+      for (const path of paths) assert.deepEqual(await ask(path), [499, ''], path);
+      hungUp = false;
+      for (const path of paths) {
+        const [status, body] = await ask(path);
+        assert.deepEqual([status, JSON.parse(String(body)).map((v: Row) => v.id)], [200, [vehicle.id]], path);
+      }
+      // A read that fails for any other reason is the server's fault, not the client's.
+      await own.db.run(sql`ALTER TABLE brands RENAME COLUMN name TO brand_name`);
+      for (const path of paths) assert.deepEqual(await ask(path), [500, JSON.stringify({ message: 'Internal server error' })], path);
+    } finally {
+      await own.app.close();
+    }
   });
 });
 
