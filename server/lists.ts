@@ -146,7 +146,6 @@ export interface ListContext {
 function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): Sql {
   const record = raw(shape.source.record(db.dialect));
   const from = raw(shape.source.from);
-  // Stryker disable next-line ConditionalExpression: the SQLite form fails on PostgreSQL, which only the PostgreSQL run of the suite reaches
   if (db.dialect === 'sqlite') {
     return sql`SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
       FROM (SELECT ${record} AS rec ${from} WHERE ${where} ORDER BY ${raw(order)})`;

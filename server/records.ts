@@ -78,7 +78,6 @@ const jsNumber = (expr: string) =>
 
 /** A JSON object from alternating names and values; the two databases name the function differently. */
 const jsonObject = (dialect: Dialect, pairs: string) =>
-  // Stryker disable next-line ConditionalExpression,StringLiteral: the PostgreSQL name, which only the PostgreSQL run of the suite reaches
   `${dialect === 'postgres' ? 'json_build_object' : 'json_object'}(${pairs})`;
 
 export interface RecordSource {
