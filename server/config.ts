@@ -55,18 +55,12 @@ const MIN_SECRET_BYTES = 32;
 type Env = Record<string, string | undefined>;
 
 function int(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number`);
-  const value = Number(raw.trim());
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number`);
+  const value = Number(text);
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}`);
   return value;
-}
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(raw.trim().toLowerCase());
 }
 
 /**
@@ -109,9 +103,9 @@ export function isLoopbackHost(host: string): boolean {
  * on a loopback address only, unless SEED_DEMO says otherwise.
  */
 export function demoSeeding(env: Env, host: string): { seed: boolean; reason: string } {
-  const raw = env.SEED_DEMO;
-  if (raw !== undefined && raw.trim() !== '') {
-    const seed = flag(env, 'SEED_DEMO', false);
+  const raw = env.SEED_DEMO?.trim();
+  if (raw) {
+    const seed = !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
     return { seed, reason: seed ? 'SEED_DEMO is on' : 'SEED_DEMO is off' };
   }
   return isLoopbackHost(host)
@@ -124,6 +118,7 @@ export function demoSeeding(env: Env, host: string): { seed: boolean; reason: st
 
 function originOf(url: string | undefined): string | null {
   try {
+    // Stryker disable next-line StringLiteral: any text that is no address gives null the same
     const parsed = new URL(url ?? '');
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
   } catch {

@@ -12,7 +12,7 @@ const WINDOW_MS = 60_000;
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 /** Expired windows are swept from the table once every so many attempts. */
-const SWEEP_EVERY = 500;
+export const SWEEP_EVERY = 500;
 
 /**
  * The attempt counts kept in the database, so that every process serving it
@@ -83,6 +83,7 @@ function attemptLimit(app: Limiter, settings: Settings, keys: ((request: Fastify
       if (over.length === 0) return true;
       const wait = Math.max(1, ...over.map((r) => (r.isAllowed ? 0 : r.ttlInSeconds)));
       const body: Record<string, unknown> = { message: TOO_MANY_ATTEMPTS };
+      // Stryker disable next-line OptionalChaining: Fastify gives every route a config
       if (request.routeOptions.config?.successFlag) body.success = false;
       await reply.status(429).header('retry-after', String(wait)).send(body);
       return false;
@@ -95,11 +96,10 @@ function attemptLimit(app: Limiter, settings: Settings, keys: ((request: Fastify
 
 const address = (request: FastifyRequest) => normalizeIP(request.ip);
 
-const emailOf = (request: FastifyRequest) => {
-  const body = request.body as { email?: unknown } | undefined;
+/** The account a login names: its schema has made the e-mail a text before any attempt is counted. */
+const emailOf = (request: FastifyRequest) =>
   // Stryker disable next-line MethodExpression: upper or lower case, the key is one for every form of an address (the tests of blanks and letter cases hold the rest)
-  return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
-};
+  (request.body as { email: string }).email.trim().toLowerCase();
 
 /**
  * Password guessing is bounded per account and per client address; each wrong

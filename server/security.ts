@@ -89,8 +89,9 @@ function decodeJson(part: string): unknown {
   if (!/^[A-Za-z0-9_-]+$/.test(part)) return undefined;
   try {
     return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    // Stryker disable next-line BlockStatement: the function gives undefined when it ends all the same
-  } catch {
+  }
+  // Stryker disable next-line BlockStatement: the function gives undefined when it ends all the same
+  catch {
     return undefined;
   }
 }

@@ -75,7 +75,7 @@ describe('limits on password guessing and registration', () => {
     assert.equal((await login(other.email, 'wrong-password', '10.0.3.1')).statusCode, 401);
   });
 
-  test('registrations from one address are limited too', async () => {
+  test('registrations from one address are limited too, and a refused one creates nothing', async () => {
     const register = (i: number) =>
       server.app.inject({
         method: 'POST',
@@ -92,6 +92,10 @@ describe('limits on password guessing and registration', () => {
     assert.equal(refused.statusCode, 429);
     assert.deepEqual(refused.json(), { ...TOO_MANY, success: false });
     assert.ok(Number(refused.headers['retry-after']) >= 1);
+    // Nor a moment later: a handler that went on past the answer would be hashing and storing by now.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal((await login('flood5@example.com', 'Flood1234', '10.0.4.2')).statusCode, 401);
+    assert.equal((await login('flood4@example.com', 'Flood1234', '10.0.4.2')).statusCode, 200);
   });
 });
 

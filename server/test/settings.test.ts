@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { DEFAULT_DEMO_ADMIN_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadSettings } from '../config';
+import { DEFAULT_DEMO_ADMIN_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, isLoopbackHost, loadSettings } from '../config';
+import { tempDir } from './helpers';
 
 /** The server's settings: each default, and how the environment's text is read. */
 
@@ -17,11 +19,19 @@ test('each setting left unset has its default', () => {
       host: s.host,
       port: s.port,
       dataDir: s.dataDir,
+      databaseUrl: s.databaseUrl,
+      poolSize: s.poolSize,
       webDir: s.webDir,
+      tokenTtl: s.tokenTtl,
       refreshTokenTtl: s.refreshTokenTtl,
       corsOrigins: s.corsOrigins,
       scrypt: s.scrypt,
       seedDemo: s.seedDemo,
+      requestTimeout: s.requestTimeout,
+      connectionTimeout: s.connectionTimeout,
+      authAttemptsPerMinute: s.authAttemptsPerMinute,
+      webApiOrigin: s.webApiOrigin,
+      tls: s.tls,
       demoAdminPassword: s.demoAdminPassword,
       demoStaffPassword: s.demoStaffPassword,
       demoPasswordsAreDefaults: s.demoPasswordsAreDefaults,
@@ -30,11 +40,19 @@ test('each setting left unset has its default', () => {
       host: '127.0.0.1',
       port: 8000,
       dataDir: path.resolve('data'),
+      databaseUrl: null,
+      poolSize: 10,
       webDir: path.resolve('dist'),
+      tokenTtl: 900,
       refreshTokenTtl: 604800,
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       scrypt: { N: 16384, r: 8, p: 5 },
       seedDemo: true,
+      requestTimeout: 30,
+      connectionTimeout: 30,
+      authAttemptsPerMinute: 5,
+      webApiOrigin: null,
+      tls: null,
       demoAdminPassword: 'DemoAdmin@123',
       demoStaffPassword: 'DemoStaff@123',
       demoPasswordsAreDefaults: true,
@@ -51,9 +69,25 @@ test('settings read from the environment', () => {
     [{ PORT: '0' }, (s) => s.port, 0],
     [{ PORT: '65535' }, (s) => s.port, 65535],
     [{ PORT: '' }, (s) => s.port, 8000],
+    [{ PORT: '   ' }, (s) => s.port, 8000],
     [{ DATA_DIR: 'some/where' }, (s) => s.dataDir, path.resolve('some/where')],
     [{ WEB_DIR: 'build-web' }, (s) => s.webDir, path.resolve('build-web')],
+    [{ DATABASE_URL: ' postgres://db.example/wheels ' }, (s) => s.databaseUrl, 'postgres://db.example/wheels'],
+    [{ DATABASE_URL: 'POSTGRESQL://db.example/wheels' }, (s) => s.databaseUrl, 'POSTGRESQL://db.example/wheels'],
+    [{ DATABASE_URL: '  ' }, (s) => s.databaseUrl, null],
+    [{ DATABASE_POOL_SIZE: '25' }, (s) => s.poolSize, 25],
+    [{ TOKEN_TTL: '300' }, (s) => s.tokenTtl, 300],
+    [{ TOKEN_TTL: String(365 * 24 * 3600) }, (s) => s.tokenTtl, 365 * 24 * 3600],
     [{ REFRESH_TOKEN_TTL: '60' }, (s) => s.refreshTokenTtl, 60],
+    [{ REQUEST_TIMEOUT: '90' }, (s) => s.requestTimeout, 90],
+    [{ CONNECTION_TIMEOUT: '120' }, (s) => s.connectionTimeout, 120],
+    [{ AUTH_ATTEMPTS_PER_MINUTE: '12' }, (s) => s.authAttemptsPerMinute, 12],
+    [{ EXPO_PUBLIC_API_URL: 'https://api.example/v1/' }, (s) => s.webApiOrigin, 'https://api.example'],
+    [{ EXPO_PUBLIC_API_URL: 'http://192.168.1.20:8000' }, (s) => s.webApiOrigin, 'http://192.168.1.20:8000'],
+    [{ EXPO_PUBLIC_API_URL: 'ftp://api.example/' }, (s) => s.webApiOrigin, null],
+    [{ EXPO_PUBLIC_API_URL: 'javascript:alert(1)' }, (s) => s.webApiOrigin, null],
+    [{ EXPO_PUBLIC_API_URL: 'api.example' }, (s) => s.webApiOrigin, null],
+    [{ TLS_CERT_FILE: ' ', TLS_KEY_FILE: '' }, (s) => s.tls, null],
     [{ CORS_ORIGINS: '' }, (s) => s.corsOrigins, []],
     [{ CORS_ORIGINS: ' https://a.example , ,https://b.example ' }, (s) => s.corsOrigins, ['https://a.example', 'https://b.example']],
     [{ SCRYPT_LOG_N: '10', SCRYPT_R: '4', SCRYPT_P: '2' }, (s) => s.scrypt, { N: 1024, r: 4, p: 2 }],
@@ -78,8 +112,15 @@ test('a setting that is not a whole number in its range stops the start, naming 
     ['PORT', '-1'],
     ['PORT', '65536'],
     ['PORT', '80.5'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_POOL_SIZE', '1001'],
+    ['TOKEN_TTL', '0'],
+    ['TOKEN_TTL', String(365 * 24 * 3600 + 1)],
     ['REFRESH_TOKEN_TTL', '0'],
     ['REFRESH_TOKEN_TTL', String(365 * 24 * 3600 + 1)],
+    ['REQUEST_TIMEOUT', '0'],
+    ['CONNECTION_TIMEOUT', '3601'],
+    ['AUTH_ATTEMPTS_PER_MINUTE', '0'],
     ['SCRYPT_LOG_N', '0'],
     ['SCRYPT_LOG_N', '21'],
     ['SCRYPT_R', '0'],
@@ -96,4 +137,44 @@ test('a setting that is not a whole number in its range stops the start, naming 
 test('settings given by the caller win over the environment', () => {
   const s = loadSettings({ PORT: '9001', DATA_DIR: 'from-env' }, { ...key, port: 0, dataDir: '/tmp/given' });
   assert.deepEqual([s.port, s.dataDir], [0, '/tmp/given']);
+  // Given ones are not read from the environment at all, so a faulty one there does not stop the start.
+  const given = loadSettings({ DATABASE_URL: 'mysql://db.example/wheels', TLS_CERT_FILE: '/no/such/cert.pem' }, { ...key, databaseUrl: null, tls: null });
+  assert.deepEqual([given.databaseUrl, given.tls], [null, null]);
+});
+
+test('the certificate and key are read from the files named, and only as a pair', () => {
+  const dir = tempDir();
+  const [certFile, keyFile] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+  fs.writeFileSync(certFile, 'the certificate');
+  fs.writeFileSync(keyFile, 'the key');
+  const tls = read({ TLS_CERT_FILE: ` ${certFile} `, TLS_KEY_FILE: `${keyFile}\n` }).tls;
+  assert.deepEqual([tls?.cert.toString(), tls?.key.toString()], ['the certificate', 'the key']);
+  const halves: Record<string, string>[] = [{ TLS_CERT_FILE: certFile }, { TLS_KEY_FILE: keyFile }, { TLS_CERT_FILE: certFile, TLS_KEY_FILE: ' ' }];
+  for (const half of halves) {
+    assert.throws(() => read(half), /^Error: TLS_CERT_FILE and TLS_KEY_FILE must be given together$/, JSON.stringify(half));
+  }
+});
+
+test('DATABASE_URL must be a postgres:// address, as a whole', () => {
+  for (const url of ['mysql://db.example/wheels', 'jdbc:postgresql://db.example/wheels', 'db.example/wheels']) {
+    assert.throws(() => read({ DATABASE_URL: url }), /^Error: DATABASE_URL must be a postgres:\/\/ address$/, url);
+  }
+});
+
+test('a loopback host is one that only this machine can reach, written out whole', () => {
+  const cases: [host: string, loopback: boolean][] = [
+    [' localhost ', true],
+    ['LOCALHOST', true],
+    ['127.10.20.30', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.10.20.30', true],
+    ['10.127.0.0.1', false],
+    ['2001:db8::ffff:127.0.0.1', false],
+    ['::ffff:127.0.0.1:8000', false],
+    ['::ffff:127.0.0', false],
+    ['::ffff:10.0.0.1', false],
+    ['local[host', false],
+    ['local]host', false],
+  ];
+  for (const [host, loopback] of cases) assert.equal(isLoopbackHost(host), loopback, host);
 });
