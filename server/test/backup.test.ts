@@ -21,7 +21,7 @@ test('a backup is one checked, self-contained file with the data, readable by th
   const dir = dataFolder();
   // The server keeps the database open meanwhile, in write-ahead mode.
   const live = openDatabase(dir);
-  const target = path.join(tempDir(), 'nested', 'copy.sqlite');
+  const target = path.join(tempDir(), 'nested', 'deeper', 'copy.sqlite');
   try {
     await backupDatabase(dir, target);
   } finally {
@@ -53,6 +53,7 @@ test('a backup that cannot be made or checked leaves nothing behind and says why
     ['no database in the data folder', tempDir(), (folder) => path.join(folder, 'copy.sqlite'), /unable to open database file/],
     ['a copy that fails its check', corrupt, (folder) => path.join(folder, 'copy.sqlite'), /the copy failed its integrity check: .*users_by_centre/],
     ['a target that is a folder with files', dataFolder(), (folder) => folder, /EISDIR/],
+    ['a target below a file', dataFolder(), (folder) => path.join(folder, 'older.sqlite', 'copy.sqlite'), /ENOTDIR/],
   ];
   for (const [label, dataDir, targetIn, refusal] of cases) {
     const parent = tempDir();
