@@ -27,6 +27,8 @@ test('a backup is one checked, self-contained file with the data, readable by th
   } finally {
     live.close();
   }
+  // The backup let go of the database: the last connection's close folded the log in and removed it.
+  assert.deepEqual(fs.readdirSync(dir), [DATABASE_FILE]);
   assert.deepEqual(fs.readdirSync(path.dirname(target)), ['copy.sqlite']);
   assert.equal(fs.statSync(target).mode & 0o777, 0o600);
   const copy = new Database(target, { readonly: true });
