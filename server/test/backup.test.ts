@@ -55,7 +55,7 @@ test('a backup that cannot be made or checked leaves nothing behind and says why
     ['no database in the data folder', tempDir(), (folder) => path.join(folder, 'copy.sqlite'), /unable to open database file/],
     ['a copy that fails its check', corrupt, (folder) => path.join(folder, 'copy.sqlite'), /the copy failed its integrity check: .*users_by_centre/],
     ['a target that is a folder with files', dataFolder(), (folder) => folder, /EISDIR/],
-    ['a target below a file', dataFolder(), (folder) => path.join(folder, 'older.sqlite', 'copy.sqlite'), /ENOTDIR/],
+    ['a target below a file', dataFolder(), (folder) => path.join(folder, 'older.sqlite', 'copy.sqlite'), /^Error: EEXIST: file already exists, mkdir/],
   ];
   for (const [label, dataDir, targetIn, refusal] of cases) {
     const parent = tempDir();
