@@ -41,6 +41,7 @@ export async function backupDatabase(dataDir: string, target: string): Promise<v
   }
 }
 
+// Stryker disable next-line ConditionalExpression: the command line; operations.test.ts runs it as `npm run backup`, a child process coverage cannot see
 if (require.main === module) {
   const file = process.argv[2];
   if (!file) {
