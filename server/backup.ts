@@ -18,25 +18,30 @@ export async function backupDatabase(dataDir: string, target: string): Promise<v
     fs.mkdirSync(path.dirname(target), { recursive: true });
     // The copy holds every centre's data: the owner's eyes only, as the database.
     fs.closeSync(fs.openSync(partial, 'w', 0o600));
-    await source.backup(partial);
-    const copy = new Database(partial, { fileMustExist: true });
     try {
-      // One self-contained file: the copy keeps no write-ahead log beside it.
-      copy.pragma('journal_mode = DELETE');
-      const check = copy.pragma('integrity_check', { simple: true });
-      if (check !== 'ok') throw new Error(`the copy failed its integrity check: ${String(check)}`);
-    } finally {
-      copy.close();
+      await source.backup(partial);
+      // Stryker disable next-line ObjectLiteral,BooleanLiteral: the backup has just written the file
+      const copy = new Database(partial, { fileMustExist: true });
+      try {
+        // One self-contained file: the copy keeps no write-ahead log beside it.
+        copy.pragma('journal_mode = DELETE');
+        const check = copy.pragma('integrity_check', { simple: true });
+        if (check !== 'ok') throw new Error(`the copy failed its integrity check: ${String(check)}`);
+      } finally /* Stryker disable next-line BlockStatement: a handle left open changes no byte of the finished copy, and the command ends right after */ {
+        copy.close();
+      }
+      fs.renameSync(partial, target);
+    } catch (err) {
+      // Stryker disable next-line ObjectLiteral,BooleanLiteral: the partial copy is here: made before this block, it goes only by the rename that ends it
+      fs.rmSync(partial, { force: true });
+      throw err;
     }
-    fs.renameSync(partial, target);
-  } catch (err) {
-    fs.rmSync(partial, { force: true });
-    throw err;
   } finally {
     source.close();
   }
 }
 
+// Stryker disable next-line ConditionalExpression: the command line; operations.test.ts runs it as `npm run backup`, a child process coverage cannot see
 if (require.main === module) {
   const file = process.argv[2];
   if (!file) {

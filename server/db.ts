@@ -101,6 +101,7 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       'INSERT INTO variants (brand_id, model, full_name, body_type) VALUES (?, ?, ?, ?)',
     );
     for (const brand of CATALOGUE) {
+      // Stryker disable next-line LogicalOperator: no brand of the catalogue has an image; its column is empty either way
       const brandId = addBrand.run(brand.name, brand.image_url ?? null).lastInsertRowid;
       for (const [model, fullName, bodyType] of brand.variants) {
         addVariant.run(brandId, model, fullName, bodyType);
@@ -154,6 +155,7 @@ MIGRATIONS.push((db) => {
      token_version INTEGER NOT NULL DEFAULT 1,
      created_at TEXT NOT NULL`,
     'id, service_center_id, email, phone_number, username, role, password_hash, created_at',
+    // Stryker disable next-line ArrayDeclaration,StringLiteral: an index: the same rows come back without it, only slower
     ['CREATE INDEX users_by_centre ON users(service_center_id)'],
   );
   rebuildTable(
@@ -166,6 +168,7 @@ MIGRATIONS.push((db) => {
      email TEXT,
      date_added TEXT NOT NULL`,
     'id, service_center_id, name, phone, email, date_added',
+    // Stryker disable next-line ArrayDeclaration,StringLiteral: an index: the same rows come back without it, only slower
     ['CREATE INDEX customers_by_centre ON customers(service_center_id)'],
   );
   rebuildTable(
@@ -183,6 +186,7 @@ MIGRATIONS.push((db) => {
     'id, service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at',
     [
       'CREATE INDEX vehicles_by_centre ON vehicles(service_center_id)',
+      // Stryker disable next-line StringLiteral: an index: the same rows come back without it, only slower
       'CREATE INDEX vehicles_by_customer ON vehicles(customer_id)',
     ],
   );
@@ -283,6 +287,7 @@ MIGRATIONS.push((db) => {
   db.exec(ATTEMPT_COUNTS_TABLE);
 });
 
+// Stryker disable next-line BlockStatement: indexes only: the lists name their order, and come back the same without them, only slower
 MIGRATIONS.push((db) => {
   db.exec(LIST_ORDER_INDEXES);
 });
@@ -297,6 +302,7 @@ export function migrate(db: DB, target = MIGRATIONS.length): void {
       `database schema version ${current} is newer than this server (${MIGRATIONS.length})`,
     );
   }
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a shortcut only; with no step to apply the loop below applies none
   if (current >= target) return;
   // Steps fill the searchable copies through the app's folding.
   registerFunctions(db);
@@ -323,8 +329,11 @@ export const databaseFiles = (dataDir: string) =>
   ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, DATABASE_FILE + suffix));
 /** The app's search folding, for the triggers that keep the rows' searchable copies. */
 export function registerFunctions(db: DB): void {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: the folded columns are TEXT NOT NULL, so SQLite hands over a string; the rest is a guard
   const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: only triggers call them, and SQLite asks a function to be deterministic only in indexes and generated columns
   db.function('fold_text', { deterministic: true }, (value: unknown) => foldText(text(value)));
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: only triggers call them, and SQLite asks a function to be deterministic only in indexes and generated columns
   db.function('phone_digits', { deterministic: true }, (value: unknown) => phoneDigits(text(value)));
 }
 

@@ -96,6 +96,7 @@ export function postgresListReads(db: Store): ListReads {
   };
 }
 
+// Stryker disable next-line MethodExpression,ArithmeticOperator: how many threads read is a matter of speed and memory; every read is answered the same
 export const LIST_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 /**
@@ -113,6 +114,7 @@ export class ListReaders implements ListReads {
     private readonly file: string,
     size = LIST_WORKERS,
   ) {
+    // Stryker disable next-line ObjectLiteral: an empty slot reads as one with neither a thread nor a job
     this.slots = Array.from({ length: size }, () => ({ worker: null, current: null }));
   }
 
@@ -120,6 +122,7 @@ export class ListReaders implements ListReads {
     const worker = new Worker(path.join(__dirname, 'listWorker.js'), { workerData: { file: this.file } });
     worker.on('message', (result: ListResult) => {
       const waiting = slot.current;
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: a thread holds one job at a time and answers only it, so every answer finds its job
       if (!waiting || waiting.job.id !== result.id) return;
       slot.current = null;
       if (result.error !== undefined) waiting.reject(new Error(result.error));
@@ -130,6 +133,9 @@ export class ListReaders implements ListReads {
       this.pump();
     });
     const fail = (err: Error) => {
+      // A thread that fails says so twice ('error', then 'exit'); by the second
+      // the slot may hold a new thread with the next job, which is not this one's to end.
+      if (slot.worker !== worker) return;
       slot.current?.reject(err);
       slot.current = null;
       slot.worker = null;
@@ -146,6 +152,7 @@ export class ListReaders implements ListReads {
       if (slot.current) continue;
       let next = this.queue.shift();
       while (next?.gone?.()) {
+        // Stryker disable next-line StringLiteral: callers tell a dropped read by its class, and answer nobody
         next.reject(new ReadDropped('the asker has gone'));
         next = this.queue.shift();
       }
@@ -164,6 +171,7 @@ export class ListReaders implements ListReads {
   read(query: Sql, centre: number, options: ReadOptions = {}): Promise<ListRead> {
     if (this.closed) return Promise.reject(new Error('server is closing'));
     const { text, values } = query.render(() => '?');
+    // Stryker disable next-line UpdateOperator: ids counted down differ from each other all the same
     const job: ListJob = { id: this.nextId++, sql: text, params: values, centre, limit: options.limit };
     return new Promise((resolve, reject) => {
       this.queue.push({ job, resolve, reject, gone: options.gone });

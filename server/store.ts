@@ -67,6 +67,7 @@ export class SqliteStore implements Store {
       return { prepared, values };
     };
     this.direct = {
+      // Stryker disable next-line StringLiteral: statements that differ ask only whether it is 'postgres'
       dialect: 'sqlite',
       all: async <T>(query: Sql) => {
         const { prepared, values } = statement(query);
@@ -149,6 +150,7 @@ export class SqliteStore implements Store {
 
   async close(): Promise<void> {
     await this.acquire();
+    // Stryker disable next-line ConditionalExpression: better-sqlite3 closes a closed database as a no-op
     if (this.db.open) this.db.close();
     this.release();
   }

@@ -30,3 +30,35 @@ test('a read whose asker has gone before a worker is free is dropped unread; the
     await readers.close();
   }
 });
+
+test('a reader thread that fails ends the read it holds and each waiting one with the cause; the pool reads again once it can', { skip: sqliteOnly }, async () => {
+  const dir = path.join(tempDir(), 'later');
+  const readers = new ListReaders(path.join(dir, DATABASE_FILE), 1);
+  try {
+    // Every thread started meanwhile fails as it opens the missing file.
+    const refusals = await Promise.allSettled([1, 2, 3].map((n) => readers.read(slow(n), 1)));
+    assert.deepEqual(
+      refusals.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : 'answered')),
+      Array(3).fill('Cannot open database because the directory does not exist'),
+    );
+    openDatabase(dir).close();
+    assert.equal((await readers.read(slow(4), 1)).body.toString(), '[4]');
+  } finally {
+    await readers.close();
+  }
+});
+
+test('closing stops the threads: the read in hand and those waiting are ended, and no read is taken after', { skip: sqliteOnly }, async () => {
+  const dir = tempDir();
+  openDatabase(dir).close();
+  const readers = new ListReaders(path.join(dir, DATABASE_FILE), 1);
+  const ended = [
+    assert.rejects(readers.read(slow(300_000), 1), /list worker stopped/),
+    assert.rejects(readers.read(slow(5), 1), /server is closing/),
+  ];
+  // Let the thread start on its job.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await readers.close();
+  await Promise.all(ended);
+  await assert.rejects(readers.read(slow(3), 1), /server is closing/);
+});

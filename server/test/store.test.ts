@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { test } from 'node:test';
 
 import { openStore } from '../db';
 import { sql } from '../sql';
 import { isUniqueViolation, type Store } from '../store';
+import { refusedBaseUrl } from '../../test-utils/closedPort';
 import { onPostgres, pgTargetOf, sqliteOnly, tempDir } from './helpers';
 
 async function probeStore(): Promise<Store> {
@@ -81,4 +83,11 @@ test('a refused duplicate is told apart from other refusals, on either database'
   } finally {
     await store.close();
   }
+});
+
+test('a PostgreSQL that cannot be reached is an error, never a quiet fall back to SQLite in the data folder', async () => {
+  const dataDir = tempDir();
+  const databaseUrl = (await refusedBaseUrl()).replace(/^http:/, 'postgres:') + 'wheels';
+  await assert.rejects(openStore({ dataDir, databaseUrl, poolSize: 1 }), /ECONNREFUSED/);
+  assert.deepEqual(fs.readdirSync(dataDir), []);
 });
