@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_DATA_DIR } from './config';
 import { DATABASE_FILE } from './db';
 
 export async function backupDatabase(dataDir: string, target: string): Promise<void> {
@@ -41,25 +42,39 @@ export async function backupDatabase(dataDir: string, target: string): Promise<v
   }
 }
 
-// Stryker disable next-line ConditionalExpression: the command line; operations.test.ts runs it as `npm run backup`, a child process coverage cannot see
-if (require.main === module) {
-  const file = process.argv[2];
+/** Where the command line writes: the process's own streams, or a test's. */
+export interface Streams {
+  stdout: { write(text: string): unknown };
+  stderr: { write(text: string): unknown };
+}
+
+/** The command line: `backup FILE`, with the environment's DATA_DIR. Gives the exit status. */
+export async function backupCommand(args: string[], env: Record<string, string | undefined>, streams: Streams): Promise<number> {
+  const file = args[0];
   if (!file) {
-    process.stderr.write('usage: npm run backup -- FILE\n');
-    process.exit(2);
+    streams.stderr.write('usage: npm run backup -- FILE\n');
+    return 2;
   }
-  if (process.env.DATABASE_URL) {
-    process.stderr.write('npm run backup copies the SQLite database; with DATABASE_URL back up PostgreSQL with pg_dump\n');
-    process.exit(2);
+  if (env.DATABASE_URL) {
+    streams.stderr.write('npm run backup copies the SQLite database; with DATABASE_URL back up PostgreSQL with pg_dump\n');
+    return 2;
   }
   // npm runs scripts from the project folder; a relative FILE means the caller's folder.
-  const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
-  const dataDir = path.resolve(process.env.DATA_DIR || './data');
-  backupDatabase(dataDir, target).then(
-    () => process.stdout.write(`backed up ${path.join(dataDir, DATABASE_FILE)} to ${target}\n`),
-    (err: unknown) => {
-      process.stderr.write(`backup failed: ${err instanceof Error ? err.message : String(err)}\n`);
-      process.exit(1);
-    },
-  );
+  const target = path.resolve(env.INIT_CWD ?? process.cwd(), file);
+  const dataDir = path.resolve(env.DATA_DIR || DEFAULT_DATA_DIR);
+  try {
+    await backupDatabase(dataDir, target);
+  } catch (err) {
+    streams.stderr.write(`backup failed: ${err instanceof Error ? err.message : String(err)}\n`);
+    return 1;
+  }
+  streams.stdout.write(`backed up ${path.join(dataDir, DATABASE_FILE)} to ${target}\n`);
+  return 0;
+}
+
+// Stryker disable next-line ConditionalExpression,BlockStatement,ArrowFunction: the process's entry; operations.test.ts runs it as `npm run backup`, a child process coverage cannot see
+if (require.main === module) {
+  backupCommand(process.argv.slice(2), process.env, process).then((status) => {
+    process.exitCode = status;
+  });
 }

@@ -47,6 +47,8 @@ export interface ScryptCost {
   p: number;
 }
 
+/** Where the database and the token key live when DATA_DIR does not say; relative to the working folder. */
+export const DEFAULT_DATA_DIR = './data';
 export const DEFAULT_DEMO_ADMIN_PASSWORD = 'DemoAdmin@123';
 export const DEFAULT_DEMO_STAFF_PASSWORD = 'DemoStaff@123';
 const SECRET_FILE = 'token-secret';
@@ -143,7 +145,7 @@ function databaseUrlOf(env: Env): string | null {
 }
 
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
-  const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
+  const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? DEFAULT_DATA_DIR);
   const demoAdminPassword = env.DEMO_ADMIN_PASSWORD || DEFAULT_DEMO_ADMIN_PASSWORD;
   const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD;
   const host = overrides.host ?? (env.HOST || '127.0.0.1');

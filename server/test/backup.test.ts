@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { backupDatabase } from '../backup';
+import { backupCommand, backupDatabase } from '../backup';
 import { DATABASE_FILE, openDatabase } from '../db';
 import { sqliteOnly, tempDir } from './helpers';
 
@@ -66,4 +66,35 @@ test('a backup that cannot be made or checked leaves nothing behind and says why
     assert.deepEqual([fs.readdirSync(parent), fs.readdirSync(folder)], [['backups'], ['older.sqlite']], label);
     assert.equal(fs.readFileSync(path.join(folder, 'older.sqlite'), 'utf8'), 'kept', label);
   }
+});
+
+test('the command line: usage, PostgreSQL refused, a relative file from the caller\u2019s folder, a failure with its cause', { skip: sqliteOnly }, async () => {
+  const dir = dataFolder();
+  const caller = tempDir();
+  const run = async (args: string[], env: Record<string, string | undefined>) => {
+    const out = { stdout: '', stderr: '' };
+    const status = await backupCommand(args, env, {
+      stdout: { write: (text: string) => (out.stdout += text) },
+      stderr: { write: (text: string) => (out.stderr += text) },
+    });
+    return { status, ...out };
+  };
+  assert.deepEqual(await run([], { DATA_DIR: dir }), { status: 2, stdout: '', stderr: 'usage: npm run backup -- FILE\n' });
+  assert.deepEqual(await run(['x.sqlite'], { DATA_DIR: dir, DATABASE_URL: 'postgres://db/wheels' }), {
+    status: 2,
+    stdout: '',
+    stderr: 'npm run backup copies the SQLite database; with DATABASE_URL back up PostgreSQL with pg_dump\n',
+  });
+  const target = path.join(caller, 'copy.sqlite');
+  assert.deepEqual(await run(['copy.sqlite'], { DATA_DIR: dir, INIT_CWD: caller }), {
+    status: 0,
+    stdout: `backed up ${path.join(dir, DATABASE_FILE)} to ${target}\n`,
+    stderr: '',
+  });
+  assert.ok(fs.existsSync(target));
+  const missing = path.join(tempDir(), 'none');
+  const failed = await run([target.replace('copy', 'again')], { DATA_DIR: missing });
+  assert.equal(failed.status, 1);
+  assert.match(failed.stderr, /^backup failed: .+\n$/);
+  assert.equal(failed.stdout, '');
 });
