@@ -45,10 +45,8 @@ export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
 }
 
-/** An empty body decodes to empty text; a body that is not JSON stays text. */
+/** A body that is not JSON stays text; so does an empty one, which JSON.parse refuses. */
 function decode(text: string): unknown {
-  // Stryker disable next-line ConditionalExpression: JSON.parse refuses empty text, and the catch gives it back as it is
-  if (text === '') return '';
   try {
     return JSON.parse(text);
   } catch {
@@ -152,8 +150,7 @@ class HttpClient {
     } catch (error) {
       if (timedOut) throw new RequestError(`timeout of ${timeout}ms exceeded`);
       throw new RequestError(noAnswerMessage(error));
-      // Stryker disable next-line BlockStatement: a timer left running only aborts a request that has ended
-    } finally {
+    } finally /* Stryker disable next-line BlockStatement: a timer left running only aborts a request that has ended */ {
       clearTimeout(timer);
     }
   }

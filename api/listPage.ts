@@ -52,8 +52,7 @@ export function nextCursor(link: string | null | undefined): string | null {
     if (!cursor || cursor[1] === '') return null;
     try {
       return decodeURIComponent(cursor[1].replace(/\+/g, ' '));
-      // Stryker disable next-line BlockStatement: going on to the end gives null as well (unless a second next link follows a broken one, which no server writes)
-    } catch {
+    } catch /* Stryker disable next-line BlockStatement: going on to the end gives null as well (unless a second next link follows a broken one, which no server writes) */ {
       return null;
     }
   }
