@@ -150,6 +150,7 @@ function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): S
     return sql`SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
       FROM (SELECT ${record} AS rec ${from} WHERE ${where} ORDER BY ${raw(order)})`;
   }
+  // Stryker disable next-line StringLiteral: SQL sorts ascending when no direction is given
   const direction = shape.descending ? 'DESC' : 'ASC';
   const keys = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
   const byKeys = shape.keys.map((_, i) => `k${i} ${direction}`).join(', ');

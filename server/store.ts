@@ -229,22 +229,30 @@ export class PgStore implements Store {
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    // A connection that breaks while it is out of the pool says so on its query and also as an
+    // event; an event nobody listens to would end the process.
+    const onError = (err: Error) => {
+      broken ??= err;
+    };
+    client.on('error', onError);
     const changed = new Set<number>();
     try {
       await client.query('BEGIN');
       const result = await work(pgQueries(client, changed));
       await client.query('COMMIT');
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: bumping no centre changes nothing (the lists' tags after a transaction are tested the other way)
       if (changed.size > 0) await bump(client, changed);
       return result;
     } catch (err) {
       try {
         await client.query('ROLLBACK');
-      } catch (rollbackError) {
+      } catch (rollbackError) /* Stryker disable next-line BlockStatement: a connection that cannot roll back has broken, which its error event has recorded as well */ {
         broken = rollbackError as Error;
       }
       throw err;
     } finally {
       // A connection that could not roll back is dropped rather than handed to the next caller.
+      client.off('error', onError);
       client.release(broken);
     }
   }

@@ -113,3 +113,23 @@ test('PostgreSQL: the store and its transactions speak PostgreSQL, and a pool er
     await store.close();
   }
 });
+
+test('PostgreSQL: a transaction whose connection dies is refused, and the connection is not handed out again', pgOnly, async () => {
+  const store = await openPostgres(urlOfSchema(await freshSchema()), 1);
+  const warnings: string[] = [];
+  const onWarning = (warning: Error) => warnings.push(warning.name);
+  process.on('warning', onWarning);
+  try {
+    // Transactions one after another on the one connection leave nothing behind on it.
+    for (let i = 0; i < 15; i += 1) await store.transaction((tx) => tx.get(sql`SELECT 1 AS one`));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(warnings, []);
+    // The session ends itself: the statement fails, and so does the ROLLBACK after it.
+    await assert.rejects(store.transaction(async (tx) => tx.run(sql`SELECT pg_terminate_backend(pg_backend_pid())`)));
+    // With one connection in the pool, the next query gets a new one only if the dead one was dropped.
+    assert.equal((await store.get<{ one: number }>(sql`SELECT 1 AS one`))?.one, 1);
+  } finally {
+    process.off('warning', onWarning);
+    await store.close();
+  }
+});
