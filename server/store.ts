@@ -229,11 +229,9 @@ export class PgStore implements Store {
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
-    // A connection that breaks while it is out of the pool says so on its query and also as an
-    // event; an event nobody listens to would end the process.
-    const onError = (err: Error) => {
-      broken ??= err;
-    };
+    // A connection that breaks while it is out of the pool says so on its query, which the
+    // ROLLBACK below then meets too, and also as an event: one nobody listens to would end the process.
+    const onError = () => undefined;
     client.on('error', onError);
     const changed = new Set<number>();
     try {
@@ -246,7 +244,7 @@ export class PgStore implements Store {
     } catch (err) {
       try {
         await client.query('ROLLBACK');
-      } catch (rollbackError) /* Stryker disable next-line BlockStatement: a connection that cannot roll back has broken, which its error event has recorded as well */ {
+      } catch (rollbackError) /* Stryker disable next-line BlockStatement: the pool drops a closed connection by itself; only a live one that refuses ROLLBACK, which no test can bring about, needs this */ {
         broken = rollbackError as Error;
       }
       throw err;
