@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { postgresAvailable, root, withPostgres } from './postgres.mjs';
+import { NO_POSTGRES, exitWith, postgresAvailable, root, withPostgres } from './postgres.mjs';
 
 const extra = process.argv.slice(2);
 const stryker = path.join(root, 'node_modules', '@stryker-mutator', 'core', 'bin', 'stryker.js');
@@ -16,6 +16,8 @@ function run(config, env) {
   return result.status === 0;
 }
 
+/** The table's column of each status that counts; the others (marked, not compiling) are left out. */
+const COLUMN = { Killed: 'killed', Timeout: 'timeout', Survived: 'survived', NoCoverage: 'noCoverage' };
 const RANK = { Killed: 5, Timeout: 4, Survived: 3, NoCoverage: 2, RuntimeError: 1, CompileError: 1, Ignored: 0 };
 
 /** One line per file: each mutant at its best status over the runs' reports. */
@@ -36,12 +38,7 @@ function summary(reports) {
   const total = { killed: 0, timeout: 0, survived: 0, noCoverage: 0 };
   for (const [file, best] of [...files.entries()].sort()) {
     const count = { killed: 0, timeout: 0, survived: 0, noCoverage: 0 };
-    for (const status of best.values()) {
-      if (status === 'Killed') count.killed += 1;
-      else if (status === 'Timeout') count.timeout += 1;
-      else if (status === 'Survived') count.survived += 1;
-      else if (status === 'NoCoverage') count.noCoverage += 1;
-    }
+    for (const status of best.values()) if (COLUMN[status]) count[COLUMN[status]] += 1;
     for (const k of Object.keys(total)) total[k] += count[k];
     rows.push([file, count]);
   }
@@ -58,15 +55,17 @@ function summary(reports) {
 }
 
 async function main() {
-  const env = { ...process.env };
-  delete env.TEST_DATABASE_URL;
-  let ok = run('stryker.server.config.mjs', env);
   const reports = [path.join(root, 'reports', 'mutation', 'server.json')];
+  const pgReport = path.join(root, 'reports', 'mutation', 'server-pg.json');
+  // A run that fails writes no report: the table must not take an earlier run's in its place.
+  for (const file of [...reports, pgReport]) fs.rmSync(file, { force: true });
+  // The SQLite run's configuration clears TEST_DATABASE_URL itself.
+  let ok = run('stryker.server.config.mjs', process.env);
   if (postgresAvailable()) {
     ok = (await withPostgres((pgEnv) => run('stryker.server-pg.config.mjs', pgEnv))) && ok;
-    reports.push(path.join(root, 'reports', 'mutation', 'server-pg.json'));
+    reports.push(pgReport);
   } else {
-    process.stdout.write('\nThe PostgreSQL run is skipped: PostgreSQL is not installed (apt-get install postgresql, or set TEST_DATABASE_URL).\n');
+    process.stdout.write(`\nThe PostgreSQL run is skipped: ${NO_POSTGRES}.\n`);
   }
   const read = reports.filter((file) => fs.existsSync(file)).map((file) => JSON.parse(fs.readFileSync(file, 'utf8')));
   if (read.length) {
@@ -77,10 +76,4 @@ async function main() {
   return ok;
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err) => {
-    process.stderr.write(`${err.stack ?? err}\n`);
-    process.exit(1);
-  },
-);
+exitWith(main());

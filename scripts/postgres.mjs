@@ -1,6 +1,6 @@
-// A PostgreSQL for the server's test runs: TEST_DATABASE_URL when set, else a throwaway cluster of
-// scripts/pg-cluster.sh when PostgreSQL is installed, else none. Each run's schemas share a prefix
-// of its own and are dropped at the end.
+// What the server's test and mutation runners share. A PostgreSQL for their runs: TEST_DATABASE_URL
+// when set, else a throwaway cluster of scripts/pg-cluster.sh when PostgreSQL is installed, else
+// none. Each run's schemas share a prefix of its own and are dropped at the end.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,4 +51,18 @@ export async function withPostgres(run) {
     await dropSchemas(url, prefix).catch((err) => process.stderr.write(`could not drop the test schemas: ${err.message}\n`));
     if (dir) spawnSync('bash', [path.join(root, 'scripts', 'pg-cluster.sh'), 'stop', dir], { stdio: 'inherit' });
   }
+}
+
+/** Why a run on PostgreSQL is skipped. */
+export const NO_POSTGRES = 'PostgreSQL is not installed (apt-get install postgresql, or set TEST_DATABASE_URL)';
+
+/** Ends the process with the outcome of a runner's main: 0 when it gave true. */
+export function exitWith(outcome) {
+  outcome.then(
+    (ok) => process.exit(ok ? 0 : 1),
+    (err) => {
+      process.stderr.write(`${err.stack ?? err}\n`);
+      process.exit(1);
+    },
+  );
 }

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { postgresAvailable, root, withPostgres } from './postgres.mjs';
+import { NO_POSTGRES, exitWith, postgresAvailable, root, withPostgres } from './postgres.mjs';
 
 const files = fs
   .readdirSync(path.join(root, 'server', 'test'))
@@ -34,17 +34,9 @@ async function main() {
   if (postgresAvailable()) {
     ok = (await withPostgres((env) => suite('PostgreSQL', env))) && ok;
   } else {
-    process.stdout.write(
-      '\n# server tests on PostgreSQL: skipped, PostgreSQL is not installed (apt-get install postgresql, or set TEST_DATABASE_URL)\n',
-    );
+    process.stdout.write(`\n# server tests on PostgreSQL: skipped, ${NO_POSTGRES}\n`);
   }
   return ok;
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err) => {
-    process.stderr.write(`${err.stack ?? err}\n`);
-    process.exit(1);
-  },
-);
+exitWith(main());

@@ -191,6 +191,9 @@ export async function migratePostgres(pool: pg.Pool, target = MIGRATIONS.length)
 /** A pool on DATABASE_URL with the schema brought up to date. */
 export async function openPostgres(url: string, poolSize: number): Promise<PgStore> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A connection that breaks while it is out of the pool (a transaction's, the schema steps') says so
+  // on its query and also as an event; an event nobody listens to would end the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     await migratePostgres(pool);
   } catch (err) {

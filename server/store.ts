@@ -229,10 +229,6 @@ export class PgStore implements Store {
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
-    // A connection that breaks while it is out of the pool says so on its query, which the
-    // ROLLBACK below then meets too, and also as an event: one nobody listens to would end the process.
-    const onError = () => undefined;
-    client.on('error', onError);
     const changed = new Set<number>();
     try {
       await client.query('BEGIN');
@@ -250,7 +246,6 @@ export class PgStore implements Store {
       throw err;
     } finally {
       // A connection that could not roll back is dropped rather than handed to the next caller.
-      client.off('error', onError);
       client.release(broken);
     }
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { I, addStaff, call, customerWithService, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { I, addStaff, call, login, serverWithCustomer, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 let centre: Centre;
@@ -9,11 +9,7 @@ let customerId: number;
 let vehicleId: number;
 
 before(async () => {
-  server = await makeServer();
-  centre = await registerCentre(server);
-  const made = await customerWithService(server, centre.access);
-  customerId = made.customer.id;
-  vehicleId = made.vehicle.id;
+  ({ server, centre, customerId, vehicleId } = await serverWithCustomer());
 });
 after(() => server.app.close());
 

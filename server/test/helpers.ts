@@ -217,6 +217,14 @@ export async function customerWithService(
   return { customer, vehicle, service, variant: variants[0] };
 }
 
+/** A server of the test file's own with one centre that has a customer, a vehicle and a service. */
+export async function serverWithCustomer() {
+  const server = await makeServer();
+  const centre = await registerCentre(server);
+  const made = await customerWithService(server, centre.access);
+  return { server, centre, customerId: made.customer.id as number, vehicleId: made.vehicle.id as number };
+}
+
 // ---- the server as a child process, spoken to over HTTP ----
 
 export interface Child {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { sql } from '../sql';
-import { I, call, customerWithService, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { I, call, serverWithCustomer, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 let centre: Centre;
@@ -10,11 +10,7 @@ let customerId: number;
 let vehicleId: number;
 
 before(async () => {
-  server = await makeServer();
-  centre = await registerCentre(server);
-  const made = await customerWithService(server, centre.access);
-  customerId = made.customer.id;
-  vehicleId = made.vehicle.id;
+  ({ server, centre, customerId, vehicleId } = await serverWithCustomer());
 });
 after(() => server.app.close());
 
