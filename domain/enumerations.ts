@@ -1,6 +1,8 @@
 /**
  * The fixed sets of codes both sides know, each with the name shown for a code. The backend's
  * schemas and its tables' CHECK lists take the codes from here; the app's pickers list them.
+ * A database keeps the CHECK list its tables were made with, so a new code also takes a schema
+ * step on both databases that remakes the table's check.
  */
 
 /** A code and the name shown for it. */

@@ -18,6 +18,8 @@ export const DATABASE_FILE = 'wheel-service.sqlite';
 /**
  * Schema changes, in order. The database's user_version is the number of
  * steps applied; a step is never edited once released, only appended to.
+ * The CHECK lists of codes come from domain/enumerations: a code added there reaches a new
+ * database at once, an existing one only through a step of its own.
  */
 const MIGRATIONS: ((db: DB) => void)[] = [
   (db) => {
