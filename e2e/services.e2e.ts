@@ -53,11 +53,12 @@ test('a recorded service heads the history and is shared through the messaging-a
   await expect(details.getByText(plate)).toBeVisible();
   await details.getByText('Share via WhatsApp').click();
 
+  // A browser cannot tell whether the messaging app is there: its web address opens in a new tab.
   await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
   const [link] = await openedLinks(page);
-  expect(link.startsWith('whatsapp://send?text=')).toBe(true);
-  expect(link.endsWith(`&phone=%2B91${phone}`)).toBe(true);
-  const text = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
+  expect(link.startsWith(`https://wa.me/91${phone}?text=`)).toBe(true);
+  const text = new URL(link).searchParams.get('text')!;
+  expect([...new URL(link).searchParams.keys()]).toEqual(['text']);
   expect(link).toContain('%0A');
   expect(link).not.toMatch(/[\s\n]/);
   expect(text.split('\n')).toEqual(
