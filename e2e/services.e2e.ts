@@ -65,3 +65,16 @@ test('a recorded service heads the history and is shared through the messaging-a
     expect.arrayContaining([`🏷️ Vehicle: ${plate}`, `👤 Customer: ${name}`, '💰 Amount: ₹499.5', '✅ Status: Completed']),
   );
 });
+
+test('a typed add-service address without a customer says so, asks for no vehicles and leads to the dashboard', async ({ page, admin }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/vehicles/')) asked.push(request.url());
+  });
+  await openSignedIn(page, admin.session, '/Screen/Owner/AddService');
+  await expect(page.getByText('No customer was chosen for this service.', { exact: false })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back to Dashboard' }).click();
+  await expect(page.getByPlaceholder('Search by name or phone')).toBeVisible();
+  expect(asked).toEqual([]);
+});

@@ -5,8 +5,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
-import { useLanguage } from '@/Languge/useLanguage';
 import PrimaryButton from '@/components/PrimaryButton';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import PricingSection from './PricingSection';
