@@ -1,4 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
+import { CASE_SERVICES, SERVICE_CASES } from '@/domain/matchingCases';
 
 import {
   buildShareMessage,
@@ -233,5 +234,12 @@ describe('share links', () => {
     expect(`${whatsapp}${sms}`).not.toContain('#');
     // The web address keeps the digits alone: nothing of the phone reaches its path or query.
     expect(whatsAppWebLink('hi', phone)).toBe('https://wa.me/9198765?text=hi');
+  });
+});
+
+describe('the shared search cases, on the history list', () => {
+  const services = CASE_SERVICES.map((s, i) => record({ id: i, ...s }));
+  it.each(SERVICE_CASES)('$label', ({ text, matches }) => {
+    expect(ids(filterServices(services, text))).toEqual(matches);
   });
 });
