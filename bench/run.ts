@@ -247,7 +247,7 @@ async function main(): Promise<void> {
       report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
       report.add('cold start', 'app: login milestones (median ms since navigation)', milestones(loginRuns, [...SCRIPTS, ['login ready', (m) => m.ready]]));
       const welcomeStart = ready(welcomeRuns);
-      report.add('cold start', 'app, nothing stored: welcome screen drawn (its "Get Started Now" button)', stat(welcomeStart));
+      report.add('cold start', 'app, nothing stored: welcome screen drawn (its "Get Started Now" button), opened at the app\'s address', stat(welcomeStart));
       report.add('cold start', 'welcome / blank', ratio(median(welcomeStart), median(blankStart)));
       report.add('cold start', 'app: welcome milestones (median ms since navigation)', milestones(welcomeRuns, [...SCRIPTS, ['welcome drawn', (m) => m.ready]]));
       report.goal('cold start to the welcome screen ≤ 1.15× the blank app\'s first screen', median(welcomeStart) / median(blankStart), 1.15, `${ms(median(welcomeStart))} / ${ms(median(blankStart))}`);

@@ -7,6 +7,7 @@
  * it went to. Not a benchmark: tracing slows the page; compare phases, not totals.
  *
  *     TRACE_RUNS=5 npm run bench:trace          # loads per kind (default 3)
+ *     TRACE_WEB_DIR=/tmp/web npm run bench:trace # an export of the app made before (with --source-maps), to trace a trial build
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -137,8 +138,9 @@ async function main(): Promise<void> {
   try {
     const dataDir = path.join(tmp, 'data');
     await seedCentres(dataDir, [SMALL]);
+    const given = process.env.TRACE_WEB_DIR;
     const [app, blank] = await Promise.all([
-      exportWeb(ROOT, path.join(tmp, 'web-app'), { sourceMaps: true }),
+      given ? { dir: path.resolve(given), seconds: 0 } : exportWeb(ROOT, path.join(tmp, 'web-app'), { sourceMaps: true }),
       exportWeb(BLANK_APP, path.join(tmp, 'web-blank'), { sourceMaps: true }),
     ]);
     const appServer = await startBackend({ dataDir, webDir: app.dir, logFile: path.join(tmp, 'app.log') });
