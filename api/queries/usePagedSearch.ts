@@ -3,8 +3,8 @@ import { keepPreviousData, QueryKey, useInfiniteQuery, useQueryClient } from '@t
 
 import type { ListPage } from '@/api/listPage';
 
-import { SEARCH_DELAY_MS, loadHeldPage, rowsOf } from './pagedQuery';
-import { useDebouncedValue } from './useDebouncedValue';
+import { SEARCH_DELAY_MS, loadHeldPage, rowsOf } from './paging';
+import { useDebouncedValue } from '@/components/useDebouncedValue';
 
 export interface PagedSearchOptions<T> {
   /** The list's query key, a constant; each search is keyed beneath it. */
