@@ -18,9 +18,12 @@ export function useCustomerList(searchText: string, vehicleMode: boolean) {
     /** Changes when the list is loaded anew: its entries then carry no vehicles yet. */
     listAt: paged.listAt,
     customersLoading: paged.loading,
-    customersFailed: listQuery.isError || (askServer && serverText === searchText && searchQuery.isError),
-    searching: askServer && !answered && !searchQuery.isError,
+    // A failed further page is not a failed list: what is shown stays, and that page is offered again.
+    customersFailed: paged.listFailed || (askServer && serverText === searchText && paged.searchFailed),
+    searching: askServer && !answered && !paged.searchFailed,
+    moreCustomersFailed: paged.moreFailed,
     refetchCustomers: paged.refetch,
     loadMoreCustomers: paged.loadMore,
+    retryMoreCustomers: paged.retryMore,
   };
 }

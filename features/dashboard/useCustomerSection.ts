@@ -78,6 +78,7 @@ export function useCustomerSection() {
   // Nobody matches only once the backend has answered for the text.
   const searching = showingVehicles ? vehicleSearching : list.searching;
   const loadMore = showingVehicles ? loadMoreVehicles : loadMoreCustomers;
+  const moreFailed = !showingVehicles && list.moreCustomersFailed;
 
   const changeSearchText = useCallback((text: string) => {
     setSearchText(text);
@@ -127,6 +128,8 @@ export function useCustomerSection() {
     searching,
     refetchCustomers,
     loadMore,
+    moreFailed,
+    retryMore: list.retryMoreCustomers,
     searchText,
     setSearchText: changeSearchText,
     vehicleMode,

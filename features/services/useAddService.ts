@@ -121,6 +121,12 @@ export function useAddService(customerId: string) {
     manualEntry,
     typePickerOpen,
     busy: vehiclesQuery.isPending || submit.isPending,
+    // A failed load is said as such, never as a customer without vehicles; a retry shows the spinner.
+    vehiclesLoading: vehiclesQuery.isFetching,
+    vehiclesFailed: vehiclesQuery.isError && !vehiclesQuery.isFetching,
+    retryVehicles: () => {
+      vehiclesQuery.refetch();
+    },
     t,
     selectVehicle: (vehicle: Vehicle) => setField('vehicle', vehicle.id),
     handleServiceChange,
