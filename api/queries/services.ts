@@ -24,21 +24,26 @@ const idOfService = (service: ServiceRecord) => service.id;
  * each text has a query of its own.
  */
 export function useServicePages(searchText: string) {
-  const { listQuery, searchQuery, heldRows, loading, loadingMore, refetch, loadMore } = usePagedSearch({
+  const paged = usePagedSearch({
     listKey: serviceKeys.list,
     fetchPage: fetchServices,
     searchText,
     idOf: idOfService,
   });
+  const { listQuery, searchQuery } = paged;
   return {
-    heldRows,
+    heldRows: paged.heldRows,
     /** A failure of the list's load or of the search's, each once, as it happens. */
     listFailure: { error: listQuery.error, at: listQuery.errorUpdatedAt },
     searchFailure: { error: searchQuery.error, at: searchQuery.errorUpdatedAt },
+    /** The first load failed: nothing is held to show. */
+    loadFailed: listQuery.isLoadingError,
+    moreFailed: paged.moreFailed,
     // Every load of the list, a pull's and a focus's too, shows the loading view; a search or a next page does not.
-    loading,
-    loadingMore,
-    refetch,
-    loadMore,
+    loading: paged.loading,
+    loadingMore: paged.loadingMore,
+    refetch: paged.refetch,
+    loadMore: paged.loadMore,
+    retryMore: paged.retryMore,
   };
 }

@@ -16,7 +16,8 @@ export function useHistory() {
   const [selectedService, setSelectedService] = useState<ServiceRecord | null>(null);
   const [detailsVisible, setDetailsVisible] = useState(false);
 
-  const { heldRows, listFailure, searchFailure, loading, loadingMore, refetch, loadMore } = useServicePages(searchText);
+  const { heldRows, listFailure, searchFailure, loadFailed, moreFailed, loading, loadingMore, refetch, loadMore, retryMore } =
+    useServicePages(searchText);
   useRefreshOnFocus(refetch);
   useFailureEffect(listFailure.error, listFailure.at, (error) => {
     const text = messageOf(error);
@@ -51,6 +52,12 @@ export function useHistory() {
     loading,
     loadingMore,
     loadMore,
+    loadFailed,
+    moreFailed,
+    retry: () => {
+      refetch();
+    },
+    retryMore,
     refreshing,
     selectedService,
     detailsVisible,
