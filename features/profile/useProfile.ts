@@ -71,10 +71,17 @@ export function useProfile() {
 
   const role = typeof token.data?.role === 'string' ? token.data.role : undefined;
 
+  // Only a record read from the backend shows the centre and its staff and lets the periods be
+  // saved: a failed load (or an answer that is no record) must never send the periods it
+  // starts from over the centre's own.
+  const read = typeof profile.data === 'object' && profile.data !== null;
+  const loadFailed = id !== undefined && !read && !profile.isFetching && (profile.isError || profile.isSuccess);
+
   return {
     loading: km.isFetching || token.isFetching || profile.isFetching,
     t,
     isAdmin: role === ADMIN_ROLE,
+    loadFailed,
     view: profile.data !== undefined ? profileView(profile.data) : INITIAL_VIEW,
     choice,
     chooseReminder,
