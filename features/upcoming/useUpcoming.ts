@@ -19,7 +19,13 @@ export function useUpcoming() {
   const query = useUpcomingPages();
   const services = useMemo(() => (rowsOf(query.data) as (ServiceRecord | null)[]).filter((row): row is ServiceRecord => Boolean(row)), [query.data]);
   const { fetchNextPage, hasNextPage, isFetching } = query;
+  // A failed further page keeps the rows shown; it is asked for again only by the button at the
+  // list's end, never by reaching the end, which would ask again and again.
+  const moreFailed = query.isFetchNextPageError && !isFetching;
   const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetching && !moreFailed) fetchNextPage();
+  }, [hasNextPage, isFetching, moreFailed, fetchNextPage]);
+  const retryMore = useCallback(() => {
     if (hasNextPage && !isFetching) fetchNextPage();
   }, [hasNextPage, isFetching, fetchNextPage]);
   useFailureEffect(query.error, query.errorUpdatedAt, (error) => {
@@ -49,6 +55,8 @@ export function useUpcoming() {
     retrying: query.isFetching,
     loadingMore: query.isFetchingNextPage,
     loadMore,
+    moreFailed,
+    retryMore,
     retry: () => query.refetch(),
     call,
     remind,
