@@ -157,6 +157,8 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
     closePicker,
     loadingMoreCustomers: customerList.loadingMore,
     loadMoreCustomers: customerList.loadMore,
+    moreCustomersFailed: customerList.moreFailed,
+    retryMoreCustomers: customerList.retryMore,
     busy: customerList.loading || variantsQuery.isFetching || submit.isPending,
     handleVehicleChange,
     handleVehicleSubmit,

@@ -43,5 +43,7 @@ export function usePickerCustomers(searchText: string) {
     loadFailed,
     loadError: loadFailed ? listQuery.error : null,
     loadMore: paged.loadMore,
+    moreFailed: paged.moreFailed,
+    retryMore: paged.retryMore,
   };
 }
