@@ -119,12 +119,13 @@ for (const fault of [FAULTS['500 empty'], FAULTS.connection]) {
     await expect(page.getByText('Pager 54', { exact: true })).toBeVisible();
 
     const heal = await injectFault(page, fault, { method: 'GET', path: `${I}/customers/` });
-    await page.getByText('Pager 54', { exact: true }).hover();
+    // Scrolls card by card to the last one drawn, as the list draws more, until its end is reached.
     const failedMore = page.getByText('Could not load more customers', { exact: true });
     await expect(async () => {
-      await page.mouse.wheel(0, 5000);
+      await page.getByText(/^Pager \d+$/).last().scrollIntoViewIfNeeded();
       await expect(failedMore).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 15_000 });
+    }).toPass({ timeout: 20_000 });
+    await failedMore.scrollIntoViewIfNeeded();
     // The last card of the first page is still there; the list did not fail as a whole.
     await expect(page.getByText('Pager 05', { exact: true })).toBeVisible();
     await expect(page.getByText('Failed to load customers', { exact: true })).toHaveCount(0);
