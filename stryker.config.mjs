@@ -38,6 +38,7 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'api/**/*.ts',
+    'domain/**/*.ts',
     'platform/**/*.ts',
     'features/**/*Rules.ts',
     'features/**/numbers.ts',
@@ -45,8 +46,17 @@ export default {
     'features/**/serviceForm.ts',
     'features/**/registerForm.ts',
     '!**/*.test.ts',
+    // The query hooks of each resource: tested through the screens that use them, like the
+    // feature hooks they serve.
+    '!api/queries/**',
     // Types only: nothing to mutate.
     '!api/types.ts',
+    '!domain/records.ts',
+    // The search cases: test data, not logic.
+    '!domain/matchingCases.ts',
+    // The codes and shown names: the backend serves them, and its tests check every one (the
+    // server's run mutates this file).
+    '!domain/enumerations.ts',
   ],
   concurrency: 14,
   htmlReporter: { fileName: 'reports/mutation/app.html' },

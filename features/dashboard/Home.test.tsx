@@ -8,7 +8,7 @@ import * as management from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { ListPage, ListQuery } from '@/api/listPage';
 import type { Customer, Vehicle } from '@/api/types';
-import { customerMatches, vehicleNumberMatches } from '@/features/search/matching';
+import { customerMatches, vehicleNumberMatches } from '@/domain/matching';
 import { translations } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import * as links from '@/platform/links';
@@ -28,7 +28,7 @@ jest.mock('@/api/Services/management', () => ({
 }));
 jest.mock('@/api/Services/TokenExtract', () => ({ ExtractToken: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 
 // The embedded forms have their own tests; here they only show what they were given.
 jest.mock('@/features/customers/CustomerAdd', () => {

@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
-import { serviceMatches } from '@/features/search/matching';
+import { serviceMatches } from '@/domain/matching';
 import { localMidnight } from '@/features/services/calendarDates';
 
 /** Absent, null and empty text count as empty. */
@@ -167,6 +167,14 @@ export function internationalPhone(phone: string): string {
 /** The messaging-app link with the message and the customer's phone. */
 export function whatsAppLink(message: string, phone: string): string {
   return `whatsapp://send?text=${encodeURIComponent(message)}&phone=${encodeURIComponent(internationalPhone(phone))}`;
+}
+
+/**
+ * The messaging app's web address with the customer's phone and the message, for a browser: the
+ * phone as digits only, with its country code, as that address takes it.
+ */
+export function whatsAppWebLink(message: string, phone: string): string {
+  return `https://wa.me/${internationalPhone(phone).replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
 }
 
 /** The SMS link with the customer's phone and the message. */
