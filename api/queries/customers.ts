@@ -3,10 +3,8 @@ import { useState } from 'react';
 import { getCustomerPage } from '@/api/Services/management';
 import type { Customer } from '@/api/types';
 
+import { CUSTOMER_PAGE_SIZE } from './paging';
 import { usePagedSearch } from './usePagedSearch';
-
-/** Rows asked for per page of the customer list. */
-export const CUSTOMER_PAGE_SIZE = 50;
 
 /** Tells the pickers apart, so that each showing loads its own customers and joins no earlier load. */
 let shownPickers = 0;

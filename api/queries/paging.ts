@@ -2,6 +2,9 @@ import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query'
 
 import type { ListPage } from '@/api/listPage';
 
+/** Rows asked for per page of the customer lists. */
+export const CUSTOMER_PAGE_SIZE = 50;
+
 /** How long the search text must rest before it goes to the backend. */
 export const SEARCH_DELAY_MS = 150;
 
