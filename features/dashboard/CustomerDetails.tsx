@@ -3,12 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@/components/icons';
 
 import type { Customer, Vehicle } from '@/api/types';
+import FailureNotice from '@/components/FailureNotice';
 import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import { avatarLetter, cardStyles } from './CustomerCard';
-import { FailureNotice } from './CustomerSection';
 import { formatDate } from './search';
 
 export interface CustomerDetailsProps {

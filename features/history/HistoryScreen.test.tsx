@@ -154,6 +154,17 @@ describe('the history list', () => {
     expect(await screen.findByText('Asha Patil')).toBeTruthy();
   });
 
+  it('says a failed first load failed, never that there are no services, and Try Again loads them', async () => {
+    getServices.mockRejectedValueOnce({ message: 'Network Error' });
+    await open();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to fetch services: Network Error');
+    expect(screen.getByText('Failed to load services')).toBeTruthy();
+    expect(screen.queryByText('No services found')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByText('Failed to load services')).toBeNull();
+  });
+
   it("reloads on a pull and shows the backend's due date, the same on every load", async () => {
     await open();
     let details = await openCard('Asha Patil');
@@ -340,6 +351,23 @@ describe('a backend that pages', () => {
     }
     await waitFor(() => expect(names()).toEqual(['Asha Patil', 'Ravi Kumar', 'Meera Rao', 'Kiran Ravindran', 'Ravi Shah']));
     expect(getServicePage.mock.calls[0][0]).toEqual({ limit: 50, cursor: null, search: '' });
+  });
+
+  it('keeps the cards shown when a further page fails, and offers that page again at the end', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    getServicePage.mockRejectedValueOnce({ message: 'Network Error' });
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('Could not load more services')).toBeTruthy();
+    expect(names()).toEqual(['Asha Patil', 'Ravi Kumar']);
+    expect(screen.queryByText('Failed to load services')).toBeNull();
+    // Reaching the end again asks for nothing; the button asks for that page.
+    await act(async () => list().props.onEndReached());
+    expect(getServicePage).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(names()).toEqual(['Asha Patil', 'Ravi Kumar', 'Meera Rao', 'Kiran Ravindran']));
+    expect(getServicePage).toHaveBeenLastCalledWith({ limit: 50, cursor: '2', search: '' }, null, expect.any(Function));
   });
 
   it('narrows what it holds at once and asks the backend once typing rests', async () => {

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceRecord } from '@/api/types';
+import FailureNotice from '@/components/FailureNotice';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
@@ -33,6 +34,10 @@ export default function History() {
     loading,
     loadingMore,
     loadMore,
+    loadFailed,
+    moreFailed,
+    retry,
+    retryMore,
     refreshing,
     onRefresh,
     selectedService,
@@ -85,19 +90,29 @@ export default function History() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" /> : null}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" />
+          ) : moreFailed ? (
+            <FailureNotice message="Could not load more services" retryLabel="Try Again" onRetry={retryMore} />
+          ) : null
+        }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <MaterialIcons name="history" size={56} color={colors.textFaint} />
-            <Text style={styles.emptyText}>
-              {searchText !== '' ? 'No services found matching your search' : 'No services found'}
-            </Text>
-            {searchText !== '' ? (
-              <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
-                <Text style={styles.clearButtonText}>Clear Search</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          loadFailed ? (
+            <FailureNotice message="Failed to load services" retryLabel="Try Again" onRetry={retry} />
+          ) : (
+            <View style={styles.empty}>
+              <MaterialIcons name="history" size={56} color={colors.textFaint} />
+              <Text style={styles.emptyText}>
+                {searchText !== '' ? 'No services found matching your search' : 'No services found'}
+              </Text>
+              {searchText !== '' ? (
+                <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
+                  <Text style={styles.clearButtonText}>Clear Search</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          )
         }
       />
 

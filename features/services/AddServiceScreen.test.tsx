@@ -283,11 +283,19 @@ describe('the add-service screen', () => {
     expect(screen.getByText('5001 km')).toBeTruthy();
   });
 
-  it('reports a failed vehicle load and shows no vehicles', async () => {
+  it('reports a failed vehicle load as a failure, never as a customer without vehicles, and Try Again loads them', async () => {
     getCustomerVehicles.mockRejectedValue({ message: 'Failed to fetch customer vehicles' });
     renderRouter(routes, { initialUrl: URL });
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load vehicles or preferences.'));
-    expect(await screen.findByText('No vehicles found')).toBeTruthy();
+    expect(await screen.findByText('Failed to load vehicles')).toBeTruthy();
+    expect(screen.queryByText('No vehicles found')).toBeNull();
+    expect(screen.queryByText('Add a vehicle first to continue')).toBeNull();
+
+    getCustomerVehicles.mockResolvedValue([swift]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('MH12AB1234')).toBeTruthy();
+    expect(screen.queryByText('Failed to load vehicles')).toBeNull();
+    expect(getCustomerVehicles).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -84,6 +84,9 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
     errors,
     busy,
     vehicles,
+    vehiclesLoading,
+    vehiclesFailed,
+    retryVehicles,
     selectedVehicle,
     manualEntry,
     typePickerOpen,
@@ -118,8 +121,9 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
 
         <VehicleSection
           title={t('vehicleSection')}
-          loading={busy}
+          loading={busy || vehiclesLoading}
           vehicles={vehicles}
+          failure={vehiclesFailed ? { message: t('failedLoadVehicles'), retryLabel: t('tryAgain'), onRetry: retryVehicles } : undefined}
           selectedId={selectedVehicle?.id ?? null}
           onSelect={selectVehicle}
           emptyTitle={t('noVehicles')}

@@ -137,6 +137,29 @@ describe('the upcoming-services sheet', () => {
     expect(screen.getByText('Kiran')).toBeTruthy();
   });
 
+  it('keeps the rows shown when a further page fails, and asks for that page again only from its button', async () => {
+    const rows = [soon, late];
+    getUpcomingPage.mockImplementation(async ({ cursor }: { cursor: string | null }) => {
+      const start = cursor ? Number(cursor) : 0;
+      return { rows: rows.slice(start, start + 1), next: start + 1 < rows.length ? String(start + 1) : null, etag: null, unchanged: false };
+    });
+    open();
+    expect(await screen.findAllByTestId('upcoming-row')).toHaveLength(1);
+    getUpcomingPage.mockRejectedValueOnce({ message: 'Failed to fetch upcoming services' });
+    const reachEnd = () => act(async () => screen.UNSAFE_getByProps({ initialNumToRender: 10 }).props.onEndReached());
+    await reachEnd();
+    expect(await screen.findByText('Could not load more upcoming services')).toBeTruthy();
+    expect(screen.getAllByTestId('upcoming-row')).toHaveLength(1);
+    expect(screen.queryByText('Failed to fetch upcoming services')).toBeNull();
+    await reachEnd();
+    expect(getUpcomingPage).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getAllByTestId('upcoming-row')).toHaveLength(2);
+    expect(getUpcomingPage.mock.calls.map(([params]) => params.cursor)).toEqual([null, '1', '1']);
+  });
+
   it('shows an answer that is not a list as nothing due', async () => {
     upcomming.mockResolvedValueOnce({ detail: 'odd' });
     open();
