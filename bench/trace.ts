@@ -150,7 +150,7 @@ async function main(): Promise<void> {
     const tokens = await login(appServer.url, SMALL);
     const loads: Load[] = [
       { label: 'blank app: first screen', origin: blankServer.url, dir: blank.dir, url: `${blankServer.url}/`, ready: 'blankFirst', along: [] },
-      { label: 'app, nothing stored: welcome screen', origin: appServer.url, dir: app.dir, url: `${appServer.url}/`, ready: 'welcomeButton', along: ['gate'] },
+      { label: 'app, nothing stored: welcome screen', origin: appServer.url, dir: app.dir, url: `${appServer.url}/`, ready: 'welcomeButton', along: [] },
       {
         label: 'app, stored token: dashboard list',
         origin: appServer.url,

@@ -9,6 +9,14 @@ import {
 /** The options of a query a screen will ask for, as its hook gives them to useQuery or useInfiniteQuery. */
 export type ScreenQuery = QueryObserverOptions<any, any, any, any, any> | InfiniteQueryObserverOptions<any, any, any, any, any>;
 
+/**
+ * For the queries of a screen that may have been started before it (prefetchForScreen): when the
+ * screen mounts it takes what is held, under way, answered or failed, instead of asking again.
+ * The client keeps nothing nobody observes, so without a prefetch nothing is held and the screen
+ * loads on mount as ever; its reloads (focus, pull) are asked for by name and not affected.
+ */
+export const TAKES_PREFETCH = { refetchOnMount: false, retryOnMount: false } as const;
+
 /** How long a prefetched query waits for its screen before it is let go. */
 export const HOLD_MS = 10_000;
 

@@ -1,7 +1,7 @@
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
 import { prefetchForScreen } from './prefetch';
-import { createQueryClient } from './query';
+import { createQueryClient } from './client';
 
 /** A load whose answer the test gives when it wants, counting the requests. */
 function deferredLoad<T>() {
