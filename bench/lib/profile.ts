@@ -45,27 +45,28 @@ export function samplesOf(trace: { traceEvents: TraceEvent[] }, origin: string, 
   )?.pid;
   const loaded = events.filter((e) => e.name === 'MarkDOMContent' && e.pid === pid).pop();
   if (!loaded) throw new Error(`no DOMContentLoaded of a page of ${origin} in the trace`);
-  const navigation = { pid: loaded.pid };
   const t0 = loaded.ts - domContentLoadedAt * 1000;
-  const nodes = new Map<number, ProfileNode>();
   const samples: Sample[] = [];
-  // A profile is one "Profile" event and its chunks, on the renderer's main thread (the navigation's thread).
-  const profiles = new Map<string, { time: number }>();
+  // A profile is one "Profile" event, on the thread it samples (the page's main thread, where the
+  // page's DOMContentLoaded is marked), and its chunks, written from the profiler's own thread.
+  const profiles = new Map<string, { time: number; nodes: Map<number, ProfileNode> }>();
   for (const e of events) {
-    if (e.name === 'Profile' && e.pid === navigation.pid) {
-      profiles.set(String(e.id), { time: Number((e.args?.data as { startTime: number }).startTime) });
+    if (e.pid !== loaded.pid) continue;
+    if (e.name === 'Profile' && e.tid === loaded.tid) {
+      profiles.set(String(e.id), { time: Number((e.args?.data as { startTime: number }).startTime), nodes: new Map() });
     }
-    if (e.name !== 'ProfileChunk' || e.pid !== navigation.pid) continue;
+    if (e.name !== 'ProfileChunk') continue;
     const profile = profiles.get(String(e.id));
     if (!profile) continue;
     const data = e.args?.data as { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
-    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    for (const node of data.cpuProfile?.nodes ?? []) profile.nodes.set(node.id, node);
     const ids = data.cpuProfile?.samples ?? [];
     const deltas = data.timeDeltas ?? [];
     ids.forEach((id, i) => {
       profile.time += deltas[i] ?? 0;
+      // A sample stands for the time until the next one.
       const next = deltas[i + 1] ?? 0;
-      const node = nodes.get(id);
+      const node = profile.nodes.get(id);
       if (node) samples.push({ at: (profile.time - t0) / 1000, ms: next / 1000, frame: node.callFrame });
     });
   }

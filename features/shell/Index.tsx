@@ -4,7 +4,6 @@ import { Redirect } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { prefetchDashboard } from '@/api/queries/dashboard';
-
 import { hasStoredToken, storedTokenNow } from '@/api/session';
 
 import { gateRoute } from './startRoute';
