@@ -1,4 +1,4 @@
-import { foldText, phoneDigits } from '../features/search/matching';
+import { foldText, phoneDigits } from '../domain/matching';
 import type { Settings } from './config';
 import { insertCentre, insertCustomer, insertService, insertUser, insertVehicle } from './records';
 import { hashPassword } from './security';
