@@ -24,7 +24,16 @@ export function postgresServer(): { url: string; stop: () => void } {
   const url = /BENCH_DATABASE_URL=(\S+)/.exec(started.stdout ?? '')?.[1];
   const dir = /PG_CLUSTER_DIR=(\S+)/.exec(started.stdout ?? '')?.[1];
   if (started.status !== 0 || !url || !dir) throw new Error(`no PostgreSQL cluster for the benchmark:\n${started.stderr}`);
-  return { url, stop: () => void spawnSync('bash', [script, 'stop', dir], { stdio: 'inherit' }) };
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    spawnSync('bash', [script, 'stop', dir], { stdio: 'inherit' });
+  };
+  // Also when the run ends early: an error nobody caught, Ctrl-C, or a reader of its output gone.
+  process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => process.exit(130));
+  return { url, stop };
 }
 
 /**
