@@ -6,7 +6,10 @@
  * creates) and then analysed. For each state it asks the backend (in this
  * process) for the first page of each list path of the fleet centre, catches
  * the statements that request sends, and prints EXPLAIN (ANALYZE, BUFFERS) of
- * each: whole for the customer's vehicles page, the times for the others.
+ * each: whole for the customer's vehicles page and the vehicle search, the
+ * times for the others. Each is explained with its values, as PostgreSQL plans
+ * a statement for its first runs; a connection that has run a named statement
+ * many times may run it by a generic plan instead.
  *
  * PostgreSQL: BENCH_DATABASE_URL, else a cluster of the benchmark's own
  * (`scripts/pg-cluster.sh bench`). A plan's time is the database's work alone,
@@ -93,7 +96,7 @@ async function plans(server: Awaited<ReturnType<typeof buildServer>>, url: strin
   const owner = list[0].id;
   await explainRequest(server, url, access, `${LIST}/customers/${owner}/vehicles/?limit=50`, true);
   for (const p of ['customers/', 'vehicles/', 'services/', 'services/upcoming/', 'vehicles/?search=zz1234']) {
-    await explainRequest(server, url, access, `${LIST}/${p}${p.includes('?') ? '&' : '?'}limit=50`, false);
+    await explainRequest(server, url, access, `${LIST}/${p}${p.includes('?') ? '&' : '?'}limit=50`, p.includes('search'));
   }
 }
 
