@@ -7,7 +7,7 @@
 import type Database from 'better-sqlite3';
 import pg from 'pg';
 
-import type { Sql } from './sql';
+import { sql, type Sql } from './sql';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -252,5 +252,15 @@ export class PgStore implements Store {
 
   async close(): Promise<void> {
     await this.pool.end();
+  }
+}
+
+/** True when the database answers at all (a statement that reads nothing). */
+export async function answers(q: Queries): Promise<boolean> {
+  try {
+    await q.get(sql`SELECT 1 AS ok`);
+    return true;
+  } catch {
+    return false;
   }
 }

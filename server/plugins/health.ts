@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { answers } from '../store';
+
+/** For a load balancer: no token, no centre data; 503 when the database does not answer. */
+async function health(app: FastifyInstance): Promise<void> {
+  app.get('/healthz', async (_request, reply) => {
+    if (await answers(app.store)) return { ok: true };
+    return reply.status(503).send({ ok: false });
+  });
+}
+
+export default fp(health, { name: 'health' });
