@@ -16,9 +16,11 @@ import noStore from './plugins/noStore';
 import requestLog from './plugins/requestLog';
 import securityHeaders from './plugins/securityHeaders';
 import webApp from './plugins/webApp';
-import { registerAccountRoutes } from './routes/accounts';
+import accounts from './resources/accounts/routes';
+import figures from './resources/figures/routes';
+import profile from './resources/profile/routes';
+import staff from './resources/staff/routes';
 import { registerInteractionRoutes } from './routes/interactions';
-import { registerTokenRoutes } from './routes/tokens';
 import type { Store } from './store';
 
 export interface ServerOptions {
@@ -104,10 +106,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   // The API, in a context of its own behind the token check; one plugin per resource.
   await app.register(async (scope) => {
     await scope.register(access, { settings });
+    await scope.register(accounts, { settings });
+    await scope.register(profile);
+    await scope.register(staff, { settings });
+    await scope.register(figures);
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
-    registerAccountRoutes(api, db, settings);
     registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole, pages }));
-    registerTokenRoutes(api, db, settings);
   });
 
   return { app, db, settings };

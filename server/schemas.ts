@@ -45,3 +45,28 @@ export const transportTypes = [
 ] as const;
 
 export const serviceTypes = ['alignment', 'balancing'] as const;
+
+/**
+ * The query of a route that reads none: whatever parameters come are ignored,
+ * as they always were.
+ */
+export const noQuery = { type: 'object', additionalProperties: true } as const;
+
+/** A failure's answer: its message, and `success: false` on the routes whose config flags success. */
+export const failure = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['message'],
+  properties: { message: { type: 'string' }, success: { type: 'boolean' } },
+} as const;
+
+/** The failures every API route may answer: bad input, token, rights, absence, conflict, limits, the server's own. */
+export const failures = { '4xx': failure, '5xx': failure } as const;
+
+/** An answer that only says it was done. */
+export const confirmation = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['success', 'message'],
+  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+} as const;
