@@ -24,9 +24,7 @@ const accounts: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Settings
     const { email, password } = request.body;
     const user = await userByEmail(db, email.trim());
     const ok = await verifyPassword(password, user ? user.password_hash : await dummy());
-    if (!user || !ok) {
-      return reply.status(401).send({ message: 'Invalid email or password' });
-    }
+    if (!user || !ok) throw unauthorized('Invalid email or password');
     await limits.login.refund(request);
     return issueTokens(settings, user);
   });
