@@ -255,12 +255,7 @@ export class PgStore implements Store {
   }
 }
 
-/** True when the database answers at all (a statement that reads nothing). */
-export async function answers(q: Queries): Promise<boolean> {
-  try {
-    await q.get(sql`SELECT 1 AS ok`);
-    return true;
-  } catch {
-    return false;
-  }
+/** Resolves when the database answers at all (a statement that reads nothing); rejects when it does not. */
+export async function ping(q: Queries): Promise<void> {
+  await q.get(sql`SELECT 1 AS ok`);
 }

@@ -20,4 +20,4 @@ async function access(app: FastifyInstance, { settings }: { settings: Settings }
   });
 }
 
-export default fp(access, { name: 'access' });
+export default fp(access);

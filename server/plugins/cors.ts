@@ -18,4 +18,4 @@ async function corsOrigins(app: FastifyInstance, { settings }: { settings: Setti
   }
 }
 
-export default fp(corsOrigins, { name: 'cors-origins' });
+export default fp(corsOrigins);

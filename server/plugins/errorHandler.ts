@@ -32,4 +32,4 @@ async function errorHandler(app: FastifyInstance, { log }: { log: LogLine }): Pr
   });
 }
 
-export default fp(errorHandler, { name: 'error-handler' });
+export default fp(errorHandler);

@@ -60,4 +60,4 @@ async function jsonBody(app: FastifyInstance): Promise<void> {
   });
 }
 
-export default fp(jsonBody, { name: 'json-body' });
+export default fp(jsonBody);

@@ -13,4 +13,4 @@ async function limits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, { global: false, store: databaseAttemptStore(app.store) });
 }
 
-export default fp(limits, { name: 'limits' });
+export default fp(limits);

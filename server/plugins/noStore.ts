@@ -11,4 +11,4 @@ async function noStore(app: FastifyInstance): Promise<void> {
   });
 }
 
-export default fp(noStore, { name: 'no-store' });
+export default fp(noStore);

@@ -39,4 +39,4 @@ async function requestLog(app: FastifyInstance, { log }: { log: LogLine }): Prom
   });
 }
 
-export default fp(requestLog, { name: 'request-log' });
+export default fp(requestLog);

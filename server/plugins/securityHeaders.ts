@@ -38,4 +38,4 @@ async function securityHeaders(app: FastifyInstance, { settings }: { settings: S
   });
 }
 
-export default fp(securityHeaders, { name: 'security-headers' });
+export default fp(securityHeaders);

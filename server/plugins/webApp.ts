@@ -38,4 +38,4 @@ async function webApp(app: FastifyInstance, { settings }: { settings: Settings }
   });
 }
 
-export default fp(webApp, { name: 'web-app' });
+export default fp(webApp);
