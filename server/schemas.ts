@@ -50,6 +50,7 @@ export const serviceTypes = ['alignment', 'balancing'] as const;
  * The query of a route that reads none: whatever parameters come are ignored,
  * as they always were.
  */
+// Stryker disable next-line ObjectLiteral,BooleanLiteral: the routes that take it read no parameter: accepted, stripped or unchecked, their answers are the same
 export const noQuery = { type: 'object', additionalProperties: true } as const;
 
 /** A failure's answer: its message, and `success: false` on the routes whose config flags success. */
