@@ -38,6 +38,7 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'api/**/*.ts',
+    'domain/**/*.ts',
     'platform/**/*.ts',
     'features/**/*Rules.ts',
     'features/**/numbers.ts',
@@ -47,6 +48,12 @@ export default {
     '!**/*.test.ts',
     // Types only: nothing to mutate.
     '!api/types.ts',
+    '!domain/records.ts',
+    // The search cases: test data, not logic.
+    '!domain/matchingCases.ts',
+    // The codes and shown names: the backend serves them, and its tests check every one (the
+    // server's run mutates this file).
+    '!domain/enumerations.ts',
   ],
   concurrency: 14,
   htmlReporter: { fileName: 'reports/mutation/app.html' },

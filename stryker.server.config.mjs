@@ -10,6 +10,8 @@ export default {
   ...serverCommon,
   mutate: [
     'server/**/*.ts',
+    // The codes and shown names of domain/, which the backend's schemas, CHECK lists and records carry.
+    'domain/enumerations.ts',
     '!server/test/**',
     // Process entry points: they only read the environment and call startServer.
     '!server/main.ts',

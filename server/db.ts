@@ -2,11 +2,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { foldText, phoneDigits } from '../features/search/matching';
+import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
+import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
 import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
+import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
 export type DB = Database.Database;
@@ -16,6 +18,8 @@ export const DATABASE_FILE = 'wheel-service.sqlite';
 /**
  * Schema changes, in order. The database's user_version is the number of
  * steps applied; a step is never edited once released, only appended to.
+ * The CHECK lists of codes come from domain/enumerations: a code added there reaches a new
+ * database at once, an existing one only through a step of its own.
  */
 const MIGRATIONS: ((db: DB) => void)[] = [
   (db) => {
@@ -37,7 +41,7 @@ const MIGRATIONS: ((db: DB) => void)[] = [
         email TEXT NOT NULL COLLATE NOCASE UNIQUE,
         phone_number TEXT NOT NULL DEFAULT '',
         username TEXT NOT NULL,
-        role TEXT NOT NULL CHECK (role IN ('centeradmin', 'staff')),
+        role TEXT NOT NULL CHECK (${oneOf('role', codesOf(ROLES))}),
         password_hash TEXT NOT NULL,
         created_at TEXT NOT NULL
       );
@@ -71,8 +75,7 @@ const MIGRATIONS: ((db: DB) => void)[] = [
         variant_id INTEGER NOT NULL REFERENCES variants(id),
         vehicle_model INTEGER NOT NULL,
         vehicle_number TEXT NOT NULL,
-        transport_type TEXT NOT NULL CHECK (transport_type IN
-          ('private', 'goods_transport', 'passenger_transport', 'commercial', 'other')),
+        transport_type TEXT NOT NULL CHECK (${oneOf('transport_type', codesOf(TRANSPORT_TYPES))}),
         created_at TEXT NOT NULL
       );
       CREATE INDEX vehicles_by_centre ON vehicles(service_center_id);
@@ -84,7 +87,7 @@ const MIGRATIONS: ((db: DB) => void)[] = [
         vehicle_id INTEGER NOT NULL REFERENCES vehicles(id),
         performed_by_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
         performed_by_name TEXT NOT NULL,
-        service_type TEXT NOT NULL CHECK (service_type IN ('alignment', 'balancing')),
+        service_type TEXT NOT NULL CHECK (${oneOf('service_type', codesOf(SERVICE_TYPES))}),
         description TEXT NOT NULL DEFAULT '',
         price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
         kilometers REAL,
@@ -150,7 +153,7 @@ MIGRATIONS.push((db) => {
      email TEXT NOT NULL COLLATE NOCASE UNIQUE,
      phone_number TEXT NOT NULL DEFAULT '',
      username TEXT NOT NULL,
-     role TEXT NOT NULL CHECK (role IN ('centeradmin', 'staff')),
+     role TEXT NOT NULL CHECK (${oneOf('role', codesOf(ROLES))}),
      password_hash TEXT NOT NULL,
      token_version INTEGER NOT NULL DEFAULT 1,
      created_at TEXT NOT NULL`,
@@ -180,8 +183,7 @@ MIGRATIONS.push((db) => {
      variant_id INTEGER NOT NULL REFERENCES variants(id),
      vehicle_model INTEGER NOT NULL,
      vehicle_number TEXT NOT NULL,
-     transport_type TEXT NOT NULL CHECK (transport_type IN
-       ('private', 'goods_transport', 'passenger_transport', 'commercial', 'other')),
+     transport_type TEXT NOT NULL CHECK (${oneOf('transport_type', codesOf(TRANSPORT_TYPES))}),
      created_at TEXT NOT NULL`,
     'id, service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at',
     [
@@ -199,7 +201,7 @@ MIGRATIONS.push((db) => {
      vehicle_id INTEGER NOT NULL REFERENCES vehicles(id),
      performed_by_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
      performed_by_name TEXT NOT NULL,
-     service_type TEXT NOT NULL CHECK (service_type IN ('alignment', 'balancing')),
+     service_type TEXT NOT NULL CHECK (${oneOf('service_type', codesOf(SERVICE_TYPES))}),
      description TEXT NOT NULL DEFAULT '',
      price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
      kilometers REAL,

@@ -6,7 +6,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { foldText, isPhoneLike, phoneDigits } from '../features/search/matching';
+import { foldText, isPhoneLike, phoneDigits } from '../domain/matching';
 import { requireAccount } from './auth';
 import { badRequest } from './errors';
 import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';

@@ -5,8 +5,10 @@
  */
 import pg from 'pg';
 
+import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { CATALOGUE } from './catalogue';
 import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
+import { oneOf } from './sql';
 import { PgStore } from './store';
 
 type Step = (client: pg.PoolClient) => Promise<void>;
@@ -37,7 +39,7 @@ const MIGRATIONS: Step[] = [
         email text COLLATE nocase NOT NULL UNIQUE,
         phone_number text NOT NULL DEFAULT '',
         username text NOT NULL,
-        role text NOT NULL CHECK (role IN ('centeradmin', 'staff')),
+        role text NOT NULL CHECK (${oneOf('role', codesOf(ROLES))}),
         password_hash text NOT NULL,
         token_version integer NOT NULL DEFAULT 1,
         created_at text NOT NULL
@@ -75,8 +77,7 @@ const MIGRATIONS: Step[] = [
         variant_id bigint NOT NULL REFERENCES variants(id),
         vehicle_model integer NOT NULL,
         vehicle_number text NOT NULL,
-        transport_type text NOT NULL CHECK (transport_type IN
-          ('private', 'goods_transport', 'passenger_transport', 'commercial', 'other')),
+        transport_type text NOT NULL CHECK (${oneOf('transport_type', codesOf(TRANSPORT_TYPES))}),
         created_at text NOT NULL,
         number_folded text NOT NULL DEFAULT ''
       );
@@ -89,7 +90,7 @@ const MIGRATIONS: Step[] = [
         vehicle_id bigint NOT NULL REFERENCES vehicles(id),
         performed_by_id bigint REFERENCES users(id) ON DELETE SET NULL,
         performed_by_name text NOT NULL,
-        service_type text NOT NULL CHECK (service_type IN ('alignment', 'balancing')),
+        service_type text NOT NULL CHECK (${oneOf('service_type', codesOf(SERVICE_TYPES))}),
         description text NOT NULL DEFAULT '',
         price_paise bigint NOT NULL CHECK (price_paise >= 0),
         kilometers double precision,

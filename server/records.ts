@@ -1,28 +1,17 @@
-import type { Customer, ServiceRecord, Variant, Vehicle } from '../api/types';
+import { displayNames, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
+import type { Customer, ServiceRecord, Variant, Vehicle } from '../domain/records';
 import { BODY_TYPE_DISPLAY } from './catalogue';
-import { foldText, phoneDigits } from '../features/search/matching';
-import { raw, sql } from './sql';
+import { foldText, phoneDigits } from '../domain/matching';
+import { raw, sql, sqlLiteral } from './sql';
 import type { Dialect, Queries } from './store';
 
 export const now = () => new Date().toISOString();
 
-export const ROLE_DISPLAY: Record<string, string> = {
-  centeradmin: 'Center Admin',
-  staff: 'Staff',
-};
+export const ROLE_DISPLAY: Record<string, string> = displayNames(ROLES);
 
-export const SERVICE_TYPE_DISPLAY: Record<string, string> = {
-  alignment: 'Wheel Alignment',
-  balancing: 'Wheel Balancing',
-};
+export const SERVICE_TYPE_DISPLAY: Record<string, string> = displayNames(SERVICE_TYPES);
 
-export const TRANSPORT_TYPE_DISPLAY: Record<string, string> = {
-  private: 'Private',
-  goods_transport: 'Goods Transport',
-  passenger_transport: 'Passenger Transport',
-  commercial: 'Commercial',
-  other: 'Other',
-};
+export const TRANSPORT_TYPE_DISPLAY: Record<string, string> = displayNames(TRANSPORT_TYPES);
 
 // ---- records as JSON built by the database ----
 //
@@ -30,13 +19,9 @@ export const TRANSPORT_TYPE_DISPLAY: Record<string, string> = {
 // concatenation of them and a page is a handful of ready JSON texts: no row is
 // turned into a JS object and back on the way out.
 
-/** A literal SQL text; only for this file's constant tables. */
-// Stryker disable next-line StringLiteral: no code or shown name of these tables holds a quote
-const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
-
 /** The display name of a code from a constant table, else the code itself. */
 const displayOf = (column: string, table: Record<string, string>) => {
-  const whens = Object.entries(table).map(([code, shown]) => `WHEN ${sqlText(code)} THEN ${sqlText(shown)}`);
+  const whens = Object.entries(table).map(([code, shown]) => `WHEN ${sqlLiteral(code)} THEN ${sqlLiteral(shown)}`);
   // Stryker disable next-line StringLiteral: both databases read 'x'WHEN as two words
   const cases = whens.join(' ');
   return `CASE ${column} ${cases} ELSE ${column} END`;

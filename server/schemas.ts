@@ -3,6 +3,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { codesOf, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
+
 /** The server as the routes see it: request bodies and params are typed by their schemas. */
 export type Api = FastifyInstance<
   RawServerDefault,
@@ -36,15 +38,9 @@ export const emailField = {
 export const requiredText = (maxLength: number) =>
   ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
 
-export const transportTypes = [
-  'private',
-  'goods_transport',
-  'passenger_transport',
-  'commercial',
-  'other',
-] as const;
+export const transportTypes = codesOf(TRANSPORT_TYPES);
 
-export const serviceTypes = ['alignment', 'balancing'] as const;
+export const serviceTypes = codesOf(SERVICE_TYPES);
 
 /**
  * The query of a route that reads none: whatever parameters come are ignored,

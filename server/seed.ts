@@ -1,4 +1,4 @@
-import { foldText, phoneDigits } from '../features/search/matching';
+import { foldText, phoneDigits } from '../domain/matching';
 import type { Settings } from './config';
 import { insertCustomer, insertService, insertVehicle } from './records';
 import { insertCentre, insertUser } from './resources/accounts/repository';

@@ -48,3 +48,9 @@ export function join(items: (Sql | unknown)[], separator = ', '): Sql {
   if (items.length === 0) return raw('');
   return items.slice(1).reduce<Sql>((acc, item) => sql`${acc}${raw(separator)}${item}`, sql`${items[0]}`);
 }
+
+/** A text of this program's own (a code, a shown name) as an SQL literal, its quotes doubled. */
+export const sqlLiteral = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+/** A column's CHECK condition that its value is one of the codes: `role IN ('centeradmin', 'staff')`. */
+export const oneOf = (column: string, codes: readonly string[]) => `${column} IN (${codes.map(sqlLiteral).join(', ')})`;

@@ -1,7 +1,7 @@
 /** Measurements on the dashboard and history screens of a loaded page. */
 import type { Page, Request, Response, Route } from 'playwright-core';
 
-import { customerMatches } from '../../features/search/matching';
+import { customerMatches } from '../../domain/matching';
 
 import { TARGETS } from './browser';
 

@@ -8,7 +8,7 @@ import * as management from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { ListPage, ListQuery } from '@/api/listPage';
 import type { Customer, Vehicle } from '@/api/types';
-import { customerMatches, vehicleNumberMatches } from '@/features/search/matching';
+import { customerMatches, vehicleNumberMatches } from '@/domain/matching';
 import { translations } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import * as links from '@/platform/links';

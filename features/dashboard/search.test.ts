@@ -1,5 +1,6 @@
 import * as management from '@/api/Services/management';
 import type { Customer, Vehicle } from '@/api/types';
+import { CASE_CUSTOMERS, CASE_VEHICLE_NUMBERS, CUSTOMER_CASES, VEHICLE_CASES } from '@/domain/matchingCases';
 
 import {
   dashboardTitle,
@@ -179,5 +180,19 @@ describe('small texts', () => {
     [2, '2 vehicles'],
   ])('%i gives %j', (count, expected) => {
     expect(vehicleCountText(count)).toBe(expected);
+  });
+});
+
+describe('the shared search cases, on the lists the dashboard holds', () => {
+  const customers = CASE_CUSTOMERS.map((c, i) => customer(i + 1, c.name, c.phone));
+  const vehicles = CASE_VEHICLE_NUMBERS.map((number, i) => vehicle(100 + i, customers[i].id, number));
+
+  it.each(CUSTOMER_CASES)('customers: $label', ({ text, names }) => {
+    expect(matchCustomers(customers, text).map((c) => c.name)).toEqual(names);
+  });
+
+  it.each(VEHICLE_CASES)('vehicle numbers: $label', ({ text, numbers }) => {
+    const owners = matchVehicleOwners(vehicles, customers, text);
+    expect(owners.flatMap((c) => c.vehicles?.map((v) => v.vehicle_number))).toEqual(numbers);
   });
 });

@@ -1,6 +1,6 @@
 import { getCustomerPage, getVehiclePage } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
-import { customerMatches, vehicleNumberMatches } from '@/features/search/matching';
+import { customerMatches, vehicleNumberMatches } from '@/domain/matching';
 
 /** The centre name shown when neither the profile nor the statistics give one. */
 export const FALLBACK_CENTRE_NAME = 'ORVIK Wheel Service';

@@ -1,4 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
+import { CASE_SERVICES, SERVICE_CASES } from '@/domain/matchingCases';
 
 import {
   buildShareMessage,
@@ -227,5 +228,12 @@ describe('share links', () => {
     // Still exactly the two parameters, and nothing cut off as a fragment.
     expect(whatsapp.split('?')[1].split('&').map((pair) => pair.split('=')[0])).toEqual(['text', 'phone']);
     expect(`${whatsapp}${sms}`).not.toContain('#');
+  });
+});
+
+describe('the shared search cases, on the history list', () => {
+  const services = CASE_SERVICES.map((s, i) => record({ id: i, ...s }));
+  it.each(SERVICE_CASES)('$label', ({ text, matches }) => {
+    expect(ids(filterServices(services, text))).toEqual(matches);
   });
 });

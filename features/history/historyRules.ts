@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
-import { serviceMatches } from '@/features/search/matching';
+import { serviceMatches } from '@/domain/matching';
 import { localMidnight } from '@/features/services/calendarDates';
 
 /** Absent, null and empty text count as empty. */

@@ -1,4 +1,6 @@
-import { addCalendarMonths, daysBetween, localDateText, localMidnight, parseDateOnly } from './calendarDates';
+import { parseDateOnly } from '@/domain/calendar';
+
+import { localDateText, localMidnight } from './calendarDates';
 import { DEFAULT_REMINDER_PERIODS, nextServiceDueDate, reminderPeriods } from './dueDate';
 
 const periods = { private: 3, transport: 1 };
@@ -57,20 +59,5 @@ describe('calendar dates', () => {
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([2026, 11, 23, 0]);
     expect(localMidnight('2026-12-23T10:00:00Z')).toBeNull();
     expect(parseDateOnly('2026-13-01')).toBeNull();
-  });
-
-  it.each([
-    ['2026-12-23', '2026-12-23', 0],
-    ['2026-12-23', '2026-12-24', 1],
-    ['2026-12-31', '2027-01-01', 1],
-    ['2026-03-01', '2026-02-27', -2],
-    ['2026-03-28', '2026-03-30', 2],
-  ])('from %s to %s is %d days', (from, to, days) => {
-    expect(daysBetween(parseDateOnly(from)!, parseDateOnly(to)!)).toBe(days);
-  });
-
-  it('counts months across years both ways', () => {
-    expect(addCalendarMonths({ year: 2026, month: 1, day: 10 }, -1)).toEqual({ year: 2025, month: 12, day: 10 });
-    expect(addCalendarMonths({ year: 2026, month: 5, day: 31 }, 25)).toEqual({ year: 2028, month: 6, day: 30 });
   });
 });

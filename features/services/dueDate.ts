@@ -1,6 +1,6 @@
 import type { ServiceCenterProfile } from '@/api/types';
 
-import { addCalendarMonths, formatDateOnly, parseDateOnly } from './calendarDates';
+import { addCalendarMonths, formatDateOnly, parseDateOnly } from '@/domain/calendar';
 
 /** The centre's reminder periods, in whole months. */
 export type ReminderPeriods = { private: number; transport: number };

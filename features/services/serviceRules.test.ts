@@ -1,6 +1,6 @@
 import { MATERIAL_GLYPHS } from '@/components/iconGlyphs';
 import { formatNumber, intervalValue, isNonNegativeNumber, isNumeric, nextReading } from './numbers';
-import { serviceTypes } from '@/server/schemas';
+import { codesOf, SERVICE_TYPES as SERVICE_TYPE_CODES } from '@/domain/enumerations';
 
 import { SERVICE_TYPES, buildServiceBody, emptyServiceForm, ServiceForm, validateServiceForm } from './serviceForm';
 import { addServiceTranslations } from './translations';
@@ -148,7 +148,7 @@ describe('buildServiceBody', () => {
 
 describe('service types', () => {
   it('are the ones the backend takes, in its order, each with an English and a Hindi label', () => {
-    expect(SERVICE_TYPES.map((type) => type.value)).toEqual([...serviceTypes]);
+    expect(SERVICE_TYPES.map((type) => type.value)).toEqual(codesOf(SERVICE_TYPE_CODES));
     for (const type of SERVICE_TYPES) {
       expect(MATERIAL_GLYPHS).toHaveProperty([type.icon]);
       expect(addServiceTranslations.english[type.labelKey]).toMatch(/\S/);

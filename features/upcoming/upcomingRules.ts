@@ -1,6 +1,7 @@
 import type { ServiceRecord } from '@/api/types';
 import { formatLocalDate, isPresent } from '@/features/history/historyRules';
-import { daysBetween, localDateText, parseDateOnly } from '@/features/services/calendarDates';
+import { daysBetween, parseDateOnly } from '@/domain/calendar';
+import { localDateText } from '@/features/services/calendarDates';
 
 import type { UpcomingKey } from './upcomingTable';
 

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ListPage, ListQuery } from '@/api/listPage';
 import { addVehicle, getBrand, getCustomerPage } from '@/api/Services/management';
 import type { Customer, Variant } from '@/api/types';
-import { customerMatches } from '@/features/search/matching';
+import { customerMatches } from '@/domain/matching';
 import { showAlert } from '@/platform/alert';
 import { QueryWrapper } from '@/test-utils/query';
 

@@ -2,12 +2,13 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Brand, Customer, TransportType, Variant } from '@/api/types';
+import { TRANSPORT_TYPES } from '@/domain/enumerations';
 import { colors, fontSize, spacing } from '@/theme';
 
 import { pickerRowStyles } from './PickerField';
 import SelectionModal from './SelectionModal';
 import type { Picker } from './useAddVehicle';
-import { MODEL_YEARS, TRANSPORT_TYPES } from './vehicleRules';
+import { MODEL_YEARS } from './vehicleRules';
 
 export interface VehiclePickersProps {
   openPicker: Picker | null;

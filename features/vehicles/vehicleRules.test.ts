@@ -1,12 +1,9 @@
 import type { Customer, Variant } from '@/api/types';
 import { translate } from '@/Languge/Languages';
-import { TRANSPORT_TYPE_DISPLAY } from '@/server/records';
-import { transportTypes } from '@/server/schemas';
 
 import {
   EMPTY_VEHICLE_FORM,
   MODEL_YEARS,
-  TRANSPORT_TYPES,
   VehicleForm,
   brandsOf,
   filterCustomers,
@@ -165,15 +162,6 @@ describe('getTranslatedTransportType', () => {
     ['hindi', '', ''],
   ])('in %s, "%s" reads "%s"', (language, value, text) => {
     expect(getTranslatedTransportType(value, (key) => translate(vehicleTable, language, key))).toBe(text);
-  });
-});
-
-describe('transport types', () => {
-  it('are the ones the backend takes, in its order, each shown in English by the name the backend gives it', () => {
-    const english = (key: string) => translate(vehicleTable, 'english', key);
-    expect(TRANSPORT_TYPES.map((type) => [type.value, type.label, getTranslatedTransportType(type.value, english)])).toEqual(
-      transportTypes.map((value) => [value, TRANSPORT_TYPE_DISPLAY[value], TRANSPORT_TYPE_DISPLAY[value]]),
-    );
   });
 });
 

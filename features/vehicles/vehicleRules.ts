@@ -1,4 +1,5 @@
 import type { Brand, Customer, Id, TransportType, Variant } from '@/api/types';
+import { displayNames, TRANSPORT_TYPES } from '@/domain/enumerations';
 import { defineTable, translations } from '@/Languge/Languages';
 
 /** The five values the form sends; all text while edited, `vehicle_type` the chosen variant's id. */
@@ -40,14 +41,6 @@ export interface CustomerChoice {
   email?: string | null;
 }
 
-export const TRANSPORT_TYPES: readonly { value: TransportType; label: string }[] = [
-  { value: 'private', label: 'Private' },
-  { value: 'goods_transport', label: 'Goods Transport' },
-  { value: 'passenger_transport', label: 'Passenger Transport' },
-  { value: 'commercial', label: 'Commercial' },
-  { value: 'other', label: 'Other' },
-];
-
 export const FIRST_MODEL_YEAR = 1980;
 export const LAST_MODEL_YEAR = 2026;
 
@@ -74,11 +67,7 @@ const formTexts = defineTable(
     Add: 'Add',
     'Vehicle Added Successfully!': 'Vehicle Added Successfully!',
     // Stryker restore StringLiteral
-    private: 'Private',
-    goods_transport: 'Goods Transport',
-    passenger_transport: 'Passenger Transport',
-    commercial: 'Commercial',
-    other: 'Other',
+    ...displayNames(TRANSPORT_TYPES),
   },
   {
     'Add Vehicle': 'वाहन जोड़ें',

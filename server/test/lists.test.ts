@@ -8,7 +8,7 @@ import {
   CUSTOMER_CASES,
   SERVICE_CASES,
   VEHICLE_CASES,
-} from '../../features/search/matchingCases';
+} from '../../domain/matchingCases';
 import { sql } from '../sql';
 import { I, call, customerWithService, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import { indiaDate } from '../calendar';
 import { decodeCursor, encodeCursor, parseLimit, tagMatches, textParam, weakTag } from '../paging';
 import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
+import { oneOf, sqlLiteral } from '../sql';
 
 const refuses = (run: () => unknown, message: RegExp, label?: string) =>
   assert.throws(run, (error: { statusCode?: number; message: string }) => error.statusCode === 400 && message.test(error.message), label);
@@ -105,4 +106,9 @@ test("India's date turns at 18:30 UTC", () => {
   assert.equal(indiaDate(new Date('2026-12-22T18:29:59.999Z')), '2026-12-22');
   assert.equal(indiaDate(new Date('2026-12-22T18:30:00.000Z')), '2026-12-23');
   assert.equal(indiaDate(new Date('2026-12-23T00:00:00.000Z')), '2026-12-23');
+});
+
+test('constant texts become SQL literals with their quotes doubled', () => {
+  assert.equal(sqlLiteral("O'Brien's"), "'O''Brien''s'");
+  assert.equal(oneOf('role', ['centeradmin', 'staff']), "role IN ('centeradmin', 'staff')");
 });

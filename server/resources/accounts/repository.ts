@@ -1,4 +1,5 @@
 /** Accounts and sessions in the database: users, their centres at registration, revoked refresh tokens. */
+import type { Role } from '../../../domain/enumerations';
 import { emailTaken } from '../../errors';
 import { now } from '../../records';
 import type { TokenClaims } from '../../security';
@@ -11,7 +12,7 @@ export interface UserRow {
   email: string;
   phone_number: string;
   username: string;
-  role: 'centeradmin' | 'staff';
+  role: Role;
   password_hash: string;
   token_version: number;
   created_at: string;
@@ -90,7 +91,7 @@ export function accountOfToken(
   q: Queries,
   id: number,
 ): Promise<
-  { id: number; role: 'centeradmin' | 'staff'; service_center_id: number; username: string; token_version: number } | undefined
+  { id: number; role: Role; service_center_id: number; username: string; token_version: number } | undefined
 > {
   return q.get(sql`SELECT id, role, service_center_id, username, token_version FROM users WHERE id = ${id}`);
 }

@@ -1,19 +1,12 @@
 /** A centre's accounts as its staff list shows them, and their addition and removal. */
+import type { StaffMember } from '../../../domain/records';
 import { ROLE_DISPLAY } from '../../records';
 import { sql } from '../../sql';
 import type { Queries, Store } from '../../store';
 import { insertUser, refuseTakenEmail, usernameFromEmail, type UserRow } from '../accounts/repository';
 
 /** An account as the staff list and the profile show it. */
-export interface StaffRecord {
-  id: number;
-  email: string;
-  phone_number: string;
-  username: string;
-  role: 'centeradmin' | 'staff';
-  role_display: string;
-  date_joined: string;
-}
+export type StaffRecord = StaffMember & { id: number; date_joined: string };
 
 export function staffMember(u: UserRow): StaffRecord {
   return {
