@@ -1,4 +1,4 @@
-import { BACKEND_MESSAGE, Fault, QUICK_FAULTS, allowFaultNoise, injectFault } from './faults';
+import { BACKEND_MESSAGE, FAULTS, Fault, QUICK_FAULTS, allowFaultNoise, injectFault } from './faults';
 import { expect, openSignedIn, test, unique } from './fixtures';
 
 const I = '/interaction/user/interactions';
@@ -7,8 +7,9 @@ const SERVICES = { method: 'GET', path: `${I}/services/` } as const;
 /** The error's message in the alert: the backend's `message`, else the operation's fixed text. */
 const shownCause = (fault: Fault) => (fault.name === '400 message' ? BACKEND_MESSAGE : 'Failed to fetch services');
 
-// A late answer takes the same path as a failed connection (the fixed text).
-for (const fault of QUICK_FAULTS) {
+// A late answer takes the same path as a failed connection (the fixed text); so does a gateway's
+// HTML page, whose markup never shows.
+for (const fault of [...QUICK_FAULTS, FAULTS['502 page']]) {
   const what = fault.failed ? `"Failed to fetch services: ${shownCause(fault)}", the previous list kept` : '"No services found"';
   test(`a history reload meets "${fault.name}": ${what}`, async ({ page, admin, backend, consoleErrors }) => {
     allowFaultNoise(consoleErrors, /^Error fetching (services|profile|customers|dashboard data|upcoming services):/);

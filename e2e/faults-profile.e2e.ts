@@ -33,10 +33,11 @@ const SAVE_MESSAGE: Partial<Record<Fault['name'], string>> = {
   '400 message': BACKEND_MESSAGE,
   connection: NETWORK_MESSAGE,
   late: TIMEOUT_MESSAGE,
+  '502 page': 'Failed to save reminder settings',
 };
 
 // A 200 answer whose body is not JSON counts as saved: success is read from the status alone.
-for (const fault of [FAULTS['500 empty'], FAULTS['400 message'], FAULTS.connection, FAULTS.late]) {
+for (const fault of [FAULTS['500 empty'], FAULTS['400 message'], FAULTS.connection, FAULTS.late, FAULTS['502 page']]) {
   test(`saving reminder periods meets "${fault.name}": "Alert" / "${SAVE_MESSAGE[fault.name]}", the sheet open with the choice, nothing saved`, async ({
     page,
     admin,

@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.primaryDark, marginTop: spacing.md, marginBottom: spacing.sm },
   detailRow: { flexDirection: 'row', paddingVertical: spacing.xs },
   detailLabel: { width: 110, color: colors.textMuted, fontSize: fontSize.md },
-  detailValue: { flex: 1, color: colors.text, fontSize: fontSize.md, fontWeight: '500' },
+  // minWidth 0: a long word (an e-mail address) wraps inside the row instead of widening it.
+  detailValue: { flex: 1, minWidth: 0, color: colors.text, fontSize: fontSize.md, fontWeight: '500' },
   vehiclesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   smallAdd: { backgroundColor: colors.primary, borderRadius: radius.pill, padding: spacing.xs, marginTop: spacing.sm },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },

@@ -28,7 +28,7 @@ jest.mock('@/api/Services/management', () => ({
 }));
 jest.mock('@/api/Services/TokenExtract', () => ({ ExtractToken: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 
 // The embedded forms have their own tests; here they only show what they were given.
 jest.mock('@/features/customers/CustomerAdd', () => {

@@ -15,7 +15,7 @@ import History from './HistoryScreen';
 
 jest.mock('@/api/Services/management', () => ({ getServicePage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const getServicePage = management.getServicePage as jest.Mock;
@@ -32,6 +32,7 @@ function wholeListBackend() {
 const alertMock = showAlert as jest.Mock;
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
+const appsOpenByWebAddress = links.appsOpenByWebAddress as jest.Mock;
 const copyText = clipboard.copyText as jest.Mock;
 
 const localDate = (y: number, m: number, d: number) => new Date(y, m - 1, d).toLocaleDateString();
@@ -232,6 +233,20 @@ describe('sharing', () => {
     expect(link).toContain(`Next%20Service%20Due%3A%20${encodeURIComponent(localDate(2026, 6, 30))}%0A`);
     expect(link).toContain('Next%20Service%20At%3A%205750%20km%0A');
     expect(link.endsWith('&phone=%2B919876543210')).toBe(true);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('in a browser opens the messaging app\'s web address, without asking whether the app is there', async () => {
+    appsOpenByWebAddress.mockReturnValueOnce(true);
+    openURL.mockResolvedValue(true);
+    await share('Asha Patil');
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const link: string = openURL.mock.calls[0][0];
+    expect(link.startsWith('https://wa.me/919876543210?text=%F0%9F%9A%97%20Service%20Details%3A%0A')).toBe(true);
+    expect(new URL(link).searchParams.get('text')!.split('\n')).toEqual(
+      expect.arrayContaining(['🏷️ Vehicle: MH12AB1234', '👤 Customer: Asha Patil', '💰 Amount: ₹499.50']),
+    );
+    expect(canOpenURL).not.toHaveBeenCalled();
     expect(alertMock).not.toHaveBeenCalled();
   });
 

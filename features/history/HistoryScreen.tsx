@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceRecord } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
 import ServiceCard from './ServiceCard';
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.lg, color: colors.text },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: TAB_BAR_CLEARANCE, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl * 2 },
   emptyText: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
   clearButton: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: colors.primary },

@@ -7,6 +7,7 @@ import StaffSection from '@/features/staff/StaffSection';
 import { AddStaffSheet, ConfirmDeleteSheet, StaffAddedSheet } from '@/features/staff/StaffSheets';
 import { useStaff } from '@/features/staff/useStaff';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.md, fontSize: fontSize.lg, color: colors.primaryDark },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
+  content: { padding: spacing.lg, paddingBottom: TAB_BAR_CLEARANCE },
   header: { alignItems: 'center', marginBottom: spacing.xl },
   name: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
   pill: {

@@ -290,6 +290,30 @@ describe('the add-service screen', () => {
     expect(await screen.findByText('No vehicles found')).toBeTruthy();
   });
 
+  it.each([
+    ['no parameters at all', '/Screen/Owner/AddService'],
+    ['a customer id that is no id', '/Screen/Owner/AddService?customerId=abc&customerName=Asha%20Patil'],
+  ])('with %s says no customer was chosen, asks for nothing and leads back to the dashboard', async (_case, url) => {
+    renderRouter(
+      withQueryClient({
+        'Screen/Owner/AddService': AddService,
+        '(tabs)/_layout': require('expo-router').Slot,
+        '(tabs)/Home': () => <Text>dashboard tab</Text>,
+      }),
+      { initialUrl: url },
+    );
+    expect(await screen.findByText(addServiceTranslations.english.noCustomer)).toBeTruthy();
+    // A few turns, enough for a load that had been started to reach the backend operation.
+    for (let turn = 0; turn < 5; turn += 1) await act(async () => {});
+    expect(getCustomerVehicles).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Add Service' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Dashboard' }));
+    expect(await screen.findByText('dashboard tab')).toBeTruthy();
+    expect(screen).toHavePathname('/Home');
+  });
+
   it('shows every text in Hindi when Hindi is stored, and no raw key', async () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     await open([swift]);

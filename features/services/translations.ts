@@ -35,6 +35,8 @@ export const addServiceTranslations = defineTable(
     changeValue: 'Change',
     alignment: 'Wheel Alignment',
     balancing: 'Balancing',
+    noCustomer: 'No customer was chosen for this service. Open a customer on the dashboard and add the service from there.',
+    backToDashboard: 'Back to Dashboard',
   },
   {
     addService: 'सेवा जोड़ें',
@@ -69,6 +71,8 @@ export const addServiceTranslations = defineTable(
     changeValue: 'बदलें',
     alignment: 'व्हील अलाइनमेंट',
     balancing: 'बैलेंसिंग',
+    noCustomer: 'इस सेवा के लिए कोई ग्राहक नहीं चुना गया। डैशबोर्ड पर ग्राहक खोलें और वहीं से सेवा जोड़ें।',
+    backToDashboard: 'डैशबोर्ड पर वापस',
   },
 );
 

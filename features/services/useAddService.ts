@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
+import { isFailure } from '@/api/failure';
 import { messageOf } from '@/api/messageOf';
 import { addService, getCustomerVehicles, getProfile } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
@@ -48,11 +49,12 @@ async function loadReminderPeriods(): Promise<ReminderPeriods> {
 
 const periodsQuery = { queryKey: ['reminderPeriods'], queryFn: loadReminderPeriods };
 
-/** A created record carries its id; anything else the backend answered is a refusal. */
+/** A failed request fails the submit; so does an answer without the created record's id. */
 async function recordService(body: NewServiceBody): Promise<ServiceRecord> {
   const result = await addService(body);
-  if (result && typeof result === 'object' && 'id' in result && result.id != null) return result as ServiceRecord;
-  throw result;
+  if (isFailure(result)) throw result;
+  if (result && typeof result === 'object' && result.id != null) return result;
+  throw new Error('No service record in the answer');
 }
 
 function reportLanguageFailure(error: unknown) {
