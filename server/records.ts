@@ -1,21 +1,9 @@
-import { displayNames, ROLES, SERVICE_TYPES, TRANSPORT_TYPES, type Role } from '../domain/enumerations';
-import type { Customer, ServiceRecord, StaffMember, Variant, Vehicle } from '../domain/records';
+import { displayNames, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
+import type { Customer, ServiceRecord, Variant, Vehicle } from '../domain/records';
 import { BODY_TYPE_DISPLAY } from './catalogue';
 import { foldText, phoneDigits } from '../domain/matching';
 import { raw, sql, sqlLiteral } from './sql';
 import type { Dialect, Queries } from './store';
-
-export interface UserRow {
-  id: number;
-  service_center_id: number;
-  email: string;
-  phone_number: string;
-  username: string;
-  role: Role;
-  password_hash: string;
-  token_version: number;
-  created_at: string;
-}
 
 export const now = () => new Date().toISOString();
 
@@ -24,24 +12,6 @@ export const ROLE_DISPLAY: Record<string, string> = displayNames(ROLES);
 export const SERVICE_TYPE_DISPLAY: Record<string, string> = displayNames(SERVICE_TYPES);
 
 export const TRANSPORT_TYPE_DISPLAY: Record<string, string> = displayNames(TRANSPORT_TYPES);
-
-// Stryker disable next-line BlockStatement: the look-up only spares a password hash; the unique e-mail refuses the insert with the same 409
-export async function isTakenEmail(q: Queries, email: string): Promise<boolean> {
-  // Stryker disable next-line ConditionalExpression,MethodExpression: the same 409 without the look-up; the addresses come without outer blanks (the schema's pattern, the staff route's trim)
-  return (await q.get(sql`SELECT 1 AS taken FROM users WHERE email = ${email.trim()}`)) !== undefined;
-}
-
-export function staffMember(u: UserRow): StaffMember & { date_joined: string } {
-  return {
-    id: u.id,
-    email: u.email,
-    phone_number: u.phone_number,
-    username: u.username,
-    role: u.role,
-    role_display: ROLE_DISPLAY[u.role] ?? u.role,
-    date_joined: u.created_at,
-  };
-}
 
 // ---- records as JSON built by the database ----
 //
@@ -229,31 +199,5 @@ export async function insertService(q: Queries, s: NewService): Promise<number> 
      RETURNING id`,
   );
   await q.changed(s.centre);
-  return row!.id;
-}
-
-/** Adds an account; resolves with its id. */
-export async function insertUser(
-  q: Queries,
-  u: { centre: number; email: string; phone: string; username: string; role: string; hash: string; at: string },
-): Promise<number> {
-  const row = await q.get<{ id: number }>(
-    sql`INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
-     VALUES (${u.centre}, ${u.email}, ${u.phone}, ${u.username}, ${u.role}, ${u.hash}, ${u.at})
-     RETURNING id`,
-  );
-  return row!.id;
-}
-
-/** Adds a service centre; resolves with its id. */
-export async function insertCentre(
-  q: Queries,
-  c: { name: string; address: string; email: string; phone: string; rating?: number; at: string },
-): Promise<number> {
-  const row = await q.get<{ id: number }>(
-    sql`INSERT INTO service_centers (name, address, email, phone, rating, created_at)
-     VALUES (${c.name}, ${c.address}, ${c.email}, ${c.phone}, ${c.rating ?? 0}, ${c.at})
-     RETURNING id`,
-  );
   return row!.id;
 }

@@ -1,6 +1,7 @@
 import { foldText, phoneDigits } from '../domain/matching';
 import type { Settings } from './config';
-import { insertCentre, insertCustomer, insertService, insertUser, insertVehicle } from './records';
+import { insertCustomer, insertService, insertVehicle } from './records';
+import { insertCentre, insertUser } from './resources/accounts/repository';
 import { hashPassword } from './security';
 import { join, raw, sql } from './sql';
 import type { Queries, Store } from './store';

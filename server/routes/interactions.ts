@@ -4,7 +4,6 @@ import { requireAccount } from '../auth';
 import type { Store } from '../store';
 import { badRequest, notFound } from '../errors';
 import { addDays, indiaDate } from '../calendar';
-import { monthlyFigures } from '../figures';
 import { customersQuery, servicesQuery, upcomingQuery, vehiclesQuery, type AnswerList } from '../lists';
 import { sql } from '../sql';
 import { getCustomer, getService, getVehicle, insertCustomer, insertService, insertVehicle, listVariants, now } from '../records';
@@ -167,10 +166,6 @@ export function registerInteractionRoutes(app: Api, db: Store, answerList: Answe
       });
       return reply.status(201).send(await getService(db, centre, id));
     },
-  );
-
-  app.get(`${BASE}/services/monthly_stats/`, async (request) =>
-    monthlyFigures(db, centreOf(request), (request.query as { months?: unknown }).months, new Date()),
   );
 
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
