@@ -5,9 +5,11 @@ import type { Store } from '../store';
 import { badRequest, notFound } from '../errors';
 import { addDays, indiaDate } from '../calendar';
 import { monthlyFigures } from '../figures';
-import { customersQuery, servicesQuery, upcomingQuery, vehiclesQuery, type AnswerList } from '../lists';
-import { sql } from '../sql';
-import { getCustomer, getService, getVehicle, insertCustomer, insertService, insertVehicle, listVariants, now } from '../records';
+import type { AnswerList } from '../lists/answer';
+import { now } from '../records';
+import { customersQuery, getCustomer, hasCustomer, insertCustomer } from '../resources/customers/repository';
+import { getService, insertService, servicesQuery, upcomingQuery } from '../resources/services/repository';
+import { getVehicle, hasVariant, insertVehicle, listVariants, ownerOfVehicle, vehiclesQuery } from '../resources/vehicles/repository';
 import { idParams, idRef, requiredText, serviceTypes, transportTypes, type Api } from '../schemas';
 
 const BASE = '/interaction/user/interactions';
@@ -85,10 +87,8 @@ export function registerInteractionRoutes(app: Api, db: Store, answerList: Answe
       const centre = centreOf(request);
       const b = request.body;
       const id = await db.transaction(async (tx) => {
-        if (!(await tx.get(sql`SELECT 1 AS found FROM customers WHERE service_center_id = ${centre} AND id = ${Number(b.customer)}`))) {
-          throw notFound('customer: no such customer');
-        }
-        if (!(await tx.get(sql`SELECT 1 AS found FROM variants WHERE id = ${b.vehicle_type}`))) {
+        if (!(await hasCustomer(tx, centre, Number(b.customer)))) throw notFound('customer: no such customer');
+        if (!(await hasVariant(tx, b.vehicle_type))) {
           throw notFound('vehicle_type: no such vehicle variant');
         }
         return insertVehicle(tx, {
@@ -141,14 +141,10 @@ export function registerInteractionRoutes(app: Api, db: Store, answerList: Answe
       const b = request.body;
       const id = await db.transaction(async (tx) => {
         const customerId = Number(b.customer);
-        if (!(await tx.get(sql`SELECT 1 AS found FROM customers WHERE service_center_id = ${centre} AND id = ${customerId}`))) {
-          throw notFound('customer: no such customer');
-        }
-        const vehicle = await tx.get<{ customer_id: number }>(
-          sql`SELECT customer_id FROM vehicles WHERE service_center_id = ${centre} AND id = ${b.vehicle}`,
-        );
-        if (!vehicle) throw notFound('vehicle: no such vehicle');
-        if (vehicle.customer_id !== customerId) throw badRequest('vehicle: the vehicle belongs to another customer');
+        if (!(await hasCustomer(tx, centre, customerId))) throw notFound('customer: no such customer');
+        const owner = await ownerOfVehicle(tx, centre, b.vehicle);
+        if (owner === undefined) throw notFound('vehicle: no such vehicle');
+        if (owner !== customerId) throw badRequest('vehicle: the vehicle belongs to another customer');
         return insertService(tx, {
           centre,
           customer: customerId,

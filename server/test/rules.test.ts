@@ -3,7 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { indiaDate } from '../calendar';
-import { decodeCursor, encodeCursor, parseLimit, tagMatches, textParam, weakTag } from '../paging';
+import { decodeCursor, encodeCursor, parseLimit, tagMatches, textParam, weakTag } from '../lists/paging';
 import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
 
 const refuses = (run: () => unknown, message: RegExp, label?: string) =>

@@ -4,7 +4,7 @@
  */
 import crypto from 'node:crypto';
 
-import { badRequest } from './errors';
+import { badRequest } from '../errors';
 
 export const MAX_LIMIT = 500;
 
