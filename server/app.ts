@@ -14,9 +14,12 @@ import { ApiError, badRequest } from './errors';
 import { databaseAttemptStore } from './limits';
 import { createListAnswer } from './lists/answer';
 import { registerAccountRoutes } from './routes/accounts';
-import { registerInteractionRoutes } from './routes/interactions';
 import { ListReaders, postgresListReads, type ListReads } from './lists/readers';
 import { registerTokenRoutes } from './routes/tokens';
+import customerRoutes from './resources/customers/routes';
+import figureRoutes from './resources/figures/routes';
+import serviceRoutes from './resources/services/routes';
+import vehicleRoutes from './resources/vehicles/routes';
 import { sql } from './sql';
 import type { Store } from './store';
 
@@ -274,6 +277,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     db.dialect === 'sqlite' ? [new ListReaders(databaseFile), new ListReaders(databaseFile)] : [postgresListReads(db), postgresListReads(db)];
   // Stryker disable next-line ArrowFunction,ArrayDeclaration: the reader threads end with the process; the durability test checks a clean close
   app.addHook('onClose', () => Promise.all([whole.close(), pages.close()]).then(() => undefined));
+  app.decorate('store', db);
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       // Stryker disable next-line OptionalChaining: Fastify gives every route a config
@@ -281,7 +285,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     });
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     registerAccountRoutes(api, db, settings);
-    registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole, pages }));
+    const answerList = createListAnswer({ db, secret: settings.tokenSecret, whole, pages });
+    const interactions = '/interaction/user/interactions';
+    await api.register(customerRoutes, { prefix: interactions, answerList });
+    await api.register(vehicleRoutes, { prefix: interactions, answerList });
+    await api.register(serviceRoutes, { prefix: interactions, answerList });
+    await api.register(figureRoutes, { prefix: interactions });
     registerTokenRoutes(api, db, settings);
   });
 

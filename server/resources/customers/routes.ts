@@ -1,0 +1,28 @@
+/** Customers: the customer list and adding a customer. */
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+
+import { requireAccount } from '../../auth';
+import type { AnswerList } from '../../lists/answer';
+import { now } from '../../records';
+import { customersQuery, getCustomer, insertCustomer } from './repository';
+import { newCustomer } from './schemas';
+
+export interface ListRoutesOptions {
+  /** Answers a list request: the whole list, a page or 304. */
+  answerList: AnswerList;
+}
+
+const customerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
+  app.get('/customers/', async (request, reply) => answerList(request, reply, customersQuery(request.query as object)));
+
+  app.post('/customers/', { schema: { body: newCustomer } }, async (request, reply) => {
+    const centre = requireAccount(request).service_center_id;
+    const b = request.body;
+    const id = await insertCustomer(app.store, {
+      centre, name: b.name.trim(), phone: b.phone.trim(), email: b.email ? b.email.trim() : null, dateAdded: now(),
+    });
+    return reply.status(201).send(await getCustomer(app.store, centre, id));
+  });
+};
+
+export default customerRoutes;

@@ -1,0 +1,42 @@
+/** Vehicles: the vehicle lists, adding a vehicle and the variant catalogue. */
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+
+import { requireAccount } from '../../auth';
+import { notFound } from '../../errors';
+import { now } from '../../records';
+import type { ListRoutesOptions } from '../customers/routes';
+import { getCustomer, hasCustomer } from '../customers/repository';
+import { getVehicle, hasVariant, insertVehicle, listVariants, vehiclesQuery } from './repository';
+import { customerParams, newVehicle } from './schemas';
+
+const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
+  app.get('/vehicles/', async (request, reply) => answerList(request, reply, vehiclesQuery(request.query as object)));
+
+  app.get('/customers/:id/vehicles/', { schema: { params: customerParams } }, async (request, reply) => {
+    const centre = requireAccount(request).service_center_id;
+    const customerId = Number(request.params.id);
+    if (!(await getCustomer(app.store, centre, customerId))) throw notFound('No such customer');
+    return answerList(request, reply, vehiclesQuery(request.query as object, customerId));
+  });
+
+  app.post('/vehicles/', { schema: { body: newVehicle } }, async (request, reply) => {
+    const centre = requireAccount(request).service_center_id;
+    const b = request.body;
+    const id = await app.store.transaction(async (tx) => {
+      if (!(await hasCustomer(tx, centre, Number(b.customer)))) throw notFound('customer: no such customer');
+      if (!(await hasVariant(tx, b.vehicle_type))) throw notFound('vehicle_type: no such vehicle variant');
+      return insertVehicle(tx, {
+        centre, customer: Number(b.customer), variant: b.vehicle_type, model: b.vehicle_model,
+        number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
+      });
+    });
+    return reply.status(201).send(await getVehicle(app.store, centre, id));
+  });
+
+  app.get('/variants/', async (request) => {
+    requireAccount(request);
+    return await listVariants(app.store);
+  });
+};
+
+export default vehicleRoutes;
