@@ -45,3 +45,13 @@ export const transportTypes = [
 ] as const;
 
 export const serviceTypes = ['alignment', 'balancing'] as const;
+
+/** A failure's answer: what went wrong, in words. */
+export const failure = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+} as const;
+
+/** The answers any route may give besides its own: failures, as `{ message }`. */
+export const failures = { '4xx': failure, '5xx': failure } as const;

@@ -9,7 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAccount } from '../auth';
 import { badRequest } from '../errors';
-import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
+import { decodeCursor, encodeCursor, nextLink, tagMatches, weakTag } from './paging';
+import type { ListParams } from './query';
 import type { RecordSource } from './records';
 import { ReadDropped, type ListReads } from './readers';
 import { join, raw, sql, type Sql } from '../sql';
@@ -37,16 +38,12 @@ export interface ListQuery {
   tagExtra?: string;
 }
 
-type Query = Record<string, unknown>;
-
 export type AnswerList = ReturnType<typeof createListAnswer>;
 
 /** The `search` parameter of a list query; an empty one narrows nothing. */
-export const searchOf = (query: object) => {
-  const search = textParam('search', (query as Query).search);
+export const searchOf = ({ search }: ListParams) =>
   // Stryker disable next-line ConditionalExpression,StringLiteral: an empty text is found in every field (instr gives 1), and a next link that carries "search=" reads the same page
-  return search === '' ? undefined : search;
-};
+  search === '' ? undefined : search;
 
 /** Undefined for a read dropped because its client had gone; other failures go on. */
 function dropped(err: unknown): undefined {
@@ -96,9 +93,10 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
   /** Answers the list request: 304, a page with its Link, or the whole list. */
   return async function answerList(request: FastifyRequest, reply: FastifyReply, list: ListQuery): Promise<FastifyReply> {
     const centre = requireAccount(request).service_center_id;
-    const query = request.query as Query;
-    const limit = parseLimit(query.limit);
-    const cursorText = textParam('cursor', query.cursor, 2000);
+    // Every list route passes its query through a list querystring schema (lists/query.ts) first.
+    const query = request.query as ListParams;
+    const limit = query.limit === undefined ? undefined : Number(query.limit);
+    const cursorText = query.cursor;
     if (cursorText !== undefined && limit === undefined) throw badRequest('cursor: send it with limit');
     const { shape } = list;
     const after = cursorText === undefined ? undefined : decodeCursor(secret, cursorText, centre, list.scope, shape.keys.length);

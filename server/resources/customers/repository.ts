@@ -3,7 +3,7 @@ import type { Customer } from '../../../api/types';
 import { foldText, isPhoneLike, phoneDigits } from '../../../features/search/matching';
 import { badRequest } from '../../errors';
 import { searchOf, type ListQuery, type ListShape } from '../../lists/answer';
-import { textParam } from '../../lists/paging';
+import type { ListParams } from '../../lists/query';
 import { getRecord, recordSource } from '../../lists/records';
 import { join, sql, type Sql } from '../../sql';
 import type { Queries } from '../../store';
@@ -16,8 +16,11 @@ export const CUSTOMER_SOURCE = recordSource(
 
 const CUSTOMERS: ListShape = { source: CUSTOMER_SOURCE, alias: 'c', keys: ['c.date_added', 'c.id'], descending: true };
 
-export function getCustomer(q: Queries, centreId: number, id: number): Promise<Customer | undefined> {
-  return getRecord<Customer>(q, CUSTOMER_SOURCE, 'c', centreId, id);
+/** A customer as the backend answers it: the e-mail always there, null when none was given. */
+export type CustomerRecord = Customer & { email: string | null };
+
+export function getCustomer(q: Queries, centreId: number, id: number): Promise<CustomerRecord | undefined> {
+  return getRecord<CustomerRecord>(q, CUSTOMER_SOURCE, 'c', centreId, id);
 }
 
 /** Whether the centre has this customer. */
@@ -43,7 +46,7 @@ export async function insertCustomer(
 }
 
 /** The customer list: newest first, narrowed by `search` (name or phone) and `ids`. */
-export function customersQuery(query: object): ListQuery {
+export function customersQuery(query: ListParams & { ids?: string }): ListQuery {
   const search = searchOf(query);
   const where: Sql[] = [];
   if (search !== undefined) {
@@ -52,7 +55,7 @@ export function customersQuery(query: object): ListQuery {
     where.push(sql`(instr(c.name_folded, ${foldText(search)}) > 0 OR instr(c.phone, ${search}) > 0
       OR (${digits} <> '' AND instr(c.phone_digits, ${digits}) > 0))`);
   }
-  const ids = textParam('ids', (query as Record<string, unknown>).ids, 500 * 16);
+  const { ids } = query;
   if (ids !== undefined) {
     if (!/^[1-9][0-9]{0,14}(,[1-9][0-9]{0,14}){0,499}$/.test(ids)) {
       throw badRequest('ids: up to 500 customer ids, separated by commas');

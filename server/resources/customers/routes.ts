@@ -3,9 +3,10 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { requireAccount } from '../../auth';
 import type { AnswerList } from '../../lists/answer';
+import { queryFailure } from '../../lists/query';
 import { now } from '../../records';
 import { customersQuery, getCustomer, insertCustomer } from './repository';
-import { newCustomer } from './schemas';
+import { addCustomer, customerList } from './schemas';
 
 export interface ListRoutesOptions {
   /** Answers a list request: the whole list, a page or 304. */
@@ -13,15 +14,18 @@ export interface ListRoutesOptions {
 }
 
 const customerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
-  app.get('/customers/', async (request, reply) => answerList(request, reply, customersQuery(request.query as object)));
+  app.get('/customers/', { schema: customerList, schemaErrorFormatter: queryFailure(customerList.querystring) }, async (request, reply) =>
+    answerList(request, reply, customersQuery(request.query)),
+  );
 
-  app.post('/customers/', { schema: { body: newCustomer } }, async (request, reply) => {
+  app.post('/customers/', { schema: addCustomer }, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const b = request.body;
     const id = await insertCustomer(app.store, {
       centre, name: b.name.trim(), phone: b.phone.trim(), email: b.email ? b.email.trim() : null, dateAdded: now(),
     });
-    return reply.status(201).send(await getCustomer(app.store, centre, id));
+    // Just written, and customers are never deleted.
+    return reply.status(201).send((await getCustomer(app.store, centre, id))!);
   });
 };
 

@@ -2,6 +2,7 @@
 import type { ServiceRecord } from '../../../api/types';
 import { foldText } from '../../../features/search/matching';
 import { searchOf, type ListQuery, type ListShape } from '../../lists/answer';
+import type { ListParams } from '../../lists/query';
 import { displayOf, getRecord, jsNumber, recordSource } from '../../lists/records';
 import { SERVICE_TYPE_DISPLAY } from '../../records';
 import { sql, type Sql } from '../../sql';
@@ -28,6 +29,10 @@ const UPCOMING: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.next
 
 export type ServiceRecordOut = ServiceRecord & {
   id: number;
+  vehicle_model: number;
+  price: number;
+  kilometers: number | null;
+  next_kilometer: number | null;
   customer: number;
   vehicle: number;
   service_type: string;
@@ -66,7 +71,7 @@ export async function insertService(q: Queries, s: NewService): Promise<number> 
 }
 
 /** `search` of the service lists: the vehicle's number or the customer's name. */
-function serviceSearch(query: object, where: Sql[]) {
+function serviceSearch(query: ListParams, where: Sql[]) {
   const search = searchOf(query);
   if (search !== undefined) {
     const folded = foldText(search);
@@ -76,7 +81,7 @@ function serviceSearch(query: object, where: Sql[]) {
 }
 
 /** The service list: newest first by service date. */
-export function servicesQuery(query: object): ListQuery {
+export function servicesQuery(query: ListParams): ListQuery {
   const where: Sql[] = [];
   const search = serviceSearch(query, where);
   // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
@@ -87,7 +92,7 @@ export function servicesQuery(query: object): ListQuery {
  * The latest service of each vehicle (by service date, then entry) whose due
  * date falls from `from` to `to`, both included; soonest first.
  */
-export function upcomingQuery(query: object, from: string, to: string): ListQuery {
+export function upcomingQuery(query: ListParams, from: string, to: string): ListQuery {
   const where = [
     sql`s.next_service_due_date BETWEEN ${from} AND ${to}`,
     sql`NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id

@@ -4,20 +4,23 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { requireAccount } from '../../auth';
 import { addDays, indiaDate } from '../../calendar';
 import { badRequest, notFound } from '../../errors';
+import { queryFailure } from '../../lists/query';
 import { now } from '../../records';
 import type { ListRoutesOptions } from '../customers/routes';
 import { hasCustomer } from '../customers/repository';
 import { ownerOfVehicle } from '../vehicles/repository';
 import { getService, insertService, servicesQuery, upcomingQuery } from './repository';
-import { newService } from './schemas';
+import { addService, serviceList } from './schemas';
 
 /** YYYY-MM-DD of a moment, in UTC. */
 const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
-  app.get('/services/', async (request, reply) => answerList(request, reply, servicesQuery(request.query as object)));
+  const list = { schema: serviceList, schemaErrorFormatter: queryFailure(serviceList.querystring) };
 
-  app.post('/services/', { schema: { body: newService } }, async (request, reply) => {
+  app.get('/services/', list, async (request, reply) => answerList(request, reply, servicesQuery(request.query)));
+
+  app.post('/services/', { schema: addService }, async (request, reply) => {
     const acc = requireAccount(request);
     const centre = acc.service_center_id;
     const b = request.body;
@@ -43,13 +46,14 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         at: now(),
       });
     });
-    return reply.status(201).send(await getService(app.store, centre, id));
+    // Just written, and services are never deleted.
+    return reply.status(201).send((await getService(app.store, centre, id))!);
   });
 
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
-  app.get('/services/upcoming/', async (request, reply) => {
+  app.get('/services/upcoming/', list, async (request, reply) => {
     const today = indiaDate(new Date());
-    return answerList(request, reply, upcomingQuery(request.query as object, addDays(today, -30), addDays(today, 30)));
+    return answerList(request, reply, upcomingQuery(request.query, addDays(today, -30), addDays(today, 30)));
   });
 };
 

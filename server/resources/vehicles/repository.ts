@@ -3,6 +3,7 @@ import type { Variant, Vehicle } from '../../../api/types';
 import { foldText } from '../../../features/search/matching';
 import { BODY_TYPE_DISPLAY } from '../../catalogue';
 import { searchOf, type ListQuery, type ListShape } from '../../lists/answer';
+import type { ListParams } from '../../lists/query';
 import { displayOf, getRecord, recordSource } from '../../lists/records';
 import { TRANSPORT_TYPE_DISPLAY } from '../../records';
 import { sql, type Sql } from '../../sql';
@@ -22,6 +23,7 @@ export const VEHICLE_SOURCE = recordSource(
 const VEHICLES: ListShape = { source: VEHICLE_SOURCE, alias: 'v', keys: ['v.id'], descending: true };
 
 export type VehicleRecord = Vehicle & {
+  vehicle_model: number;
   vehicle_type: number;
   transport_type: string;
   transport_type_display: string;
@@ -55,7 +57,7 @@ export async function insertVehicle(
 }
 
 /** The vehicle list, or one customer's vehicles: newest first, narrowed by `search` (the number). */
-export function vehiclesQuery(query: object, customerId?: number): ListQuery {
+export function vehiclesQuery(query: ListParams, customerId?: number): ListQuery {
   const where: Sql[] = [];
   if (customerId !== undefined) where.push(sql`v.customer_id = ${customerId}`);
   const search = searchOf(query);
@@ -76,7 +78,14 @@ export async function hasVariant(q: Queries, id: number): Promise<boolean> {
   return (await q.get(sql`SELECT 1 AS found FROM variants WHERE id = ${id}`)) !== undefined;
 }
 
-export async function listVariants(q: Queries): Promise<Variant[]> {
+/** A variant as the backend answers it. */
+export type VariantRecord = Variant & {
+  brand: { image_url: string | null };
+  model: string;
+  body_type: string;
+};
+
+export async function listVariants(q: Queries): Promise<VariantRecord[]> {
   const rows = await q.all<{
     id: number;
     model: string;

@@ -3,23 +3,27 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { requireAccount } from '../../auth';
 import { notFound } from '../../errors';
+import { queryFailure } from '../../lists/query';
 import { now } from '../../records';
 import type { ListRoutesOptions } from '../customers/routes';
 import { getCustomer, hasCustomer } from '../customers/repository';
 import { getVehicle, hasVariant, insertVehicle, listVariants, vehiclesQuery } from './repository';
-import { customerParams, newVehicle } from './schemas';
+import { addVehicle, customerVehicleList, variantList, vehicleList } from './schemas';
 
 const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
-  app.get('/vehicles/', async (request, reply) => answerList(request, reply, vehiclesQuery(request.query as object)));
+  app.get('/vehicles/', { schema: vehicleList, schemaErrorFormatter: queryFailure(vehicleList.querystring) }, async (request, reply) =>
+    answerList(request, reply, vehiclesQuery(request.query)),
+  );
 
-  app.get('/customers/:id/vehicles/', { schema: { params: customerParams } }, async (request, reply) => {
+  const customerVehicles = { schema: customerVehicleList, schemaErrorFormatter: queryFailure(customerVehicleList.querystring) };
+  app.get('/customers/:id/vehicles/', customerVehicles, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const customerId = Number(request.params.id);
     if (!(await getCustomer(app.store, centre, customerId))) throw notFound('No such customer');
-    return answerList(request, reply, vehiclesQuery(request.query as object, customerId));
+    return answerList(request, reply, vehiclesQuery(request.query, customerId));
   });
 
-  app.post('/vehicles/', { schema: { body: newVehicle } }, async (request, reply) => {
+  app.post('/vehicles/', { schema: addVehicle }, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const b = request.body;
     const id = await app.store.transaction(async (tx) => {
@@ -30,10 +34,11 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
       });
     });
-    return reply.status(201).send(await getVehicle(app.store, centre, id));
+    // Just written, and vehicles are never deleted.
+    return reply.status(201).send((await getVehicle(app.store, centre, id))!);
   });
 
-  app.get('/variants/', async (request) => {
+  app.get('/variants/', { schema: variantList }, async (request) => {
     requireAccount(request);
     return await listVariants(app.store);
   });
