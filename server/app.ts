@@ -286,11 +286,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     registerAccountRoutes(api, db, settings);
     const answerList = createListAnswer({ db, secret: settings.tokenSecret, whole, pages });
-    const interactions = '/interaction/user/interactions';
-    await api.register(customerRoutes, { prefix: interactions, answerList });
-    await api.register(vehicleRoutes, { prefix: interactions, answerList });
-    await api.register(serviceRoutes, { prefix: interactions, answerList });
-    await api.register(figureRoutes, { prefix: interactions });
+    await api.register(customerRoutes, { answerList });
+    await api.register(vehicleRoutes, { answerList });
+    await api.register(serviceRoutes, { answerList });
+    await api.register(figureRoutes);
     registerTokenRoutes(api, db, settings);
   });
 

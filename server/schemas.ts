@@ -46,12 +46,19 @@ export const transportTypes = [
 
 export const serviceTypes = ['alignment', 'balancing'] as const;
 
-/** A failure's answer: what went wrong, in words. */
+/**
+ * The query of a route that reads none: whatever parameters come are ignored,
+ * as they always were.
+ */
+export const noQuery = { type: 'object', additionalProperties: true } as const;
+
+/** A failure's answer: its message, and `success: false` on the routes whose config flags success. */
 export const failure = {
   type: 'object',
+  additionalProperties: false,
   required: ['message'],
-  properties: { message: { type: 'string' } },
+  properties: { message: { type: 'string' }, success: { type: 'boolean' } },
 } as const;
 
-/** The answers any route may give besides its own: failures, as `{ message }`. */
+/** The failures every API route may answer: bad input, token, rights, absence, conflict, limits, the server's own. */
 export const failures = { '4xx': failure, '5xx': failure } as const;

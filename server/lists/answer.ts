@@ -40,6 +40,12 @@ export interface ListQuery {
 
 export type AnswerList = ReturnType<typeof createListAnswer>;
 
+/** The options of a resource's routes that answer lists. */
+export interface ListRoutesOptions {
+  /** Answers a list request: the whole list, a page or 304. */
+  answerList: AnswerList;
+}
+
 /** The `search` parameter of a list query; an empty one narrows nothing. */
 export const searchOf = ({ search }: ListParams) =>
   // Stryker disable next-line ConditionalExpression,StringLiteral: an empty text is found in every field (instr gives 1), and a next link that carries "search=" reads the same page

@@ -29,9 +29,6 @@ export const customerListQuery = {
   additionalProperties: false,
 } as const;
 
-/** The querystring of a path that takes no parameters: any given are dropped. */
-export const noQuery = { type: 'object', additionalProperties: false } as const;
-
 /**
  * A list's answers: 200 with the records, 304 without a body, failures. The
  * records leave as the JSON the database built, so the 200 schema names the
@@ -65,3 +62,7 @@ export function queryFailure(schema: QuerySchema) {
     return new Error(rule ?? errors.map((e) => `${dataVar}${e.instancePath} ${e.message}`).join(', '));
   };
 }
+
+/** A list route's options: its schemas, and its refusals in the parameters' own words. */
+export const listRoute = <Schema extends { querystring: QuerySchema }>(schema: Schema) =>
+  ({ schema, schemaErrorFormatter: queryFailure(schema.querystring) }) as const;

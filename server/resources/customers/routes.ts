@@ -2,23 +2,18 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { requireAccount } from '../../auth';
-import type { AnswerList } from '../../lists/answer';
-import { queryFailure } from '../../lists/query';
+import type { ListRoutesOptions } from '../../lists/answer';
+import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { customersQuery, getCustomer, insertCustomer } from './repository';
 import { addCustomer, customerList } from './schemas';
 
-export interface ListRoutesOptions {
-  /** Answers a list request: the whole list, a page or 304. */
-  answerList: AnswerList;
-}
-
 const customerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
-  app.get('/customers/', { schema: customerList, schemaErrorFormatter: queryFailure(customerList.querystring) }, async (request, reply) =>
+  app.get('/interaction/user/interactions/customers/', listRoute(customerList), async (request, reply) =>
     answerList(request, reply, customersQuery(request.query)),
   );
 
-  app.post('/customers/', { schema: addCustomer }, async (request, reply) => {
+  app.post('/interaction/user/interactions/customers/', { schema: addCustomer }, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const b = request.body;
     const id = await insertCustomer(app.store, {

@@ -1,6 +1,6 @@
 /** The customers' schemas: the new customer's body and the customer record as answered. */
-import { customerListQuery, listAnswers, noQuery } from '../../lists/query';
-import { failures, requiredText } from '../../schemas';
+import { customerListQuery, listAnswers } from '../../lists/query';
+import { failures, noQuery, requiredText } from '../../schemas';
 
 export const newCustomer = {
   type: 'object',

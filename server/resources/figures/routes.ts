@@ -5,7 +5,7 @@ import { requireAccount } from '../../auth';
 import { monthlyFigures } from '../../figures';
 
 const figureRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  app.get('/services/monthly_stats/', async (request) =>
+  app.get('/interaction/user/interactions/services/monthly_stats/', async (request) =>
     monthlyFigures(app.store, requireAccount(request).service_center_id, (request.query as { months?: unknown }).months, new Date()),
   );
 };

@@ -4,9 +4,9 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { requireAccount } from '../../auth';
 import { addDays, indiaDate } from '../../calendar';
 import { badRequest, notFound } from '../../errors';
-import { queryFailure } from '../../lists/query';
+import type { ListRoutesOptions } from '../../lists/answer';
+import { listRoute } from '../../lists/query';
 import { now } from '../../records';
-import type { ListRoutesOptions } from '../customers/routes';
 import { hasCustomer } from '../customers/repository';
 import { ownerOfVehicle } from '../vehicles/repository';
 import { getService, insertService, servicesQuery, upcomingQuery } from './repository';
@@ -16,11 +16,11 @@ import { addService, serviceList } from './schemas';
 const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
-  const list = { schema: serviceList, schemaErrorFormatter: queryFailure(serviceList.querystring) };
+  app.get('/interaction/user/interactions/services/', listRoute(serviceList), async (request, reply) =>
+    answerList(request, reply, servicesQuery(request.query)),
+  );
 
-  app.get('/services/', list, async (request, reply) => answerList(request, reply, servicesQuery(request.query)));
-
-  app.post('/services/', { schema: addService }, async (request, reply) => {
+  app.post('/interaction/user/interactions/services/', { schema: addService }, async (request, reply) => {
     const acc = requireAccount(request);
     const centre = acc.service_center_id;
     const b = request.body;
@@ -51,7 +51,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
   });
 
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
-  app.get('/services/upcoming/', list, async (request, reply) => {
+  app.get('/interaction/user/interactions/services/upcoming/', listRoute(serviceList), async (request, reply) => {
     const today = indiaDate(new Date());
     return answerList(request, reply, upcomingQuery(request.query, addDays(today, -30), addDays(today, 30)));
   });

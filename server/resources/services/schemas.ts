@@ -1,6 +1,6 @@
 /** The services' schemas: the new service's body and the service record as answered. */
-import { listAnswers, listQuery, noQuery } from '../../lists/query';
-import { failures, idRef, serviceTypes } from '../../schemas';
+import { listAnswers, listQuery } from '../../lists/query';
+import { failures, noQuery, idRef, serviceTypes } from '../../schemas';
 
 const reading = { type: ['number', 'null'], minimum: 0, maximum: 1e8 } as const;
 

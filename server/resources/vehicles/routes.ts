@@ -3,27 +3,26 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { requireAccount } from '../../auth';
 import { notFound } from '../../errors';
-import { queryFailure } from '../../lists/query';
+import type { ListRoutesOptions } from '../../lists/answer';
+import { listRoute } from '../../lists/query';
 import { now } from '../../records';
-import type { ListRoutesOptions } from '../customers/routes';
-import { getCustomer, hasCustomer } from '../customers/repository';
+import { hasCustomer } from '../customers/repository';
 import { getVehicle, hasVariant, insertVehicle, listVariants, vehiclesQuery } from './repository';
 import { addVehicle, customerVehicleList, variantList, vehicleList } from './schemas';
 
 const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
-  app.get('/vehicles/', { schema: vehicleList, schemaErrorFormatter: queryFailure(vehicleList.querystring) }, async (request, reply) =>
+  app.get('/interaction/user/interactions/vehicles/', listRoute(vehicleList), async (request, reply) =>
     answerList(request, reply, vehiclesQuery(request.query)),
   );
 
-  const customerVehicles = { schema: customerVehicleList, schemaErrorFormatter: queryFailure(customerVehicleList.querystring) };
-  app.get('/customers/:id/vehicles/', customerVehicles, async (request, reply) => {
+  app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList), async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const customerId = Number(request.params.id);
-    if (!(await getCustomer(app.store, centre, customerId))) throw notFound('No such customer');
+    if (!(await hasCustomer(app.store, centre, customerId))) throw notFound('No such customer');
     return answerList(request, reply, vehiclesQuery(request.query, customerId));
   });
 
-  app.post('/vehicles/', { schema: addVehicle }, async (request, reply) => {
+  app.post('/interaction/user/interactions/vehicles/', { schema: addVehicle }, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const b = request.body;
     const id = await app.store.transaction(async (tx) => {
@@ -38,7 +37,7 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     return reply.status(201).send((await getVehicle(app.store, centre, id))!);
   });
 
-  app.get('/variants/', { schema: variantList }, async (request) => {
+  app.get('/interaction/user/interactions/variants/', { schema: variantList }, async (request) => {
     requireAccount(request);
     return await listVariants(app.store);
   });

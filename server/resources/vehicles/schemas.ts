@@ -1,6 +1,6 @@
 /** The vehicles' schemas: the new vehicle's body, the vehicle and variant records as answered. */
-import { listAnswers, listQuery, noQuery } from '../../lists/query';
-import { failures, idParams, idRef, requiredText, transportTypes } from '../../schemas';
+import { listAnswers, listQuery } from '../../lists/query';
+import { failures, noQuery, idParams, idRef, requiredText, transportTypes } from '../../schemas';
 
 export const newVehicle = {
   type: 'object',
