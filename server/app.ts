@@ -1,11 +1,10 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { loadSettings, type Settings } from './config';
 import { DATABASE_FILE, openStore } from './db';
-import { createListAnswer } from './lists';
-import { ListReaders, postgresListReads, type ListReads } from './listReaders';
+import { createListAnswer } from './lists/answer';
+import { ListReaders, postgresListReads, type ListReads } from './lists/readers';
 import access from './plugins/access';
 import corsOrigins from './plugins/cors';
 import errorHandler from './plugins/errorHandler';
@@ -17,10 +16,12 @@ import requestLog from './plugins/requestLog';
 import securityHeaders from './plugins/securityHeaders';
 import webApp from './plugins/webApp';
 import accounts from './resources/accounts/routes';
+import customers from './resources/customers/routes';
 import figures from './resources/figures/routes';
 import profile from './resources/profile/routes';
+import services from './resources/services/routes';
 import staff from './resources/staff/routes';
-import { registerInteractionRoutes } from './routes/interactions';
+import vehicles from './resources/vehicles/routes';
 import type { Store } from './store';
 
 export interface ServerOptions {
@@ -110,8 +111,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await scope.register(profile);
     await scope.register(staff, { settings });
     await scope.register(figures);
-    const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
-    registerInteractionRoutes(api, db, createListAnswer({ db, secret: settings.tokenSecret, whole, pages }));
+    const answerList = createListAnswer({ db, secret: settings.tokenSecret, whole, pages });
+    await scope.register(customers, { answerList });
+    await scope.register(vehicles, { answerList });
+    await scope.register(services, { answerList });
   });
 
   return { app, db, settings };
