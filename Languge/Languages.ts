@@ -89,6 +89,7 @@ const english = {
   addedDate: 'Added on',
   addFirstVehicle: 'Add the first vehicle',
   failedLoadCustomers: 'Failed to load customers',
+  failedLoadMoreCustomers: 'Could not load more customers',
   failedLoadVehicles: 'Failed to load vehicles',
   tryAgain: 'Try Again',
   // shown by the add-vehicle form
@@ -152,6 +153,7 @@ const hindi: Record<keyof typeof english, string> = {
   addedDate: 'जोड़ने की तारीख',
   addFirstVehicle: 'पहला वाहन जोड़ें',
   failedLoadCustomers: 'ग्राहक लोड नहीं हो सके',
+  failedLoadMoreCustomers: 'और ग्राहक लोड नहीं हो सके',
   failedLoadVehicles: 'वाहन लोड नहीं हो सके',
   tryAgain: 'फिर से प्रयास करें',
   customer: 'ग्राहक',

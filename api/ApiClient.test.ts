@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
 import { refusedBaseUrl } from '@/test-utils/closedPort';
-import { ApiClient, isEmptyBody, joinUrl, noAnswerMessage, RequestError, statusOf, toFailure, withStatus } from './ApiClient';
+import { ApiClient } from './ApiClient';
+import { isFailure, statusOf } from './failure';
+import { messageOf } from './messageOf';
+import { joinUrl, noAnswerMessage } from './transport';
 import * as auth from './Services/AuthService';
 import * as ops from './Services/management';
 
@@ -17,8 +20,8 @@ interface Seen {
   body: string;
 }
 
-/** What the loopback server answers next: status, raw body, optional delay. */
-let reply: { status: number; body: string; delayMs?: number } = { status: 200, body: '{}' };
+/** What the loopback server answers next: status, raw body (JSON unless `type` says), optional delay. */
+let reply: { status: number; body: string; type?: string; delayMs?: number } = { status: 200, body: '{}' };
 let seen: Seen[] = [];
 let server: http.Server;
 let base: string;
@@ -32,7 +35,7 @@ beforeAll(async () => {
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(reply.status, reply.body ? { 'Content-Type': 'application/json' } : {});
+        res.writeHead(reply.status, reply.body ? { 'Content-Type': reply.type ?? 'application/json' } : {});
         res.end(reply.body);
       };
       if (reply.delayMs) {
@@ -110,7 +113,7 @@ describe('the client', () => {
 
   it('does not send a request when the token cannot be read', async () => {
     credentialsMock.getItem.mockRejectedValueOnce(new Error('store unavailable'));
-    await expect(ops.getCustomer()).rejects.toEqual({ message: 'Failed to fetch customer' });
+    await expect(ops.getCustomer()).rejects.toEqual({ kind: 'unsent', message: 'Failed to fetch customer' });
     expect(seen).toHaveLength(0);
   });
 
@@ -128,19 +131,36 @@ describe('the client', () => {
 describe('result conventions', () => {
   it('400 with a JSON body: a throwing operation fails with it, an answering one gives it', async () => {
     reply = { status: 400, body: '{"message":"phone is required"}' };
-    await expect(ops.getServices()).rejects.toEqual({ message: 'phone is required' });
-    await expect(ops.addCustomer({ phone: '', name: 'A' })).resolves.toEqual({ message: 'phone is required' });
+    const refusal = { kind: 'http', status: 400, body: { message: 'phone is required' }, json: true };
+    const thrown = await ops.getServices().catch((error: unknown) => error);
+    expect(thrown).toMatchObject(refusal);
+    expect(messageOf(thrown)).toBe('phone is required');
+    const answered = await ops.addCustomer({ phone: '', name: 'A' });
+    expect(answered).toMatchObject(refusal);
+    expect(messageOf(answered)).toBe('phone is required');
     expect(errorLog).toHaveBeenCalledWith('Backend Error:', { message: 'phone is required' });
   });
 
   it('500 with an empty body: a throwing operation fails with its fixed text, an answering one gives the empty body', async () => {
     reply = { status: 500, body: '' };
-    await expect(ops.getProfile(3)).rejects.toEqual({ message: 'Failed to fetch user profile' });
-    await expect(auth.Dologin({ email: 'a@b.cd', password: 'x' })).rejects.toEqual({ message: 'Login failed' });
-    await expect(auth.revokeRefreshToken('r1')).rejects.toEqual({ message: 'Logout failed' });
-    await expect(ops.addVehicle({} as never)).resolves.toBe('');
-    const response = await ops.SMSperiod({ sms_frequency_for_private_vehicles: 1, sms_frequency_for_transport_vehicles: 2 });
-    expect(response).toBe('');
+    const thrown = await Promise.all(
+      [ops.getProfile(3), auth.Dologin({ email: 'a@b.cd', password: 'x' }), auth.revokeRefreshToken('r1')].map((call) =>
+        call.catch((error: unknown) => error),
+      ),
+    );
+    expect(thrown.map((failure) => [statusOf(failure), messageOf(failure)])).toEqual([
+      [500, 'Failed to fetch user profile'],
+      [500, 'Login failed'],
+      [500, 'Logout failed'],
+    ]);
+    const answered = [
+      await ops.addVehicle({} as never),
+      await ops.SMSperiod({ sms_frequency_for_private_vehicles: 1, sms_frequency_for_transport_vehicles: 2 }),
+    ];
+    answered.forEach((result) => {
+      expect(result).toMatchObject({ kind: 'http', status: 500, body: '' });
+      expect(messageOf(result, 'the screen\'s own text')).toBe('the screen\'s own text');
+    });
   });
 
   it('gives the whole response to response conventions and the body to body conventions', async () => {
@@ -152,16 +172,31 @@ describe('result conventions', () => {
   });
 
   it.each([
-    { status: 429, body: '{"message":"Too many attempts. Try again in a minute."}' },
-    { status: 400, body: '{"message":"email taken"}' },
-    { status: 503, body: '' },
+    { status: 429, body: '{"message":"Too many attempts. Try again in a minute."}', words: 'Too many attempts. Try again in a minute.' },
+    { status: 400, body: '{"message":"email taken"}', words: 'email taken' },
+    { status: 503, body: '', words: 'Registration failed' },
     // Not a success either, though fetch does not follow it.
-    { status: 300, body: '' },
-  ])('a throwing operation failed by a $status answer tells that status', async ({ status, body }) => {
-    reply = { status, body };
+    { status: 300, body: '', words: 'Registration failed' },
+    // Bodies that are not JSON keep the status, and their text is never taken for words.
+    { status: 409, body: 'Conflict', type: 'text/plain', words: 'Registration failed' },
+    { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', type: 'text/html', words: 'Registration failed' },
+  ])('a throwing operation failed by a $status answer tells that status', async ({ status, body, type, words }) => {
+    reply = { status, body, type };
     const failure = await auth.register({ name: 'n', address: 'a', email: 'e', phone: '', password: 'p', confirm_password: 'p' }).catch((error: unknown) => error);
     expect(statusOf(failure)).toBe(status);
-    expect(failure).toEqual(body ? JSON.parse(body) : { message: 'Registration failed' });
+    expect(failure).toMatchObject({ kind: 'http', body: type || !body ? body : JSON.parse(body), json: !type && !!body });
+    expect(messageOf(failure)).toBe(words);
+  });
+
+  it('never shows an HTML page: an answering operation gives the screen\'s text, a throwing one its fixed text', async () => {
+    reply = { status: 502, body: '<html><body><h1>Bad gateway</h1></body></html>', type: 'text/html' };
+    const answers = [
+      await ops.SMSperiod({ sms_frequency_for_private_vehicles: 1, sms_frequency_for_transport_vehicles: 2 }),
+      await ops.addStaff({} as never),
+      await ops.deleteStaff(5),
+    ];
+    expect(answers.map((answer) => messageOf(answer, 'fixed'))).toEqual(['fixed', 'fixed', 'fixed']);
+    expect(messageOf(await ops.getServices().catch((error: unknown) => error))).toBe('Failed to fetch services');
   });
 
   it.each([
@@ -181,10 +216,9 @@ describe('result conventions', () => {
 
   it('raw: a failure comes back with its message and the answer', async () => {
     reply = { status: 404, body: '{"message":"nope"}' };
-    const result = (await ops.getVehicle()) as { message: string; response: { status: number; data: unknown } };
-    expect(result.message).toBe('Request failed with status code 404');
-    expect(result.response.status).toBe(404);
-    expect(result.response.data).toEqual({ message: 'nope' });
+    const result = await ops.getVehicle();
+    expect(isFailure(result)).toBe(true);
+    expect(result).toMatchObject({ kind: 'http', message: 'Request failed with status code 404', status: 404, body: { message: 'nope' } });
   });
 
   it(
@@ -192,8 +226,8 @@ describe('result conventions', () => {
     async () => {
       reply = { status: 200, body: '[]', delayMs: 10600 };
       const [thrown, answered] = await Promise.allSettled([ops.getBrand(), ops.addService({} as never)]);
-      expect(thrown).toEqual({ status: 'rejected', reason: { message: 'Failed to fetch brand' } });
-      expect(answered).toEqual({ status: 'fulfilled', value: { message: expect.stringMatching(/timeout/i) } });
+      expect(thrown).toEqual({ status: 'rejected', reason: { kind: 'timeout', message: 'Failed to fetch brand' } });
+      expect(answered).toEqual({ status: 'fulfilled', value: { kind: 'timeout', message: expect.stringMatching(/timeout/i) } });
       expect(errorLog).toHaveBeenCalledWith('Error:', expect.stringMatching(/timeout/i));
     },
     20000,
@@ -202,10 +236,11 @@ describe('result conventions', () => {
   it('a refused connection: throwing gives the fixed text, answering gives the client message', async () => {
     ApiClient.defaults.baseURL = await refusedBaseUrl();
     try {
-      await expect(ops.upcommingServices()).rejects.toEqual({ message: 'Failed to fetch upcoming services' });
+      await expect(ops.upcommingServices()).rejects.toEqual({ kind: 'network', message: 'Failed to fetch upcoming services' });
       expect(statusOf(await auth.Dologin({ email: 'a@b.cd', password: 'p' }).catch((error: unknown) => error))).toBeUndefined();
-      const answered = (await ops.addStaff({} as never)) as { message: string };
-      expect(answered.message).toMatch(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
+      const answered = await ops.addStaff({} as never);
+      expect(answered).toMatchObject({ kind: 'network' });
+      expect(messageOf(answered)).toMatch(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
     } finally {
       ApiClient.defaults.baseURL = base;
     }
@@ -239,31 +274,6 @@ describe('the client\'s rules', () => {
     ['nothing', null, 'Network Error'],
   ])('a request without an answer, as %s reports it, fails with "%s"', (_label, error, message) => {
     expect(noAnswerMessage(error)).toBe(message);
-  });
-
-  it.each([
-    ['a failure with an answer', new RequestError('Request failed with status code 409', { status: 409, data: { message: 'taken' }, headers: { etag: 'x' } }), { message: 'Request failed with status code 409', response: { status: 409, data: { message: 'taken' }, headers: { etag: 'x' } } }],
-    ['a failure without one', new RequestError('timeout of 10000ms exceeded'), { message: 'timeout of 10000ms exceeded' }],
-    ['a thrown text', 'store unavailable', { message: 'store unavailable' }],
-    ['nothing', null, { message: 'null' }],
-  ])('toFailure of %s', (_label, error, failure) => {
-    expect(toFailure(error)).toEqual(failure);
-  });
-
-  it('counts absent, null, empty text, false and 0 as an empty body, and nothing else', () => {
-    expect([undefined, null, '', false, 0].map(isEmptyBody)).toEqual([true, true, true, true, true]);
-    expect([{}, [], ' ', 'x', 1, true].map(isEmptyBody)).toEqual([false, false, false, false, false, false]);
-  });
-
-  it('marks an object with its status; text and null carry none and are given back as they are', () => {
-    const body = { message: 'taken' };
-    expect(withStatus(body, 409)).toBe(body);
-    expect(statusOf(body)).toBe(409);
-    expect(statusOf({ message: 'taken' })).toBeUndefined();
-    expect(withStatus('plain words', 400)).toBe('plain words');
-    expect(statusOf('plain words')).toBeUndefined();
-    expect(withStatus(null, 400)).toBeNull();
-    expect(statusOf(null)).toBeUndefined();
   });
 });
 

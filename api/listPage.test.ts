@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { refusedBaseUrl } from '@/test-utils/closedPort';
 
 import { ApiClient } from './ApiClient';
+import { statusOf } from './failure';
+import { messageOf } from './messageOf';
 import { listQueryText, nextCursor, responseHeader } from './listPage';
 import { getCustomerPage, getServicePage, getUpcomingPage, getVehiclePage } from './Services/management';
 
@@ -120,7 +122,7 @@ describe('list pages against a real server', () => {
     const base = ApiClient.defaults.baseURL;
     ApiClient.defaults.baseURL = await refusedBaseUrl();
     try {
-      await expect(getCustomerPage({ limit: 50 })).rejects.toEqual({ message: 'Failed to fetch customer' });
+      await expect(getCustomerPage({ limit: 50 })).rejects.toEqual({ kind: 'network', message: 'Failed to fetch customer' });
     } finally {
       ApiClient.defaults.baseURL = base;
     }
@@ -136,15 +138,20 @@ describe('list pages against a real server', () => {
     await expect(call()).resolves.toMatchObject({ rows: [{ id: 1 }], next: null, unchanged: false });
     expect(seen[0].url).toBe(url);
     answer = { status: 500 };
-    await expect(call()).rejects.toEqual({ message: text });
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'http', status: 500, message: text });
+    expect(messageOf(failure)).toBe(text);
   });
 
   it.each([
-    ['a refusal with a body', { status: 400, body: '{"message":"limit: a whole number from 1 to 500"}' }, { message: 'limit: a whole number from 1 to 500' }],
-    ['a failure without a body', { status: 500 }, { message: 'Failed to fetch customer' }],
-    ['a failure with a null body', { status: 500, body: 'null' }, { message: 'Failed to fetch customer' }],
-  ])('fails on %s', async (_label, reply, thrown) => {
+    ['a refusal with a body', { status: 400, body: '{"message":"limit: a whole number from 1 to 500"}' }, 'limit: a whole number from 1 to 500'],
+    ['a failure without a body', { status: 500 }, 'Failed to fetch customer'],
+    ['a failure with a null body', { status: 500, body: 'null' }, 'Failed to fetch customer'],
+    ['a gateway\'s HTML page', { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html><h1>Bad gateway</h1></html>' }, 'Failed to fetch customer'],
+  ])('fails on %s, with its status kept', async (_label, reply, text) => {
     answer = reply;
-    await expect(getCustomerPage({ limit: 50 })).rejects.toEqual(thrown);
+    const failure = await getCustomerPage({ limit: 50 }).catch((error: unknown) => error);
+    expect(statusOf(failure)).toBe(reply.status);
+    expect(messageOf(failure)).toBe(text);
   });
 });

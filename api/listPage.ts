@@ -1,4 +1,5 @@
-import { ApiClient, toFailure } from '@/api/ApiClient';
+import { ApiClient } from '@/api/ApiClient';
+import { isFailure, withMessage } from '@/api/failure';
 import type { Id } from '@/api/types';
 
 /** What a list request asks for; every part is optional, and a backend that pages nothing ignores them. */
@@ -84,8 +85,8 @@ function bareList<T>(body: unknown): T[] | null {
 
 /**
  * One page of a list path; `listOf` takes the rows out of the body (a bare list unless told
- * otherwise), and a body it finds none in counts as unchanged. A failure throws the server's body, or `{ message: failureText }` when
- * it sent none, as the app's throwing operations do.
+ * otherwise), and a body it finds none in counts as unchanged. A failure throws the client's
+ * failure worded by `failureText`, as the app's throwing operations do.
  */
 export async function getListPage<T>(
   path: string,
@@ -106,9 +107,8 @@ export async function getListPage<T>(
       unchanged: rows === null,
     };
   } catch (error) {
-    const failure = toFailure(error);
-    if (failure.response?.status === NOT_MODIFIED) return { rows: [], next: null, etag, unchanged: true };
-    const body = failure.response?.data;
-    throw body !== undefined && body !== null && body !== '' ? body : { message: failureText };
+    if (!isFailure(error)) throw error;
+    if (error.kind === 'http' && error.status === NOT_MODIFIED) return { rows: [], next: null, etag, unchanged: true };
+    throw withMessage(error, failureText);
   }
 }

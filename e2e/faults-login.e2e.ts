@@ -37,21 +37,24 @@ for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
   });
 }
 
-test('a login the backend holds back (429) shows its message, then signs in once allowed', async ({ page, admin, consoleErrors }) => {
-  allowFaultNoise(consoleErrors);
-  await page.goto('/Screen/Owner/Login');
-  await page.route('**/api/auth/login/', (route) =>
-    route.fulfill({ status: 429, headers: { 'Retry-After': '60' }, json: { message: 'Too many attempts. Try again in a minute.' } }),
-  );
-  await page.getByLabel('Email input').fill(admin.email);
-  await page.getByLabel('Password input').fill(admin.password);
-  await page.getByLabel('Sign in button').click();
+for (const [label, body] of [
+  ['its message', { json: { message: 'Too many attempts. Try again in a minute.' } }],
+  ['an empty body', { body: '' }],
+] as const) {
+  test(`a login the backend holds back (429) with ${label} says to wait, then signs in once allowed`, async ({ page, admin, consoleErrors }) => {
+    allowFaultNoise(consoleErrors);
+    await page.goto('/Screen/Owner/Login');
+    await page.route('**/api/auth/login/', (route) => route.fulfill({ status: 429, headers: { 'Retry-After': '60' }, ...body }));
+    await page.getByLabel('Email input').fill(admin.email);
+    await page.getByLabel('Password input').fill(admin.password);
+    await page.getByLabel('Sign in button').click();
 
-  const dialog = page.getByRole('alertdialog', { name: 'Login Failed' });
-  await expect(dialog.getByText('Too many attempts. Try again in a minute.', { exact: true })).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Login Failed' });
+    await expect(dialog.getByText('Too many attempts. Try again in a minute.', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
 
-  await page.unroute('**/api/auth/login/');
-  await page.getByLabel('Sign in button').click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-});
+    await page.unroute('**/api/auth/login/');
+    await page.getByLabel('Sign in button').click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+}

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Fault, QUICK_FAULTS, allowFaultNoise, injectFault } from './faults';
+import { FAULTS, Fault, QUICK_FAULTS, allowFaultNoise, injectFault } from './faults';
 import { expect, recordSecret, test, unique } from './fixtures';
 
 const REGISTER = { method: 'POST', path: '/api/service-centers/register/' } as const;
@@ -14,6 +14,8 @@ const EXPECTED: Record<string, { title: string; message: string }> = {
   '500 empty': { title: 'Registration Failed', message: UNREACHABLE },
   '400 message': { title: 'Email Already Registered', message: TAKEN },
   connection: { title: 'Registration Failed', message: UNREACHABLE },
+  // A refusal in plain text is a refusal all the same.
+  '409 text': { title: 'Email Already Registered', message: TAKEN },
   // A 200 answer without `success`: refused, with the screen's own text as there is no `message`.
   'not JSON': { title: 'Registration Failed', message: 'Please check your information and try again.' },
 };
@@ -36,7 +38,7 @@ async function fill(page: Page, values: Record<string, string>) {
   for (const [label, text] of Object.entries(values)) await page.getByLabel(label, { exact: true }).fill(text);
 }
 
-for (const fault of QUICK_FAULTS as Fault[]) {
+for (const fault of [...QUICK_FAULTS, FAULTS['409 text']] as Fault[]) {
   const expected = EXPECTED[fault.name];
   test(`registration meets "${fault.name}": "${expected.title}", no success popup, the form kept and sendable again`, async ({
     page,

@@ -15,8 +15,9 @@ function message(fault: Fault, fallback: string): string {
 
 // A 200 answer whose body is not JSON counts as success for both: the add reads a non-empty
 // `data`, the deletion the status alone.
-const ADD_FAULTS = [FAULTS['500 empty'], FAULTS['400 message'], FAULTS.connection, FAULTS.late];
-const DELETE_FAULTS = [FAULTS['500 empty'], FAULTS['400 message'], FAULTS.connection];
+// A gateway's HTML page shows the screen's own text, never its markup.
+const ADD_FAULTS = [FAULTS['500 empty'], FAULTS['400 message'], FAULTS.connection, FAULTS.late, FAULTS['502 page']];
+const DELETE_FAULTS = [FAULTS['500 empty'], FAULTS['400 message'], FAULTS.connection, FAULTS['502 page']];
 
 async function openProfile(page: Page, session: { access: string; refresh: string }, name: string) {
   await openSignedIn(page, session);

@@ -6,7 +6,7 @@ import { ConsoleErrors, FAILED_RESOURCE } from './fixtures';
  * Backend faults played in the browser through request routing: the reference
  * backend stays as it is, the page's request to one path gets a bad answer.
  */
-export type FaultName = 'late' | '500 empty' | '400 message' | 'not JSON' | 'connection';
+export type FaultName = 'late' | '500 empty' | '400 message' | 'not JSON' | 'connection' | '502 page' | '409 text';
 
 export interface Fault {
   name: FaultName;
@@ -37,7 +37,13 @@ export const FAULTS: Record<FaultName, Fault> = {
   '400 message': { name: '400 message', slow: false, answered: true, failed: true },
   'not JSON': { name: 'not JSON', slow: false, answered: true, failed: false },
   connection: { name: 'connection', slow: false, answered: false, failed: true },
+  // Error answers whose bodies are not JSON: a gateway's HTML page, a refusal in plain text.
+  '502 page': { name: '502 page', slow: false, answered: true, failed: true },
+  '409 text': { name: '409 text', slow: false, answered: true, failed: true },
 };
+
+/** The gateway page of the "502 page" fault: none of it may reach the screen. */
+export const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1><hr><center>nginx</center></body></html>';
 
 /** The four faults that answer at once. */
 export const QUICK_FAULTS: Fault[] = [FAULTS['500 empty'], FAULTS['400 message'], FAULTS['not JSON'], FAULTS.connection];
@@ -91,6 +97,12 @@ async function play(fault: Fault, route: Route): Promise<void> {
       return;
     case 'connection':
       await route.abort('connectionrefused');
+      return;
+    case '502 page':
+      await route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE });
+      return;
+    case '409 text':
+      await route.fulfill({ status: 409, contentType: 'text/plain', body: 'Conflict' });
       return;
   }
 }

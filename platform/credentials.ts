@@ -9,7 +9,8 @@ import * as SecureStore from 'expo-secure-store';
  * so the web build keeps them in localStorage: readable by any script of this
  * origin, which is why the app loads no third-party scripts.
  */
-export type CredentialKey = 'accessToken' | 'refreshToken';
+/** The session module (`api/session`) names the keys and alone reads and writes them. */
+export type CredentialKey = string;
 
 function webStorage(): Storage {
   if (typeof window === 'undefined' || !window.localStorage) {

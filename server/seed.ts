@@ -1,6 +1,9 @@
 import { foldText, phoneDigits } from '../domain/matching';
 import type { Settings } from './config';
-import { insertCentre, insertCustomer, insertService, insertUser, insertVehicle } from './records';
+import { insertCentre, insertUser } from './resources/accounts/repository';
+import { insertCustomer } from './resources/customers/repository';
+import { insertService } from './resources/services/repository';
+import { insertVehicle } from './resources/vehicles/repository';
 import { hashPassword } from './security';
 import { join, raw, sql } from './sql';
 import type { Queries, Store } from './store';

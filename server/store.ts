@@ -7,7 +7,7 @@
 import type Database from 'better-sqlite3';
 import pg from 'pg';
 
-import type { Sql } from './sql';
+import { sql, type Sql } from './sql';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -253,4 +253,9 @@ export class PgStore implements Store {
   async close(): Promise<void> {
     await this.pool.end();
   }
+}
+
+/** Resolves when the database answers at all (a statement that reads nothing); rejects when it does not. */
+export async function ping(q: Queries): Promise<void> {
+  await q.get(sql`SELECT 1 AS ok`);
 }

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { messageOf } from '@/api/messageOf';
+
 jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
 
 /**
@@ -50,5 +52,7 @@ it.each<[string, () => Promise<unknown>, string]>([
   ['dashBoardMonthly', () => ops.dashBoardMonthly(), 'Failed to fetch dashboard data'],
   ['upcommingServices', () => ops.upcommingServices(), 'Failed to fetch upcoming services'],
 ])('%s fails with its fixed text', async (_name, operation, text) => {
-  await expect(operation()).rejects.toEqual({ message: text });
+  const failure = await operation().catch((error: unknown) => error);
+  expect(failure).toMatchObject({ kind: 'http', status: 500, message: text });
+  expect(messageOf(failure)).toBe(text);
 });

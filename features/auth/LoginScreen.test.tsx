@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { withStatus } from '@/api/ApiClient';
+import { answeredWith } from '@/test-utils/failures';
 import { Dologin } from '@/api/Services/AuthService';
 import { showAlert } from '@/platform/alert';
 import { withQueryClient } from '@/test-utils/query';
@@ -107,8 +107,8 @@ describe('handleLogin', () => {
   it.each([
     ['a 201 answer', () => login.mockResolvedValue({ status: 201, data: { access: 'a', refresh: 'r' } })],
     ['a 200 answer without tokens', () => login.mockResolvedValue({ status: 200, data: {} })],
-    ['a refusal (401)', () => login.mockRejectedValue(withStatus({ detail: 'No active account' }, 401))],
-    ['a refusal (401) that says why', () => login.mockRejectedValue(withStatus({ message: 'Invalid credentials' }, 401))],
+    ['a refusal (401)', () => login.mockRejectedValue(answeredWith(401, { detail: 'No active account' }))],
+    ['a refusal (401) that says why', () => login.mockRejectedValue(answeredWith(401, { message: 'Invalid credentials' }))],
     ['a network failure', () => login.mockRejectedValue({ message: 'Login failed' })],
     [
       'a failed token write',
@@ -133,8 +133,10 @@ describe('handleLogin', () => {
   it.each([
     ['its own words', { message: 'Slow down: 5 attempts a minute.' }, 'Slow down: 5 attempts a minute.'],
     ['no words', {}, 'Too many attempts. Try again in a minute.'],
+    ['an empty body', '', 'Too many attempts. Try again in a minute.'],
+    ['an HTML page', '<html><h1>Too Many Requests</h1></html>', 'Too many attempts. Try again in a minute.'],
   ])('a 429 answer with %s tells the user to wait', async (_label, body, text) => {
-    login.mockRejectedValue(withStatus(body, 429));
+    login.mockRejectedValue(answeredWith(429, body, { json: typeof body !== 'string', fixedText: 'Login failed' }));
     open();
     fill('a@b.co', 'wrong');
     fireEvent.press(signInButton());

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { withStatus } from '@/api/ApiClient';
+import { answeredWith } from '@/test-utils/failures';
 import { register } from '@/api/Services/AuthService';
 import { showAlert } from '@/platform/alert';
 import { withQueryClient } from '@/test-utils/query';
@@ -88,7 +88,7 @@ describe('Register', () => {
     ['success missing, no message', () => registerMock.mockResolvedValue({}), 'Registration Failed', 'Please check your information and try again.'],
     [
       'a refusal (400)',
-      () => registerMock.mockRejectedValue(withStatus({ message: 'A centre with this email exists' }, 400)),
+      () => registerMock.mockRejectedValue(answeredWith(400, { message: 'A centre with this email exists' })),
       'Email Already Registered',
       'Unable To Register with this email. Please use a different email address or login if you already have an account.',
     ],
@@ -100,13 +100,13 @@ describe('Register', () => {
     ],
     [
       'a server fault (500)',
-      () => registerMock.mockRejectedValue(withStatus({ message: 'Internal Server Error' }, 500)),
+      () => registerMock.mockRejectedValue(answeredWith(500, { message: 'Internal Server Error' })),
       'Registration Failed',
       'Could not reach the server. Please check your connection and try again.',
     ],
     [
       'too many attempts (429)',
-      () => registerMock.mockRejectedValue(withStatus({ message: 'Too many attempts. Try again in a minute.' }, 429)),
+      () => registerMock.mockRejectedValue(answeredWith(429, { message: 'Too many attempts. Try again in a minute.' })),
       'Registration Failed',
       'Too many attempts. Try again in a minute.',
     ],

@@ -1,5 +1,5 @@
 import { validateLoginForm } from './loginForm';
-import { withStatus } from '@/api/ApiClient';
+import { answeredWith } from '@/test-utils/failures';
 
 import {
   EMAIL_PATTERN,
@@ -171,12 +171,13 @@ describe('registrationFailure', () => {
   const failed = (message: string) => ({ title: 'Registration Failed', message });
   it.each<[string, unknown, { title: string; message: string }]>([
     ['an answer without success, in its own words', new RegistrationRefused('Centre name is required'), failed('Centre name is required')],
-    ['a 429 in its own words', withStatus({ message: 'Slow down' }, 429), failed('Slow down')],
-    ['a 429 without words', withStatus({}, 429), failed('Too many attempts. Try again in a minute.')],
-    ['a 409', withStatus({ message: 'taken' }, 409), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
-    ['a 400', withStatus({}, 400), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
-    ['a 300', withStatus({}, 300), failed(UNREACHABLE_MESSAGE)],
-    ['a 500', withStatus({}, 500), failed(UNREACHABLE_MESSAGE)],
+    ['a 429 in its own words', answeredWith(429, { message: 'Slow down' }), failed('Slow down')],
+    ['a 429 without words', answeredWith(429, {}), failed('Too many attempts. Try again in a minute.')],
+    ['a 409', answeredWith(409, { message: 'taken' }), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
+    ['a 400', answeredWith(400, {}), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
+    ['a 409 in plain text', answeredWith(409, 'Conflict', { json: false }), { title: 'Email Already Registered', message: TAKEN_EMAIL_MESSAGE }],
+    ['a 300', answeredWith(300, {}), failed(UNREACHABLE_MESSAGE)],
+    ['a 500', answeredWith(500, {}), failed(UNREACHABLE_MESSAGE)],
     ['no answer', { message: 'Registration failed' }, failed(UNREACHABLE_MESSAGE)],
   ])('%s', (_label, failure, alert) => {
     expect(registrationFailure(failure)).toEqual(alert);

@@ -1,4 +1,4 @@
-import { statusOf } from '@/api/ApiClient';
+import { statusOf } from '@/api/failure';
 import { messageOf } from '@/api/messageOf';
 import type { RegistrationBody } from '@/api/types';
 

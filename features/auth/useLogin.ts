@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 
-import { statusOf } from '@/api/ApiClient';
-import { messageOf } from '@/api/messageOf';
+import { serverWords, statusOf } from '@/api/failure';
+import { startSession } from '@/api/session';
 import { Dologin } from '@/api/Services/AuthService';
 import { useFormFields } from '@/components/useFormFields';
 import { showAlert } from '@/platform/alert';
-import { deleteItems, setItem } from '@/platform/credentials';
 import { EMPTY_LOGIN_FORM, LoginForm, validateLoginForm } from './loginForm';
 
 /** Said when the backend refuses further attempts for a while and gives no words of its own. */
@@ -24,7 +23,7 @@ export function useLogin() {
       const { access, refresh } = response.data ?? {};
       // A 200 without both tokens would leave an unusable session behind: it counts as a failure.
       if (response.status !== 200 || !isToken(access) || !isToken(refresh)) throw new Error('No session in the answer');
-      await storeSession(access, refresh);
+      await startSession(access, refresh);
     },
     onSuccess: () => router.replace('/(tabs)/Home'),
     // The cause (refused, offline, storage) is not shown; nothing of the request is logged.
@@ -47,18 +46,9 @@ export function useLogin() {
 
 /** Every failure reads "Invalid email or password", but a backend that says to wait is heard. */
 export function loginFailureText(failure: unknown): string {
-  if (statusOf(failure) === 429) return messageOf(failure, TOO_MANY_ATTEMPTS);
+  if (statusOf(failure) === 429) return serverWords(failure) ?? TOO_MANY_ATTEMPTS;
   return 'Invalid email or password';
 }
 
 const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** Both tokens, written together; when one write fails neither stays, so the gate sees no session. */
-async function storeSession(access: string, refresh: string) {
-  try {
-    await Promise.all([setItem('accessToken', access), setItem('refreshToken', refresh)]);
-  } catch (error) {
-    await deleteItems(['accessToken', 'refreshToken']).catch(() => {});
-    throw error;
-  }
-}

@@ -4,7 +4,9 @@ import { MaterialIcons } from '@/components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceRecord } from '@/api/types';
+import FailureNotice from '@/components/FailureNotice';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
 import ServiceCard from './ServiceCard';
@@ -32,6 +34,10 @@ export default function History() {
     loading,
     loadingMore,
     loadMore,
+    loadFailed,
+    moreFailed,
+    retry,
+    retryMore,
     refreshing,
     onRefresh,
     selectedService,
@@ -84,19 +90,29 @@ export default function History() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" /> : null}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" />
+          ) : moreFailed ? (
+            <FailureNotice message="Could not load more services" retryLabel="Try Again" onRetry={retryMore} />
+          ) : null
+        }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <MaterialIcons name="history" size={56} color={colors.textFaint} />
-            <Text style={styles.emptyText}>
-              {searchText !== '' ? 'No services found matching your search' : 'No services found'}
-            </Text>
-            {searchText !== '' ? (
-              <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
-                <Text style={styles.clearButtonText}>Clear Search</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          loadFailed ? (
+            <FailureNotice message="Failed to load services" retryLabel="Try Again" onRetry={retry} />
+          ) : (
+            <View style={styles.empty}>
+              <MaterialIcons name="history" size={56} color={colors.textFaint} />
+              <Text style={styles.emptyText}>
+                {searchText !== '' ? 'No services found matching your search' : 'No services found'}
+              </Text>
+              {searchText !== '' ? (
+                <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
+                  <Text style={styles.clearButtonText}>Clear Search</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          )
         }
       />
 
@@ -118,7 +134,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.lg, color: colors.text },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: TAB_BAR_CLEARANCE, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl * 2 },
   emptyText: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
   clearButton: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: colors.primary },

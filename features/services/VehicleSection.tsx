@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 
 import type { Id, Vehicle } from '@/api/types';
 import ErrorText from '@/components/ErrorText';
+import FailureNotice from '@/components/FailureNotice';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { sectionStyles } from './sectionStyles';
@@ -17,10 +18,12 @@ type Props = {
   emptyTitle: string;
   emptyText: string;
   message?: string;
+  /** The vehicles could not be loaded: said in place of the list, with a way to try again. */
+  failure?: { message: string; retryLabel: string; onRetry: () => void };
 };
 
-/** The customer's vehicles to choose from, a loading line, or the empty notice. */
-export default function VehicleSection({ title, loading, vehicles, selectedId, onSelect, emptyTitle, emptyText, message }: Props) {
+/** The customer's vehicles to choose from, a loading line, the failed load, or the empty notice. */
+export default function VehicleSection({ title, loading, vehicles, selectedId, onSelect, emptyTitle, emptyText, message, failure }: Props) {
   return (
     <View style={sectionStyles.section}>
       <Text style={sectionStyles.title}>
@@ -31,6 +34,8 @@ export default function VehicleSection({ title, loading, vehicles, selectedId, o
           <MaterialIcons name="hourglass-empty" size={20} color={colors.textMuted} />
           <Text style={styles.muted}>Loading vehicles...</Text>
         </View>
+      ) : failure ? (
+        <FailureNotice {...failure} />
       ) : vehicles.length > 0 ? (
         <ScrollView style={styles.list} nestedScrollEnabled role="radiogroup" aria-label={title}>
           {vehicles.map((vehicle) => {

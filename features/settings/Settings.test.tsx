@@ -173,6 +173,8 @@ describe('Settings', () => {
       await pressAlertButton(settingsTable[language].logout);
       expect(showAlertMock).toHaveBeenLastCalledWith(title, message);
       expect(screen).toHavePathname('/Settings');
+      // The session stays, so its refresh token must stay good as well.
+      expect(revokeRefreshToken).not.toHaveBeenCalled();
       expect(screen.queryByText('login screen')).toBeNull();
     });
   });

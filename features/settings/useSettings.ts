@@ -3,9 +3,9 @@ import { Href, useRouter } from 'expo-router';
 
 import { messageOf } from '@/api/messageOf';
 import { revokeRefreshToken } from '@/api/Services/AuthService';
+import { signOut } from '@/api/session';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
-import { deleteItems, getItem } from '@/platform/credentials';
 import { setPreference } from '@/platform/preferences';
 
 import { SettingsKey, settingsTable } from './settingsTable';
@@ -39,11 +39,11 @@ export function useSettings() {
 
   const logout = useCallback(async () => {
     try {
-      // The backend is told to revoke the refresh token, but logout never waits for it: without a
-      // network the tokens still go, and an unrevoked refresh token ends at its expiry.
-      const refresh = await getItem('refreshToken').catch(() => null);
+      const refresh = await signOut();
+      // Only once the tokens are gone is the backend told to revoke the refresh token: a logout
+      // that failed here leaves a session that still renews. Logout never waits for it: without
+      // a network the tokens still go, and an unrevoked refresh token ends at its expiry.
       if (refresh) revokeRefreshToken(refresh).catch((error) => console.warn('Revoking the session failed:', messageOf(error)));
-      await deleteItems(['accessToken', 'refreshToken']);
       router.replace('/Screen/Owner/Login');
     } catch (error) {
       console.error('Error during logout:', messageOf(error));

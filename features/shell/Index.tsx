@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Redirect } from 'expo-router';
 
-import { hasStoredToken } from './session';
+import { hasStoredToken } from '@/api/session';
 
 /** The start-up gate: a stored access token leads to the tabs, anything else to the welcome screen. */
 export default function Index() {

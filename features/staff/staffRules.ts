@@ -1,4 +1,4 @@
-import { isEmptyBody } from '@/api/ApiClient';
+import { isEmptyBody, isFailure } from '@/api/failure';
 import type { Id, NewStaffBody, StaffMember } from '@/api/types';
 
 /** The four inputs of the add-staff sheet. */
@@ -77,6 +77,7 @@ type Answer = { success?: unknown; status?: unknown; data?: unknown } | null | u
 
 /** An add counts as done on `success` true, `status` "success" or a non-empty `data`. */
 export function isAddSuccess(result: unknown): boolean {
+  if (isFailure(result)) return false;
   const r = result as Answer;
   if (!r) return false;
   return r.success === true || r.status === 'success' || !isEmptyBody(r.data);
@@ -84,5 +85,5 @@ export function isAddSuccess(result: unknown): boolean {
 
 /** A save or delete counts as done only on HTTP status 200. */
 export function isStatusOk(result: unknown): boolean {
-  return (result as Answer)?.status === 200;
+  return !isFailure(result) && (result as Answer)?.status === 200;
 }

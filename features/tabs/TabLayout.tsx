@@ -5,6 +5,7 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from 'expo-router/tabs';
 
 import { colors } from '@/theme';
+import { TAB_BAR_HEIGHT } from '@/theme/layout';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
 import { useSessionGuard } from './useSessionGuard';
@@ -56,7 +57,7 @@ export default function TabLayout() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    height: 75,
+    height: TAB_BAR_HEIGHT,
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

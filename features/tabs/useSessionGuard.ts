@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useFocusEffect, useNavigation } from 'expo-router';
 
-import { hasStoredToken } from '@/features/shell/session';
+import { hasStoredToken } from '@/api/session';
 
 /**
  * Checks for a stored access token each time the tab shell gains the focus (the browser's

@@ -21,6 +21,7 @@ export const upcomingTable = defineTable(
     ourCentre: 'our service centre',
     unknownCustomer: 'Unknown Customer',
     loadingMore: 'Loading more...',
+    failedMore: 'Could not load more upcoming services',
   },
   {
     title: 'आगामी सेवाएं',
@@ -41,6 +42,7 @@ export const upcomingTable = defineTable(
     ourCentre: 'हमारे सर्विस सेंटर',
     unknownCustomer: 'अज्ञात ग्राहक',
     loadingMore: 'और लोड हो रहा है...',
+    failedMore: 'और आगामी सेवाएं लोड नहीं हो सकीं',
   },
 );
 

@@ -32,6 +32,8 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
     setCustomerSearch,
     loadingMoreCustomers,
     loadMoreCustomers,
+    moreCustomersFailed,
+    retryMoreCustomers,
     openPicker,
     setOpenPicker,
     closePicker,
@@ -133,6 +135,11 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
         onCustomerSearch={setCustomerSearch}
         onMoreCustomers={loadMoreCustomers}
         loadingMoreCustomers={loadingMoreCustomers}
+        moreCustomersFailure={
+          moreCustomersFailed
+            ? { message: t('failedLoadMoreCustomers'), retryLabel: t('tryAgain'), onRetry: retryMoreCustomers }
+            : undefined
+        }
         brands={brands}
         variants={brandVariants}
         transportText={transportText}

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
+import FailureNotice from '@/components/FailureNotice';
 import Sheet from '@/components/Sheet';
 import { translations } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -21,6 +22,8 @@ export interface SelectionModalProps<T> {
   onEndReached?: () => void;
   /** A spinner under the rows while more are on their way. */
   loadingMore?: boolean;
+  /** Under the rows: the further page that failed, with a way to ask for it again. */
+  moreFailure?: { message: string; retryLabel: string; onRetry: () => void };
 }
 
 // The pickers' close button reads the English text whatever the language.
@@ -39,6 +42,7 @@ export default function SelectionModal<T>({
   keyExtractor = (_item, index) => String(index),
   onEndReached,
   loadingMore = false,
+  moreFailure,
 }: SelectionModalProps<T>) {
   return (
     <Sheet visible={visible} onClose={onClose} width="90%" maxHeight="85%" style={styles.card} label={title}>
@@ -66,7 +70,11 @@ export default function SelectionModal<T>({
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel="Loading more" /> : null
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel="Loading more" />
+          ) : moreFailure ? (
+            <FailureNotice {...moreFailure} />
+          ) : null
         }
         renderItem={({ item }) => (
           <Pressable style={styles.row} accessibilityRole="button" onPress={() => onSelect(item)}>

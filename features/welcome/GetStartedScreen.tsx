@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { FontAwesome5, Ionicons, MaterialIcons } from '@/components/icons';
 import { router } from 'expo-router';
 
-import { hasStoredToken } from '@/features/shell/session';
+import { hasStoredToken } from '@/api/session';
 import { welcomeColors as palette } from '@/theme';
 
 import { isBrowser } from './browser';

@@ -1,21 +1,22 @@
 /**
- * The list paths: the whole list as before, or a page of it (`limit`,
- * `cursor`), narrowed by the app's search rule (`search`), with a weak ETag
- * from the centre's revision. Order keys are unique per row (they end with the
- * id), so a keyset cursor neither repeats nor skips a row while rows are added.
+ * The list paths' answer: the whole list as before, or a page of it (`limit`,
+ * `cursor`), narrowed by the list's own conditions (each resource's repository
+ * builds them), with a weak ETag from the centre's revision. Order keys are
+ * unique per row (they end with the id), so a keyset cursor neither repeats
+ * nor skips a row while rows are added.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { foldText, isPhoneLike, phoneDigits } from '../domain/matching';
-import { requireAccount } from './auth';
-import { badRequest } from './errors';
-import { decodeCursor, encodeCursor, nextLink, parseLimit, tagMatches, textParam, weakTag } from './paging';
-import { CUSTOMER_SOURCE, SERVICE_SOURCE, VEHICLE_SOURCE, type RecordSource } from './records';
-import { ReadDropped, type ListReads } from './listReaders';
-import { join, raw, sql, type Sql } from './sql';
-import type { Store } from './store';
+import { requireAccount } from '../auth';
+import { badRequest } from '../errors';
+import { decodeCursor, encodeCursor, nextLink, tagMatches, weakTag } from './paging';
+import type { ListParams } from './query';
+import type { RecordSource } from './records';
+import { ReadDropped, type ListReads } from './readers';
+import { join, raw, sql, type Sql } from '../sql';
+import type { Store } from '../store';
 
-interface ListShape {
+export interface ListShape {
   source: RecordSource;
   /** Alias of the listed table. */
   alias: string;
@@ -23,11 +24,6 @@ interface ListShape {
   keys: string[];
   descending: boolean;
 }
-
-const CUSTOMERS: ListShape = { source: CUSTOMER_SOURCE, alias: 'c', keys: ['c.date_added', 'c.id'], descending: true };
-const VEHICLES: ListShape = { source: VEHICLE_SOURCE, alias: 'v', keys: ['v.id'], descending: true };
-const SERVICES: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.service_date', 's.id'], descending: true };
-const UPCOMING: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.next_service_due_date', 's.id'], descending: false };
 
 /** One list request, as a route asks for it. */
 export interface ListQuery {
@@ -42,85 +38,18 @@ export interface ListQuery {
   tagExtra?: string;
 }
 
-type Query = Record<string, unknown>;
-
 export type AnswerList = ReturnType<typeof createListAnswer>;
 
-const searchOf = (query: object) => {
-  const search = textParam('search', (query as Query).search);
+/** The options of a resource's routes that answer lists. */
+export interface ListRoutesOptions {
+  /** Answers a list request: the whole list, a page or 304. */
+  answerList: AnswerList;
+}
+
+/** The `search` parameter of a list query; an empty one narrows nothing. */
+export const searchOf = ({ search }: ListParams) =>
   // Stryker disable next-line ConditionalExpression,StringLiteral: an empty text is found in every field (instr gives 1), and a next link that carries "search=" reads the same page
-  return search === '' ? undefined : search;
-};
-
-export function customersQuery(query: object): ListQuery {
-  const search = searchOf(query);
-  const where: Sql[] = [];
-  if (search !== undefined) {
-    // Stryker disable next-line StringLiteral: the stored phone digits are digits alone, so no other text is found in them either
-    const digits = isPhoneLike(search) ? phoneDigits(search) : '';
-    where.push(sql`(instr(c.name_folded, ${foldText(search)}) > 0 OR instr(c.phone, ${search}) > 0
-      OR (${digits} <> '' AND instr(c.phone_digits, ${digits}) > 0))`);
-  }
-  const ids = textParam('ids', (query as Query).ids, 500 * 16);
-  if (ids !== undefined) {
-    if (!/^[1-9][0-9]{0,14}(,[1-9][0-9]{0,14}){0,499}$/.test(ids)) {
-      throw badRequest('ids: up to 500 customer ids, separated by commas');
-    }
-    where.push(sql`c.id IN (${join(ids.split(',').map(Number))})`);
-  }
-  // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
-  return { shape: CUSTOMERS, scope: 'customers', where, carry: { search, ids } };
-}
-
-function vehicleSearch(query: object, where: Sql[]) {
-  const search = searchOf(query);
-  if (search !== undefined) where.push(sql`instr(v.number_folded, ${foldText(search)}) > 0`);
-  return search;
-}
-
-export function vehiclesQuery(query: object, customerId?: number): ListQuery {
-  const where: Sql[] = [];
-  if (customerId !== undefined) where.push(sql`v.customer_id = ${customerId}`);
-  const search = vehicleSearch(query, where);
-  const scope =
-    // Stryker disable next-line ConditionalExpression: "customer-vehicles:undefined" would name the whole list as well (the other way round is caught)
-    customerId === undefined
-      ? // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
-        'vehicles'
-      : `customer-vehicles:${customerId}`;
-  return { shape: VEHICLES, scope, where, carry: { search } };
-}
-
-function serviceSearch(query: object, where: Sql[]) {
-  const search = searchOf(query);
-  if (search !== undefined) {
-    const folded = foldText(search);
-    where.push(sql`(instr(v.number_folded, ${folded}) > 0 OR instr(c.name_folded, ${folded}) > 0)`);
-  }
-  return search;
-}
-
-export function servicesQuery(query: object): ListQuery {
-  const where: Sql[] = [];
-  const search = serviceSearch(query, where);
-  // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
-  return { shape: SERVICES, scope: 'services', where, carry: { search } };
-}
-
-/**
- * The latest service of each vehicle (by service date, then entry) whose due
- * date falls from `from` to `to`, both included; soonest first.
- */
-export function upcomingQuery(query: object, from: string, to: string): ListQuery {
-  const where = [
-    sql`s.next_service_due_date BETWEEN ${from} AND ${to}`,
-    sql`NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id
-       AND (later.service_date, later.id) > (s.service_date, s.id))`,
-  ];
-  const search = serviceSearch(query, where);
-  // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
-  return { shape: UPCOMING, scope: 'upcoming', where, carry: { search }, tagExtra: from };
-}
+  search === '' ? undefined : search;
 
 /** Undefined for a read dropped because its client had gone; other failures go on. */
 function dropped(err: unknown): undefined {
@@ -170,9 +99,10 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
   /** Answers the list request: 304, a page with its Link, or the whole list. */
   return async function answerList(request: FastifyRequest, reply: FastifyReply, list: ListQuery): Promise<FastifyReply> {
     const centre = requireAccount(request).service_center_id;
-    const query = request.query as Query;
-    const limit = parseLimit(query.limit);
-    const cursorText = textParam('cursor', query.cursor, 2000);
+    // Every list route passes its query through a list querystring schema (lists/query.ts) first.
+    const query = request.query as ListParams;
+    const limit = query.limit === undefined ? undefined : Number(query.limit);
+    const cursorText = query.cursor;
     if (cursorText !== undefined && limit === undefined) throw badRequest('cursor: send it with limit');
     const { shape } = list;
     const after = cursorText === undefined ? undefined : decodeCursor(secret, cursorText, centre, list.scope, shape.keys.length);

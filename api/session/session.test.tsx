@@ -7,10 +7,10 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 
 import SessionEndListener from '@/features/shell/SessionEndListener';
 import { showAlert } from '@/platform/alert';
-import { ApiClient } from './ApiClient';
-import * as auth from './Services/AuthService';
-import * as ops from './Services/management';
-import { onSessionEnd } from './session';
+import { ApiClient } from '../ApiClient';
+import * as auth from '../Services/AuthService';
+import * as ops from '../Services/management';
+import { onSessionEnd } from '.';
 
 jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
 const { credentialStore } = require('@/test-utils/memoryCredentials');
@@ -151,10 +151,11 @@ describe('a refused token', () => {
     const results = await Promise.allSettled([ops.getCustomer(), ops.getBrand(), ops.addCustomer({ phone: '1', name: 'n' })]);
 
     // Each operation still ends by its own convention.
+    const refused = expect.objectContaining({ kind: 'http', status: 401, body: { detail: 'Given token not valid' } });
     expect(results).toEqual([
-      { status: 'rejected', reason: { detail: 'Given token not valid' } },
-      { status: 'rejected', reason: { detail: 'Given token not valid' } },
-      { status: 'fulfilled', value: { detail: 'Given token not valid' } },
+      { status: 'rejected', reason: refused },
+      { status: 'rejected', reason: refused },
+      { status: 'fulfilled', value: refused },
     ]);
     expect(refreshCalls()).toHaveLength(refreshes);
     // None of them is sent again after the end.
@@ -200,7 +201,7 @@ describe('401s that do not end the session', () => {
     ['logout', () => auth.revokeRefreshToken('stored-refresh'), { detail: 'Given token not valid' }],
   ])('the %s request with a stored token fails with its own answer', async (_label, call, answer) => {
     storeSession();
-    await expect(call()).rejects.toEqual(answer);
+    await expect(call()).rejects.toMatchObject({ kind: 'http', status: 401, body: answer });
     expect(refreshCalls()).toHaveLength(0);
     expect(credentialStore.has('accessToken')).toBe(true);
     expect(alerts).not.toHaveBeenCalled();
@@ -209,7 +210,7 @@ describe('401s that do not end the session', () => {
   it('a request sent without a token', async () => {
     credentialStore.clear();
     credentialStore.set('refreshToken', 'stored-refresh');
-    await expect(ops.getCustomer()).rejects.toEqual({ detail: 'Given token not valid' });
+    await expect(ops.getCustomer()).rejects.toMatchObject({ kind: 'http', status: 401, body: { detail: 'Given token not valid' } });
     expect(refreshCalls()).toHaveLength(0);
     expect(alerts).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
-import { ExtractToken, decodeBase64, decodeUtf8 } from './TokenExtract';
+import { decodeBase64, decodeUtf8 } from './base64';
+import { ExtractToken } from '.';
 
 jest.mock('@/platform/credentials', () => require('@/test-utils/memoryCredentials').credentialsMock);
 const { credentialStore, credentialsMock } = require('@/test-utils/memoryCredentials');

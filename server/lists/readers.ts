@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { sql, type Sql } from './sql';
-import type { Store } from './store';
+import { sql, type Sql } from '../sql';
+import type { Store } from '../store';
 
 export interface ListJob {
   id: number;
@@ -122,7 +122,7 @@ export class ListReaders implements ListReads {
   }
 
   private start(slot: Slot): Worker {
-    const worker = new Worker(path.join(__dirname, 'listWorker.js'), { workerData: { file: this.file } });
+    const worker = new Worker(path.join(__dirname, 'worker.js'), { workerData: { file: this.file } });
     worker.on('message', (result: ListResult) => {
       const waiting = slot.current;
       // Stryker disable next-line ConditionalExpression,LogicalOperator: a thread holds one job at a time and answers only it, so every answer finds its job
