@@ -8,6 +8,7 @@
  *
  *     TRACE_RUNS=5 npm run bench:trace          # loads per kind (default 3)
  *     TRACE_WEB_DIR=/tmp/web npm run bench:trace # an export of the app made before (with --source-maps), to trace a trial build
+ *     TRACE_DETAIL='app:' npm run bench:trace    # the groups so named split by function and file
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ import { sampleGroup, samplesOf, SourceLookup, type Sample } from './lib/profile
 import { median } from './lib/stats';
 
 const RUNS = Number(process.env.TRACE_RUNS || 3);
+const DETAIL = process.env.TRACE_DETAIL;
 const CATEGORIES = [
   'blink.user_timing',
   'devtools.timeline',
@@ -104,8 +106,13 @@ function phase(name: string, from: number, to: number, samples: Sample[], lookup
   let busy = 0;
   for (const sample of samples) {
     if (sample.at < from || sample.at >= to) continue;
-    const group = sampleGroup(sample.frame, lookup);
+    let group = sampleGroup(sample.frame, lookup);
     if (group === '(idle)') continue;
+    if (DETAIL && group.startsWith(DETAIL)) {
+      const { url, lineNumber, columnNumber, functionName } = sample.frame;
+      const source = lookup(url)?.sourceAt(lineNumber, columnNumber) ?? url;
+      group = `${group} › ${functionName || '(anonymous)'} (${source.split('/').slice(-2).join('/')})`;
+    }
     busy += sample.ms;
     groups.set(group, (groups.get(group) ?? 0) + sample.ms);
   }
