@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { CATALOGUE } from './catalogue';
-import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { PgStore } from './store';
 
@@ -148,6 +148,9 @@ const MIGRATIONS: Step[] = [
   // Stryker disable next-line BlockStatement: indexes only; the lists answer the same without them, more slowly
   async (client) => {
     await client.query(LIST_ORDER_INDEXES);
+  },
+  async (client) => {
+    await client.query(IDEMPOTENCY_KEYS_TABLE);
   },
 ];
 
