@@ -107,8 +107,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   // The API, in a context of its own behind the token check; one plugin per resource.
   await app.register(async (scope) => {
-    await scope.register(access, { settings });
     await scope.register(idempotency, { settings });
+    await scope.register(access, { settings });
     await scope.register(accounts, { settings });
     await scope.register(profile);
     await scope.register(staff, { settings });
