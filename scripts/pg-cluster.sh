@@ -4,6 +4,8 @@
 #
 #   eval "$(bash scripts/pg-cluster.sh start)"   # exports TEST_DATABASE_URL and PG_CLUSTER_DIR
 #   bash scripts/pg-cluster.sh stop "$PG_CLUSTER_DIR"
+#   bash scripts/pg-cluster.sh pause "$PG_CLUSTER_DIR"    # kill it as a crash would, keeping its data
+#   bash scripts/pg-cluster.sh resume "$PG_CLUSTER_DIR"   # start it again on the same port
 set -euo pipefail
 
 bindir=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
@@ -19,10 +21,21 @@ case "${1:-}" in
     [ "$(id -u)" = 0 ] && chown postgres: "$dir"
     port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
     as_owner "$bindir/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1
+    echo "$port" >"$dir/port"
     as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
       -o "-h 127.0.0.1 -p $port -k $dir -c fsync=off -c max_connections=300" start >/dev/null
     echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
     echo "export PG_CLUSTER_DIR=$dir"
+    ;;
+  pause)
+    dir=${2:?usage: pg-cluster.sh pause DIR}
+    as_owner "$bindir/pg_ctl" -D "$dir/data" -m immediate -w stop >/dev/null
+    ;;
+  resume)
+    dir=${2:?usage: pg-cluster.sh resume DIR}
+    port=$(cat "$dir/port")
+    as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
+      -o "-h 127.0.0.1 -p $port -k $dir -c fsync=off -c max_connections=300" start >/dev/null
     ;;
   stop)
     dir=${2:?usage: pg-cluster.sh stop DIR}
@@ -30,7 +43,7 @@ case "${1:-}" in
     rm -rf "$dir"
     ;;
   *)
-    echo "usage: pg-cluster.sh start | stop DIR" >&2
+    echo "usage: pg-cluster.sh start | stop DIR | pause DIR | resume DIR" >&2
     exit 2
     ;;
 esac
