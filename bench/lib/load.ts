@@ -21,12 +21,24 @@ export interface LoadRequest {
   path: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Changes each request as it is sent (a fresh key per create); not with `workers`. */
+  setupRequest?: (request: SentRequest) => SentRequest;
+}
+
+/** A request as the load client sends it. */
+export interface SentRequest {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
 }
 
 export interface LoadOptions {
   connections?: number;
   /** Worker threads of the load client, so a client reading huge answers does not slow another one measured beside it. */
   workers?: number;
+  /** Seconds of the run; DURATION_S by default. */
+  duration?: number;
 }
 
 /** Each client sends the requests in turn, again and again, for the whole run. */
@@ -44,7 +56,7 @@ export async function loadRun(
     url: baseUrl,
     connections: options.connections ?? CONNECTIONS,
     ...(options.workers ? { workers: options.workers } : {}),
-    duration: DURATION_S,
+    duration: options.duration ?? DURATION_S,
     timeout: TIMEOUT_S,
     requests: requests.map((r) => ({
       method: r.method,
@@ -55,6 +67,7 @@ export async function loadRun(
         ...(r.body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       body: r.body === undefined ? undefined : JSON.stringify(r.body),
+      ...(r.setupRequest ? { setupRequest: r.setupRequest } : {}),
     })),
   });
   return {
