@@ -1,23 +1,22 @@
 /**
  * `npm run bench:keys`: create throughput with an Idempotency-Key on every
  * create against the same creates without one, on one process on SQLite and
- * one on PostgreSQL (a throwaway cluster of scripts/pg-cluster.sh with fsync
- * on, or BENCH_DATABASE_URL: a database the run may use as it is). Runs
+ * one on PostgreSQL (the benchmark's cluster of scripts/pg-cluster.sh, fsync
+ * on, or BENCH_DATABASE_URL: a server the run may create a database on). Runs
  * alternate, without and with keys, so a busy moment of the machine falls on
  * both alike. BENCH_KEYS_SECONDS (default 20) and BENCH_KEYS_CLIENTS (default
  * 50) size the runs; BENCH_KEYS_ROUNDS (default 3) how many of each.
  */
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 
-import { api, login, ROOT, seedCentres, startBackend } from './lib/backend';
+import { api, login, seedCentres, startBackend } from './lib/backend';
 import { createRequests } from './lib/backendLoad';
 import { SMALL } from './lib/centres';
 import { loadRun, waitIdle, type LoadFigures, type LoadRequest } from './lib/load';
+import { dropDatabase, durability, freshDatabase, postgresServer } from './lib/postgres';
 import { median, ratio, Report } from './lib/stats';
 
 const SECONDS = Number(process.env.BENCH_KEYS_SECONDS || 20);
@@ -36,26 +35,6 @@ function keyed(requests: LoadRequest[]): LoadRequest[] {
       return { ...request, headers: { ...request.headers, 'Idempotency-Key': `${run}-${sent}` } };
     },
   }));
-}
-
-async function postgresCluster(): Promise<{ url: string; stop: () => void }> {
-  const given = process.env.BENCH_DATABASE_URL;
-  if (given) return { url: given, stop: () => undefined };
-  const script = path.join(ROOT, 'scripts', 'pg-cluster.sh');
-  const started = spawnSync('bash', [script, 'start'], { encoding: 'utf8' });
-  const url = /TEST_DATABASE_URL=(\S+)/.exec(started.stdout ?? '')?.[1];
-  const dir = /PG_CLUSTER_DIR=(\S+)/.exec(started.stdout ?? '')?.[1];
-  if (started.status !== 0 || !url || !dir) throw new Error(`no PostgreSQL cluster for the benchmark:\n${started.stderr}`);
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    // The test cluster skips fsync; creates measured beside SQLite's synchronous = FULL must not.
-    await client.query('ALTER SYSTEM SET fsync = on');
-    await client.query('SELECT pg_reload_conf()');
-  } finally {
-    await client.end();
-  }
-  return { url, stop: () => void spawnSync('bash', [script, 'stop', dir], { stdio: 'inherit' }) };
 }
 
 const figures = (runs: LoadFigures[]) =>
@@ -81,7 +60,7 @@ async function measure(label: string, tmp: string, databaseUrl: string | null, r
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const [requests, into] of [[plain, without], [keyed(plain), withKeys]] as const) {
         await waitIdle(base, access, `${LIST}/variants/`);
-        into.push(await loadRun(base, access, requests, { connections: CLIENTS, duration: SECONDS }));
+        into.push(await loadRun(base, access, requests, { connections: CLIENTS, durationS: SECONDS }));
       }
     }
     report.add('keys', `${label}: creates without keys`, figures(without));
@@ -96,10 +75,16 @@ async function main(): Promise<void> {
   const report = new Report();
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-keys-'));
   process.stdout.write(`bench keys: ${os.availableParallelism()} cores, ${CLIENTS} clients, ${SECONDS} s per run, ${ROUNDS} rounds\n`);
-  const postgres = await postgresCluster();
+  const postgres = postgresServer();
   try {
+    report.add('keys', 'PostgreSQL durability', await durability(postgres.url));
     await measure('SQLite, 1 process', tmp, null, report);
-    await measure('PostgreSQL, 1 process', tmp, postgres.url, report);
+    const name = `bench_keys_${process.pid}`;
+    try {
+      await measure('PostgreSQL, 1 process', tmp, await freshDatabase(postgres.url, name), report);
+    } finally {
+      await dropDatabase(postgres.url, name);
+    }
     process.stdout.write(`\n${report.markdown()}\n`);
   } finally {
     postgres.stop();

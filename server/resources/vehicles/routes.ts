@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { requireAccount } from '../../auth';
 import { notFound } from '../../errors';
 import { createOnce } from '../../idempotency';
-import type { ListRoutesOptions } from '../../lists/answer';
+import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
@@ -13,14 +13,14 @@ import { addVehicle, customerVehicleList, variantList, vehicleList } from './sch
 
 const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
   app.get('/interaction/user/interactions/vehicles/', listRoute(vehicleList), async (request, reply) =>
-    answerList(request, reply, vehiclesQuery(request.query)),
+    answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store))),
   );
 
   app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList), async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const customerId = Number(request.params.id);
     if (!(await hasCustomer(app.store, centre, customerId))) throw notFound('No such customer');
-    return answerList(request, reply, vehiclesQuery(request.query, customerId));
+    return answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store), customerId));
   });
 
   app.post('/interaction/user/interactions/vehicles/', { config: { idempotent: true }, schema: addVehicle }, async (request, reply) => {
