@@ -246,16 +246,19 @@ export class PgStore implements Store {
   }
 
   async all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
     if (this.owed.size > 0) await this.settle();
     return this.queries.all<T>(query);
   }
 
   async get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
     if (this.owed.size > 0) await this.settle();
     return this.queries.get<T>(query);
   }
 
   async run(query: Sql): Promise<number> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
     if (this.owed.size > 0) await this.settle();
     return this.queries.run(query);
   }
@@ -270,6 +273,7 @@ export class PgStore implements Store {
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
     if (this.owed.size > 0) await this.settle();
     const client = await this.pool.connect();
     let broken: Error | undefined;
