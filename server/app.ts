@@ -56,6 +56,8 @@ function fastifyOptions(settings: Settings) {
     // body (or says nothing) cannot hold a connection open for ever.
     requestTimeout,
     connectionTimeout: settings.connectionTimeout * 1000,
+    // An idle kept-alive connection is a silent one too: the same limit, not Node's five seconds or Fastify's 72.
+    keepAliveTimeout: settings.connectionTimeout * 1000,
     http: serverOptions,
     // With a certificate the same server speaks HTTPS. Its type stays the HTTP
     // server's: the routes use nothing that differs between the two.

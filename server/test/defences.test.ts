@@ -137,6 +137,12 @@ describe('time-outs', () => {
     assert.ok(trickle !== null, 'a trickling body kept its connection');
     const silent = await closedAfter(() => undefined, 6000);
     assert.ok(silent !== null, 'a silent connection was kept');
+    // Answered, then left open and idle: kept alive no longer than a silent one.
+    const idle = await closedAfter((socket) => {
+      socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
+      socket.on('data', () => undefined);
+    }, 6000);
+    assert.ok(idle !== null, 'an idle kept-alive connection was kept');
   });
 });
 
