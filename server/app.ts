@@ -11,6 +11,7 @@ import errorHandler from './plugins/errorHandler';
 import health from './plugins/health';
 import jsonBody from './plugins/jsonBody';
 import limits from './plugins/limits';
+import malformedUrl, { rewriteMalformedUrl } from './plugins/malformedUrl';
 import noStore from './plugins/noStore';
 import requestLog from './plugins/requestLog';
 import securityHeaders from './plugins/securityHeaders';
@@ -50,6 +51,7 @@ function fastifyOptions(settings: Settings) {
   return {
     // Our own one line per request (plugins/requestLog.ts); Fastify's logger would print URLs and errors verbatim.
     logger: false,
+    rewriteUrl: rewriteMalformedUrl,
     bodyLimit: 64 * 1024,
     // A request must arrive whole within requestTimeout, and a connection that
     // stays silent for connectionTimeout is dropped: a client that trickles its
@@ -97,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await app.register(errorHandler, { log });
   await app.register(webApp, { settings });
   await app.register(health);
+  await app.register(malformedUrl);
 
   // The lists' readers: on SQLite worker threads over the database file, on PostgreSQL the store itself.
   const databaseFile = path.join(settings.dataDir, DATABASE_FILE);

@@ -181,6 +181,24 @@ describe('security headers', () => {
       if (label.startsWith('API')) assert.equal(h['cache-control'], 'no-store', label);
     }
   });
+
+  test('a path that cannot be decoded is our own 400: the same headers, no echo, one log line', async () => {
+    for (const url of ['/api/%zz/', `${I}/customers/%E0%A4/vehicles/`, '/Home%ff?x=%zz']) {
+      const before = server.logs.length;
+      const res = await server.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { message: 'Malformed URL: the path is not valid percent-encoded text' }, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['content-security-policy'], csp("connect-src 'self'"), url);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+      const lines = server.logs.slice(before).map((line) => JSON.parse(line));
+      assert.deepEqual(lines.map(({ method, path, status }) => ({ method, path, status })), [
+        { method: 'GET', path: url.split('?')[0], status: 400 },
+      ], url);
+    }
+    // Valid escapes still reach their routes.
+    assert.equal((await server.app.inject({ method: 'GET', url: '/api/%6Eothing/' })).statusCode, 404);
+  });
 });
 
 test('a web app built for an API on another origin may connect there, and nowhere else', async () => {
