@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { illFormedText } from '../plugins/jsonBody';
+import { refusedText } from '../plugins/jsonBody';
 
 import { I, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 
@@ -212,18 +212,25 @@ test('a web app built for an API on another origin may connect there, and nowher
 });
 
 describe('text that would reach the database changed', () => {
-  test('illFormedText names the first field holding a lone surrogate', () => {
+  test('refusedText names the first field holding a lone surrogate or a NUL', () => {
+    const surrogate = 'the text holds an unpaired surrogate';
+    const nul = 'the text holds a NUL character';
     const cases: [unknown, string | null][] = [
       [{ name: 'Asha', phones: ['98', '99'], nested: { a: 1 } }, null],
-      ['\uD800', 'body'],
-      [['ok', '\uDC00'], 'body[1]'],
-      [{ name: '\uD800' }, 'name'],
-      [{ vehicle: { number: '\uD800' } }, 'vehicle.number'],
-      [{ list: ['x', { note: '\uDC00' }] }, 'list[1].note'],
-      [{ ['\uD800']: 1 }, 'body'],
-      [{ first: '\uD800', second: '\uDC00' }, 'first'],
+      ['\uD800', `body: ${surrogate}`],
+      [['ok', '\uDC00'], `body[1]: ${surrogate}`],
+      [{ name: '\uD800' }, `name: ${surrogate}`],
+      [{ vehicle: { number: '\uD800' } }, `vehicle.number: ${surrogate}`],
+      [{ list: ['x', { note: '\uDC00' }] }, `list[1].note: ${surrogate}`],
+      [{ ['\uD800']: 1 }, `body: ${surrogate}`],
+      [{ first: '\uD800', second: '\uDC00' }, `first: ${surrogate}`],
+      [{ name: 'Asha\u0000' }, `name: ${nul}`],
+      [{ list: ['x', { note: '\u0000' }] }, `list[1].note: ${nul}`],
+      [{ ['a\u0000']: 1 }, `body: ${nul}`],
+      [{ first: '\u0000', second: '\uDC00' }, `first: ${nul}`],
     ];
-    for (const [value, at] of cases) assert.equal(illFormedText(value), at, JSON.stringify(value));
+    for (const [value, message] of cases) assert.equal(refusedText(value), message, JSON.stringify(value));
+    assert.equal(refusedText({ search: 'a\u0000' }, 'querystring'), `search: ${nul}`);
   });
 
   test('a body that is not JSON is refused with its own message, and so is a lone surrogate', async () => {

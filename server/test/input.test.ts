@@ -158,6 +158,8 @@ test('text that is not valid Unicode is refused with 400, not stored changed', a
     ['lone high surrogate', '{"phone":"9000000000","name":"Asha \\ud800"}', 'name'],
     ['lone low surrogate', '{"phone":"9000000000","name":"Asha","email":"\\udc00@x.in"}', 'email'],
     ['surrogates in the wrong order', '{"phone":"9000000000","name":"\\ude97\\ud83d"}', 'name'],
+    ['NUL in a name', '{"phone":"9000000000","name":"Asha\\u0000"}', 'name'],
+    ['NUL in an e-mail', '{"phone":"9000000000","name":"Asha","email":"a\\u0000@x.in"}', 'email'],
     ['bytes that are not UTF-8', Buffer.from([...Buffer.from('{"phone":"9000000000","name":"A'), 0xff, 0xfe, ...Buffer.from('"}')]), 'body'],
   ];
   for (const [label, payload, field] of cases) {
@@ -169,6 +171,18 @@ test('text that is not valid Unicode is refused with 400, not stored changed', a
     });
     assert.equal(res.statusCode, 400, label);
     assert.match(res.json().message, new RegExp(field), label);
+  }
+  // NUL where the app sends text outside a customer: the search, a login, a registration.
+  const elsewhere: [label: string, answer: () => Promise<{ status: number; body: any }>, message: string][] = [
+    ['search', () => call(server, 'GET', `${I}/customers/?search=a%00b`, { token: centre.access }), 'search: the text holds a NUL character'],
+    ['services search', () => call(server, 'GET', `${I}/services/?limit=5&search=%00`, { token: centre.access }), 'search: the text holds a NUL character'],
+    ['login e-mail', () => call(server, 'POST', '/api/auth/login/', { rawBody: `{"email":"${centre.email}\\u0000","password":"x"}` }), 'email: the text holds a NUL character'],
+    ['registration e-mail', () => call(server, 'POST', '/api/service-centers/register/', { body: { ...registration, email: 'n\u0000ul@example.com' } }), 'email: the text holds a NUL character'],
+  ];
+  for (const [label, answer, message] of elsewhere) {
+    const res = await answer();
+    assert.equal(res.status, 400, label);
+    assert.equal(res.body.message, message, label);
   }
   assert.deepEqual(await counts(), before);
   // A character outside the basic plane, written as its surrogate pair, is kept as it is.
