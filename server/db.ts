@@ -313,14 +313,18 @@ export function migrate(db: DB, target = MIGRATIONS.length): void {
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
   db.pragma('foreign_keys = OFF');
   try {
-    for (let version = current; version < target; version += 1) {
-      db.transaction(() => {
-        MIGRATIONS[version](db);
-        const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
-        db.pragma(`user_version = ${version + 1}`);
-      }).immediate();
-    }
+    // Each step reads the version again inside its own write transaction: another process
+    // opening the same file at the same moment may have applied it meanwhile.
+    const step = db.transaction((): boolean => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version >= target) return false;
+      MIGRATIONS[version](db);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
+      db.pragma(`user_version = ${version + 1}`);
+      return true;
+    });
+    while (step.immediate());
   } finally {
     db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }

@@ -153,6 +153,13 @@ const MIGRATIONS: Step[] = [
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * The lock of this schema, held to the end of the transaction that takes it: the schema steps
+ * run under it, and so does anything else a first start writes (the demo centre), so that
+ * processes started together on an empty database wait for each other instead of colliding.
+ */
+export const SCHEMA_LOCK = "SELECT pg_advisory_xact_lock(hashtext('wheel-service schema ' || current_schema()))";
+
 /** Applies the steps not yet applied, each in its own transaction, under a lock of this schema. */
 export async function migratePostgres(pool: pg.Pool, target = MIGRATIONS.length): Promise<void> {
   const client = await pool.connect();
@@ -160,7 +167,7 @@ export async function migratePostgres(pool: pg.Pool, target = MIGRATIONS.length)
     for (;;) {
       await client.query('BEGIN');
       try {
-        await client.query("SELECT pg_advisory_xact_lock(hashtext('wheel-service schema ' || current_schema()))");
+        await client.query(SCHEMA_LOCK);
         await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at text NOT NULL)');
         const { rows } = await client.query('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations');
         const current = Number(rows[0].v);
