@@ -7,6 +7,7 @@ import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
+import { keysOfAccounts } from './resources/accounts/email';
 import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
@@ -292,6 +293,15 @@ MIGRATIONS.push((db) => {
 // Stryker disable next-line BlockStatement: indexes only: the lists name their order, and come back the same without them, only slower
 MIGRATIONS.push((db) => {
   db.exec(LIST_ORDER_INDEXES);
+});
+
+MIGRATIONS.push((db) => {
+  // Accounts are looked up by one form of their address (`emailKey`), which NOCASE alone does not give.
+  db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+  const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
+  for (const { id, key } of keysOfAccounts(rows)) setKey.run(key, id);
+  db.exec('CREATE UNIQUE INDEX users_by_email_key ON users(email_key)');
 });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

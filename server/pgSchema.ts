@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { CATALOGUE } from './catalogue';
+import { keysOfAccounts } from './resources/accounts/email';
 import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { PgStore } from './store';
@@ -148,6 +149,18 @@ const MIGRATIONS: Step[] = [
   // Stryker disable next-line BlockStatement: indexes only; the lists answer the same without them, more slowly
   async (client) => {
     await client.query(LIST_ORDER_INDEXES);
+  },
+  // Accounts are looked up by one form of their address (`emailKey`) rather than by the ICU
+  // collation, which ignores more (soft hyphens, zero-width spaces) than the attempt limit's key did.
+  async (client) => {
+    await client.query('ALTER TABLE users ADD COLUMN email_key text');
+    const { rows } = await client.query<{ id: number; email: string }>('SELECT id, email FROM users ORDER BY id');
+    for (const { id, key } of keysOfAccounts(rows)) {
+      await client.query('UPDATE users SET email_key = $1 WHERE id = $2', [key, id]);
+    }
+    await client.query('ALTER TABLE users DROP CONSTRAINT users_email_key');
+    await client.query('ALTER TABLE users ALTER COLUMN email TYPE text COLLATE "default"');
+    await client.query('CREATE UNIQUE INDEX users_by_email_key ON users (email_key)');
   },
 ];
 
