@@ -39,6 +39,11 @@ export interface Server {
   settings: Settings;
 }
 
+/** TRUST_PROXY as Fastify takes it: a number of hops is the addresses nearest the server that many times. */
+function trustedProxies(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** Fastify's own options: body size, time limits, TLS and how bodies are validated. */
 function fastifyOptions(settings: Settings) {
   const requestTimeout = settings.requestTimeout * 1000;
@@ -52,6 +57,9 @@ function fastifyOptions(settings: Settings) {
     // Our own one line per request (plugins/requestLog.ts); Fastify's logger would print URLs and errors verbatim.
     logger: false,
     rewriteUrl: rewriteMalformedUrl,
+    // The client's address (`request.ip`, which the attempt limits count by) from the proxies
+    // TRUST_PROXY names; by default the connection's own.
+    trustProxy: trustedProxies(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // A request must arrive whole within requestTimeout, and a connection that
     // stays silent for connectionTimeout is dropped: a client that trickles its

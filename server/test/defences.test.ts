@@ -4,7 +4,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { accountDelayMs, FIRST_DELAY_MS, LONGEST_DELAY_MS } from '../limits';
 import { refusedText } from '../plugins/jsonBody';
+import { sql } from '../sql';
 
 import { I, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 
@@ -35,36 +37,87 @@ describe('limits on password guessing and registration', () => {
   });
   after(() => server.app.close());
 
-  const login = (email: string, password: string, from: string) =>
-    server.app.inject({
+  const login = (email: string, password: string, from: string, target = server, headers: Record<string, string> = {}) =>
+    target.app.inject({
       method: 'POST',
       url: '/api/auth/login/',
       remoteAddress: from,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...headers },
       payload: JSON.stringify({ email, password }),
     });
 
-  test('the sixth wrong password in a minute is refused with 429 and Retry-After, per account and per address', async () => {
-    const cases: [label: string, attempt: (i: number) => [email: string, from: string]][] = [
-      ['one account from many addresses', (i) => [centre.email, `10.0.0.${i + 1}`]],
-      ['many accounts from one address', (i) => [`nobody${i}@example.com`, '10.0.1.1']],
-      ['one e-mail in other letter cases and blanks, from many addresses', (i) => [i % 2 ? ' Someone@Example.COM ' : 'someone@example.com', `10.0.3.${i + 1}`]],
+  test('the sixth wrong password in a minute from one address is refused with 429 and Retry-After; the owner elsewhere gets in', async () => {
+    const cases: [label: string, attempt: (i: number) => string][] = [
+      ['one account', () => centre.email],
+      ['many accounts', (i) => `nobody${i}@example.com`],
+      ['one e-mail in other letter cases, blanks and invisible characters', (i) => [' Someone@Example.COM ', 'some\u00adone@example.com', 'someone@example.com\u200b'][i % 3]],
     ];
-    for (const [label, attempt] of cases) {
+    for (const [n, [label, email]] of cases.entries()) {
+      const from = `10.0.${n}.1`;
       for (let i = 0; i < 5; i += 1) {
-        const [email, from] = attempt(i);
-        assert.equal((await login(email, 'wrong-password', from)).statusCode, 401, `${label} #${i + 1}`);
+        assert.equal((await login(email(i), 'wrong-password', from)).statusCode, 401, `${label} #${i + 1}`);
       }
-      const [email, from] = attempt(5);
-      const refused = await login(email, 'wrong-password', from);
+      const refused = await login(email(5), 'wrong-password', from);
       assert.equal(refused.statusCode, 429, label);
       assert.deepEqual(refused.json(), TOO_MANY);
       const retry = Number(refused.headers['retry-after']);
       // The minute's window opened with the first of these attempts, moments ago.
       assert.ok(retry >= 50 && retry <= 60, `${label}: Retry-After ${refused.headers['retry-after']}`);
     }
-    // Even the right password waits while the account is held.
-    assert.equal((await login(centre.email, centre.password, '10.0.2.1')).statusCode, 429);
+    // The address that failed waits, even with the right password; the owner at another gets in.
+    assert.equal((await login(centre.email, centre.password, '10.0.0.1')).statusCode, 429);
+    assert.equal((await login(centre.email, centre.password, '10.0.9.1')).statusCode, 200);
+  });
+
+  test('wrong passwords for one account from many addresses slow its logins, in any spelling, but never lock the owner out', async () => {
+    // Two an address, and eight for the account before its logins slow.
+    const own = await makeServer(tempDir(), { authAttemptsPerMinute: 2 });
+    try {
+      const owner = await registerCentre(own, 'Hammered Wheels');
+      const local = owner.email.split('@')[0];
+      const spellings = [owner.email.toUpperCase(), `${local}\u00ad@${owner.email.split('@')[1]}`, `\u200b${owner.email}`, owner.email];
+      for (let i = 0; i < 10; i += 1) {
+        const res = await login(spellings[i % spellings.length], 'wrong-password', `10.1.${Math.floor(i / 2)}.1`, own);
+        assert.equal(res.statusCode, 401, `attempt ${i + 1}`);
+      }
+      assert.equal((await login(owner.email, owner.password, '10.1.99.1', own)).statusCode, 200);
+      // Every spelling counted on the one account; the owner's login cost nothing.
+      const counts = await own.db.all<{ key: string; count: number }>(
+        sql`SELECT key, count FROM attempt_counts WHERE key LIKE 'login-account:%' ORDER BY key`,
+      );
+      assert.deepEqual(counts.map((r) => [r.key, Number(r.count)]), [[`login-account:${owner.email.toLowerCase()}`, 10]]);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  test('an account is held back longer the more it is failed past its bound, within a limit', () => {
+    const cases: [count: number, ms: number][] = [
+      [1, 0], [20, 0], [21, FIRST_DELAY_MS], [22, 2 * FIRST_DELAY_MS], [23, 4 * FIRST_DELAY_MS],
+      [25, Math.min(LONGEST_DELAY_MS, 16 * FIRST_DELAY_MS)], [26, LONGEST_DELAY_MS], [10_000, LONGEST_DELAY_MS],
+    ];
+    for (const [count, ms] of cases) assert.equal(accountDelayMs(count, 20), ms, `attempt ${count}`);
+  });
+
+  test('behind a proxy named by TRUST_PROXY each client is counted by its own address; without it, by the proxy\'s', async () => {
+    const proxied = await makeServer(tempDir(), { authAttemptsPerMinute: 5, trustProxy: 1 });
+    try {
+      const cases: [label: string, target: TestServer, secondClient: number][] = [
+        ['trusted proxy', proxied, 401],
+        ['no proxy trusted', server, 429],
+      ];
+      for (const [n, [label, target, secondClient]] of cases.entries()) {
+        const proxy = `10.2.${n}.1`;
+        const from = (client: string) => ({ 'x-forwarded-for': client });
+        for (let i = 0; i < 5; i += 1) {
+          assert.equal((await login(`proxied${i}@example.com`, 'wrong', proxy, target, from('203.0.113.7'))).statusCode, 401, `${label} #${i + 1}`);
+        }
+        assert.equal((await login('proxied@example.com', 'wrong', proxy, target, from('203.0.113.7'))).statusCode, 429, label);
+        assert.equal((await login('proxied@example.com', 'wrong', proxy, target, from('198.51.100.9'))).statusCode, secondClient, label);
+      }
+    } finally {
+      await proxied.app.close();
+    }
   });
 
   test('successful logins do not use up the allowance', async () => {
