@@ -93,7 +93,7 @@ function accountCounter(db: Store, keyOf: KeyOf) {
   const store = new (databaseAttemptStore(db))({});
   const call = (method: 'incr' | 'decr', request: FastifyRequest) =>
     new Promise<number>((resolve, reject) => {
-      // Stryker disable next-line ArithmeticOperator: the store reads no allowance; the window alone counts
+      // The allowance (last) is not the store's to read: it counts in the window only.
       store[method]!(keyOf(request), (err, result) => (err ? reject(err) : resolve(result!.current)), WINDOW_MS, 0);
     });
   return { count: (request: FastifyRequest) => call('incr', request), refund: (request: FastifyRequest) => call('decr', request) };
