@@ -8,7 +8,7 @@ import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
 import { keysOfAccounts } from './resources/accounts/email';
-import { ATTEMPT_COUNTS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -297,6 +297,10 @@ MIGRATIONS.push((db) => {
 
 MIGRATIONS.push((db) => {
   db.exec(LATEST_SERVICE_FLAG);
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(IDEMPOTENCY_KEYS_TABLE);
 });
 
 MIGRATIONS.push((db) => {
