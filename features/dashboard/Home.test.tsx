@@ -363,8 +363,11 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
     });
 
     it.each([
-      // The wizard gets the digits alone, so the phone is stored as a later search finds it.
-      ['+91 (877) 665-5443', 'wizard, prefilled: 918776655443'],
+      // The wizard gets the digits alone, so the phone is stored as a later search finds it, and
+      // an Indian number without its country or trunk prefix, as the customers' phones are kept.
+      ['+91 (877) 665-5443', 'wizard, prefilled: 8776655443'],
+      ['918776655443', 'wizard, prefilled: 8776655443'],
+      ['08776655443', 'wizard, prefilled: 8776655443'],
       ['+91 98765 43210 12345 6', 'wizard, prefilled: 919876543210123'],
       ['555 555', 'wizard, prefilled: none'],
       ['Sunil', 'wizard, prefilled: none'],
@@ -383,7 +386,19 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       expect(screen.getByText('Asha Patil')).toBeTruthy();
     });
 
-    it('renders the cards of a large centre lazily, on opening and while typing', async () => {
+    it.each(['+91 98765 43210', '+919876543210', '919876543210', '09876543210'])(
+      'a search for %j finds the customer with that number, and offers no second one',
+      async (text) => {
+        await open();
+        fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), text);
+        expect(await screen.findByText('Asha Patil')).toBeTruthy();
+        expect(screen.queryByText('ravi Kumar')).toBeNull();
+        expect(screen.queryByText('No customers found')).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Add Customer' })).toBeNull();
+      },
+    );
+
+        it('renders the cards of a large centre lazily, on opening and while typing', async () => {
       const many = Array.from({ length: 2000 }, (_, i) => customer(1000 + i, `Customer ${i}`, `98${String(i).padStart(8, '0')}`));
       centre.customers = many;
       await open();

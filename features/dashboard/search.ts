@@ -1,6 +1,6 @@
 import { getCustomerPage, getVehiclePage } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
-import { customerMatches, vehicleNumberMatches } from '@/domain/matching';
+import { customerMatches, nationalDigits, phoneDigits, vehicleNumberMatches } from '@/domain/matching';
 
 /** The centre name shown when neither the profile nor the statistics give one. */
 export const FALLBACK_CENTRE_NAME = 'ORVIK Wheel Service';
@@ -86,13 +86,13 @@ const PHONE_PREFILL_MAX_DIGITS = 15;
 /**
  * Whether a search text looks like a phone number: only digits, blanks and
  * "+", "-", "(", ")", with at least 7 digits. Such a text prefills the wizard
- * with its digits, at most 15.
+ * with its digits, at most 15, without the country or trunk prefix of an
+ * Indian number: the same number the search looked for.
  */
 export function phonePrefill(text: string): string | undefined {
   if (!/^[\d\s+\-()]+$/.test(text)) return undefined;
-  const digits = text.replace(/\D/g, '');
   // Its digits alone, as the wizard's own field keeps them: never blanks or brackets in a stored phone.
-  return digits.length >= 7 ? digits.slice(0, PHONE_PREFILL_MAX_DIGITS) : undefined;
+  return phoneDigits(text).length >= 7 ? nationalDigits(text).slice(0, PHONE_PREFILL_MAX_DIGITS) : undefined;
 }
 
 const DAY_MS = 86_400_000;
