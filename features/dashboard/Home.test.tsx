@@ -502,7 +502,7 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       expect(screen.getByText('No vehicles yet')).toBeTruthy();
     });
 
-    it('searches by vehicle number from three characters, groups by owner and asks only for the owners', async () => {
+    it('searches by vehicle number from three characters, groups by owner and asks only for the owners (or reads the whole list once)', async () => {
       await open();
       fireEvent.press(screen.getByRole('button', { name: 'By Vehicle' }));
       const field = screen.getByPlaceholderText('Search by vehicle number');
@@ -518,7 +518,23 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       const cards = screen.getAllByTestId(/^customer-card-/).map((card) => card.props.testID);
       expect(cards).toEqual(['customer-card-12', 'customer-card-13']);
       expect(m.getVehiclePage.mock.calls.map(([query]) => query.search)).toEqual(['mh12']);
-      expect(m.getCustomerPage).toHaveBeenCalledWith({ limit: 2, ids: [12, 13] });
+      // A backend that ignored the search answered every vehicle: its customers list is read whole, once.
+      const ownerLoads = m.getCustomerPage.mock.calls.filter(([query]) => query.ids || Object.keys(query).length === 0);
+      expect(ownerLoads).toEqual([[backend.kind === 'whole' ? {} : { limit: 2, ids: [12, 13] }]]);
+    });
+
+    it('says a failed vehicle search as a failure, not as nobody matching, and tries it again', async () => {
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'By Vehicle' }));
+      m.getCustomerPage.mockRejectedValueOnce({ message: 'Request Header Fields Too Large' });
+      fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle number'), 'MH12');
+      expect(await screen.findByText('Could not search the vehicles')).toBeTruthy();
+      expect(screen.queryByText('No vehicle matches this number')).toBeNull();
+      expect(screen.queryByText('Loading customers...')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('MH12AB1234 • Sedan')).toBeTruthy();
+      expect(screen.queryByText('Could not search the vehicles')).toBeNull();
     });
 
     it('shows the newest vehicle search, never an older answer that arrives after it', async () => {

@@ -66,7 +66,8 @@ export function useCustomerSection() {
   );
   const selectedVehicles = (selectedCustomer && vehiclesQuery.data) || [];
 
-  const { vehicleResults, vehicleSearching, loadMoreVehicles } = useVehicleSearch(searchText, vehicleMode);
+  const vehicleSearch = useVehicleSearch(searchText, vehicleMode);
+  const { vehicleResults, vehicleSearching, loadMoreVehicles } = vehicleSearch;
 
   // In vehicle mode with a text the vehicle results show instead of the matches.
   const filteredCustomers = useMemo(
@@ -78,7 +79,11 @@ export function useCustomerSection() {
   // Nobody matches only once the backend has answered for the text.
   const searching = showingVehicles ? vehicleSearching : list.searching;
   const loadMore = showingVehicles ? loadMoreVehicles : loadMoreCustomers;
-  const moreFailed = !showingVehicles && list.moreCustomersFailed;
+  const moreFailed = showingVehicles ? vehicleSearch.moreVehiclesFailed : list.moreCustomersFailed;
+  const retryMore = showingVehicles ? vehicleSearch.retryMoreVehicles : list.retryMoreCustomers;
+  // What failed is what is shown: the vehicle search in vehicle mode with a text, else the customers.
+  const listFailed = showingVehicles ? vehicleSearch.vehicleSearchFailed : customersFailed;
+  const retryList = showingVehicles ? vehicleSearch.retryVehicleSearch : refetchCustomers;
 
   const changeSearchText = useCallback((text: string) => {
     setSearchText(text);
@@ -129,7 +134,9 @@ export function useCustomerSection() {
     refetchCustomers,
     loadMore,
     moreFailed,
-    retryMore: list.retryMoreCustomers,
+    retryMore,
+    listFailed,
+    retryList,
     searchText,
     setSearchText: changeSearchText,
     vehicleMode,
