@@ -713,6 +713,23 @@ describe('against a backend that pages a list longer than a page', () => {
     expect(screen.getByText('wizard, prefilled: none')).toBeTruthy();
   });
 
+  it('reads on past pages that the backend found by e-mail alone, to the name that matches', async () => {
+    const fleet = (id: number) => customer(id, `Owner ${id}`, '9000000000', { email: `owner${id}@fleet.in` });
+    centre.customers = [asha, fleet(20), fleet(21), fleet(22), customer(23, 'Fleet Motors', '9000000001')];
+    // As the reference backend does: its search also finds the e-mail, which the dashboard does not.
+    m.getCustomerPage.mockImplementation(
+      listPath({ kind: 'pages', pageSize: 1 }, () => centre.customers, (c, { search }) =>
+        !search || customerMatches(c.name, c.phone, search) || !!c.email?.includes(search.toLowerCase()),
+      ),
+    );
+    await open();
+    fireEvent.changeText(searchField(), 'Fleet');
+    expect(await screen.findByText('Fleet Motors')).toBeTruthy();
+    expect(screen.queryByText('Owner 20')).toBeNull();
+    expect(screen.queryByText('No customers found')).toBeNull();
+    expect(searches()).toEqual(['Fleet', 'Fleet', 'Fleet', 'Fleet']);
+  });
+
   it('narrows what it holds at once while the backend is asked', async () => {
     await open();
     fireEvent.changeText(searchField(), 'ASHA');

@@ -76,8 +76,15 @@ export function useCustomerSection() {
   );
   const showingVehicles = !!searchText && vehicleMode;
   const displayedCustomers = showingVehicles ? vehicleResults : filteredCustomers;
+  // The backend's search also finds e-mails, which this list does not match: pages of such rows
+  // alone are not "nobody matches" while more pages follow, so the next one is asked for.
+  const narrowedAway = !showingVehicles && !!searchText && list.searchHasMore && filteredCustomers.length === 0;
+  useEffect(() => {
+    if (narrowedAway) loadMoreCustomers();
+    // Each page that arrives is looked at anew.
+  }, [narrowedAway, loadMoreCustomers, heldRows]);
   // Nobody matches only once the backend has answered for the text.
-  const searching = showingVehicles ? vehicleSearching : list.searching;
+  const searching = showingVehicles ? vehicleSearching : list.searching || (narrowedAway && !list.moreCustomersFailed);
   const loadMore = showingVehicles ? loadMoreVehicles : loadMoreCustomers;
   const moreFailed = showingVehicles ? vehicleSearch.moreVehiclesFailed : list.moreCustomersFailed;
   const retryMore = showingVehicles ? vehicleSearch.retryMoreVehicles : list.retryMoreCustomers;
