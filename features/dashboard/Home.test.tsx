@@ -815,6 +815,26 @@ describe('against a backend that pages a list longer than a page', () => {
     expect(owners).toEqual([[12], [13]]);
   });
 
+  it('a failed further page of a vehicle search keeps the cards shown and offers that page again at the end', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'By Vehicle' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle number'), 'mh12');
+    expect(await screen.findByText('MH12AB1234 • Sedan')).toBeTruthy();
+    m.getVehiclePage.mockRejectedValueOnce({ message: 'Network Error' });
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('Could not load more customers')).toBeTruthy();
+    expect(screen.getByText('MH12AB1234 • Sedan')).toBeTruthy();
+    // Reaching the end again does not ask again by itself.
+    const asked = m.getVehiclePage.mock.calls.length;
+    await act(async () => list().props.onEndReached());
+    expect(m.getVehiclePage.mock.calls.length).toBe(asked);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('MH12CD5555 • Sedan')).toBeTruthy();
+    expect(screen.getByText('MH12AB1234 • Sedan')).toBeTruthy();
+    expect(screen.queryByText('Could not load more customers')).toBeNull();
+  });
+
   it('sends the held tags on a refresh and keeps what it holds when nothing changed', async () => {
     await open();
     await act(async () => list().props.onEndReached());
