@@ -136,7 +136,9 @@ export function servicesQuery(query: ListParams & { payment_status?: PaymentStat
   const where: Sql[] = [];
   const search = serviceSearch(query, at, where);
   const status = query.payment_status;
-  if (status !== undefined) where.push(sql`s.payment_status = ${status}`);
+  // Written out rather than bound, so that PostgreSQL's plan of the statement reads the due services' own index.
+  if (status === 'due') where.push(sql`s.payment_status = 'due'`);
+  else if (status === 'paid') where.push(sql`s.payment_status = 'paid'`);
   // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
   // The narrowed list's tag names its state, so a tag of the whole list never stands for it.
   return { shape: SERVICES, scope: 'services', where, carry: { search, payment_status: status }, tagExtra: status };
