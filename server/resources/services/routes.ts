@@ -1,4 +1,4 @@
-/** Services: the service list, adding a service, and the services coming due. */
+/** Services: the service list, adding a service, payments, money owed and the services coming due. */
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { requireAccount } from '../../auth';
@@ -57,7 +57,6 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     return reply.status(201).send((await getService(app.store, centre, id))!);
   });
 
-  // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
   // Marks a due service paid; a paid one is answered as it is.
   app.post(
     '/interaction/user/interactions/services/:id/payment/',
@@ -77,6 +76,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     owedByCustomer(app.store, requireAccount(request).service_center_id),
   );
 
+  // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
   app.get('/interaction/user/interactions/services/upcoming/', listRoute(schemas.upcomingList), async (request, reply) => {
     const today = indiaDate(new Date());
     return answerList(request, reply, upcomingQuery(request.query, listAt(request, app.store), addDays(today, -30), addDays(today, 30)));
