@@ -7,6 +7,7 @@ import pg from 'pg';
 import { indiaDate } from '../calendar';
 import { DATABASE_FILE, SCHEMA_VERSION, migrate, registerFunctions } from '../db';
 import { PG_SCHEMA_VERSION, migratePostgres } from '../pgSchema';
+import { insertService } from '../resources/services/repository';
 import {
   I,
   addStaff,
@@ -82,6 +83,22 @@ describe('receipt numbers', () => {
     assert.deepEqual(await receiptsOf(b), oneTo(16));
     // The next one follows on.
     assert.equal((await addB()).body.receipt_number, 17);
+  });
+
+  test('a write that fails after taking its number gives it back', async () => {
+    const centre = await registerCentre(server, 'Rolled Back');
+    const add = await vehicleOf(centre.access);
+    const first = (await call(server, 'GET', `${I}/services/`, { token: centre.access })).body[0];
+    const failed = server.db.transaction(async (tx) => {
+      await insertService(tx, {
+        centre: centre.centreId, customer: first.customer, vehicle: first.vehicle, by: centre.adminId, byName: 'x',
+        type: 'alignment', description: '', pricePaise: 100, km: null, nextKm: null, date: first.service_date, due: null,
+        at: new Date().toISOString(),
+      });
+      throw new Error('after the insert');
+    });
+    await assert.rejects(failed, /^Error: after the insert$/);
+    assert.equal((await add()).body.receipt_number, 2);
   });
 
   test('two processes writing at once give 1 to 200 each once', { skip: !onPostgres && 'one process per SQLite file', timeout: 120_000 }, async () => {
