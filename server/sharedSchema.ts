@@ -49,6 +49,23 @@ export const LATEST_SERVICE_FLAG = `
 `;
 
 /**
+ * The creates' idempotency keys, each with the answer it was given (status and
+ * JSON body), per centre; created_at in ms, by which the expired ones go.
+ */
+export const IDEMPOTENCY_KEYS_TABLE = `
+  CREATE TABLE idempotency_keys (
+    service_center_id BIGINT NOT NULL,
+    idem_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (service_center_id, idem_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+`;
+
+/**
  * Receipts and payments. Each service gets its centre's next receipt number from the centre's
  * counter row, taken in the service's own transaction (so a write that fails takes none, and
  * concurrent writers queue on the row); existing services are numbered by centre in id order.

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { requireAccount } from '../../auth';
 import { addDays, indiaDate } from '../../calendar';
 import { badRequest, notFound } from '../../errors';
+import { createOnce } from '../../idempotency';
 import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
@@ -20,7 +21,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     answerList(request, reply, servicesQuery(request.query, listAt(request, app.store))),
   );
 
-  app.post('/interaction/user/interactions/services/', { schema: schemas.addService }, async (request, reply) => {
+  app.post('/interaction/user/interactions/services/', { config: { idempotent: true }, schema: schemas.addService }, async (request, reply) => {
     const acc = requireAccount(request);
     const centre = acc.service_center_id;
     const b = request.body;
@@ -28,13 +29,13 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     // A service sent without either is paid, by a mode and at a time not known.
     const paidNow = b.payment_status === 'paid' || b.payment_mode !== undefined;
     const at = now();
-    const id = await app.store.transaction(async (tx) => {
+    return createOnce(app.store, request, reply, centre, async (tx) => {
       const customerId = Number(b.customer);
       if (!(await hasCustomer(tx, centre, customerId))) throw notFound('customer: no such customer');
       const owner = await ownerOfVehicle(tx, centre, b.vehicle);
       if (owner === undefined) throw notFound('vehicle: no such vehicle');
       if (owner !== customerId) throw badRequest('vehicle: the vehicle belongs to another customer');
-      return insertService(tx, {
+      const id = await insertService(tx, {
         centre,
         customer: customerId,
         vehicle: b.vehicle,
@@ -52,9 +53,9 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         paymentMode: b.payment_mode ?? null,
         paidAt: paidNow ? at : null,
       });
+      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
+      return { status: 201, body: (await getService(tx, centre, id))! };
     });
-    // Just written, and services are never deleted.
-    return reply.status(201).send((await getService(app.store, centre, id))!);
   });
 
   // Marks a due service paid; a paid one is answered as it is.
