@@ -23,6 +23,7 @@ import type {
 } from '@/api/types';
 
 import { ListQuery, getListPage } from '@/api/listPage';
+import { localDateText } from '@/features/services/calendarDates';
 
 const interactions = '/interaction/user/interactions';
 
@@ -88,8 +89,18 @@ export const getServicePage = (
   listOf?: (body: unknown) => ServiceRecord[] | null,
 ) => getListPage<ServiceRecord>(`${interactions}/services/`, query, etag, 'Failed to fetch services', listOf);
 
-export const addService = (body: NewServiceBody, idempotencyKey?: string) =>
-  bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, body, { idempotencyKey }));
+/** A new service; one sent without its date is dated today by the device's calendar. */
+export const addService = (
+  body: Omit<NewServiceBody, 'service_date'> & { service_date?: string | null },
+  idempotencyKey?: string,
+) =>
+  bodyAnswering(
+    ApiClient.post<ServiceRecord>(
+      `${interactions}/services/`,
+      { ...body, service_date: body.service_date || localDateText() },
+      { idempotencyKey },
+    ),
+  );
 
 /** This month's figures; with `months` (1 to 12) also `history`, that many months up to this one. */
 export const dashBoardMonthly = (months?: number) =>

@@ -1,7 +1,7 @@
 /** The services' schemas: the new service's body and the service record as answered. */
 import { codesOf, PAYMENT_MODES, PAYMENT_STATUSES } from '../../../domain/enumerations';
 import { listAnswers, listQuery } from '../../lists/query';
-import { failures, idParams, noQuery, idRef, serviceTypes } from '../../schemas';
+import { failures, idParams, noQuery, idRef, recordId, serviceTypes } from '../../schemas';
 
 const paymentStatus = { type: 'string', enum: codesOf(PAYMENT_STATUSES) } as const;
 const paymentMode = { type: 'string', enum: codesOf(PAYMENT_MODES) } as const;
@@ -13,7 +13,7 @@ export const newService = {
   required: ['customer', 'vehicle', 'service_type', 'price'],
   properties: {
     customer: idRef,
-    vehicle: { type: 'integer', minimum: 1 },
+    vehicle: recordId,
     service_type: { type: 'string', enum: serviceTypes },
     description: { type: 'string', maxLength: 2000 },
     price: { type: 'number', minimum: 0, maximum: 1e9 },
