@@ -5,8 +5,8 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { indiaDate } from '../calendar';
-import { DATABASE_FILE, SCHEMA_VERSION, migrate, registerFunctions } from '../db';
-import { PG_SCHEMA_VERSION, migratePostgres } from '../pgSchema';
+import { DATABASE_FILE, migrate, registerFunctions } from '../db';
+import { migratePostgres } from '../pgSchema';
 import { insertService } from '../resources/services/repository';
 import {
   I,
@@ -358,7 +358,8 @@ describe('the schema step on an existing database', () => {
     if (onPostgres) {
       const pool = new pg.Pool({ connectionString: (await pgTargetOf(tempDir())).databaseUrl, max: 1 });
       try {
-        await migratePostgres(pool, PG_SCHEMA_VERSION - 1);
+        // The steps before the receipts', the eighth.
+        await migratePostgres(pool, 7);
         await pool.query(rows);
         await migratePostgres(pool);
         found = {
@@ -373,7 +374,8 @@ describe('the schema step on an existing database', () => {
       const db = new Database(path.join(tempDir(), DATABASE_FILE));
       try {
         registerFunctions(db);
-        migrate(db, SCHEMA_VERSION - 1);
+        // The steps before the receipts', the eleventh.
+        migrate(db, 10);
         db.exec(rows);
         migrate(db);
         found = { services: db.prepare(columns).all(), counters: db.prepare(counters).all(), next: db.prepare(next(1)).all() };
