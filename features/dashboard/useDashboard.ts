@@ -8,7 +8,7 @@ import { Dashboard, dashBoardMonthly, getProfile, getUpcomingPage } from '@/api/
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { Customer } from '@/api/types';
 import { useFailureEffect, useRefreshOnFocus } from '@/components/query';
-import { readLanguagePreference, translations } from '@/Languge/Languages';
+import { textOf, translations } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 
@@ -40,7 +40,7 @@ function heldProfile(profile?: Ordered<DashboardProfile>, statsCentre?: Ordered<
 
 /** The dashboard's five loads, its refresh, the add-vehicle sheet and the header's scroll offset. */
 export function useDashboard() {
-  const { t, setLanguage } = useLanguage(translations);
+  const { t, reload: reloadLanguage } = useLanguage(translations);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetCustomer, setSheetCustomer] = useState<Customer | null>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -50,11 +50,7 @@ export function useDashboard() {
     queryKey: ['dashboard', 'profile'],
     queryFn: async (): Promise<Ordered<DashboardProfile>> => {
       // Read here, so that a language chosen on the settings tab shows at the next focus.
-      try {
-        setLanguage(await readLanguagePreference());
-      } catch {
-        showAlert('Failed to load language preference');
-      }
+      await reloadLanguage(() => showAlert(textOf('common', 'languageFailedTitle')));
       const payload = await ExtractToken();
       if (payload?.id === undefined || payload?.id === null) throw KEEP_HELD;
       const answer = await getProfile(payload.id);

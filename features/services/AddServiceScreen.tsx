@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
+import { fillPlaceholders } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import PricingSection from './PricingSection';
@@ -69,7 +70,7 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.customerCard}>
           <Text style={styles.customerName}>
-            {t('serviceFor')}: {customerName}
+            {fillPlaceholders(t('serviceFor'), { name: customerName })}
           </Text>
           <Text style={styles.customerLine}>📱 {customerPhone}</Text>
           {customerEmail !== '' ? <Text style={styles.customerLine}>{'\u2709\uFE0F '}{customerEmail}</Text> : null}
