@@ -119,3 +119,8 @@ export const translations = tableOf('shared');
 export type SharedKey = TextKey<'shared'>;
 
 export default translations;
+
+/** A text a rule of an area made in English, in the language shown now (the backend's own words stay as they are). */
+export function inShownLanguage<A extends TextArea>(area: A, englishText: string): string {
+  return translateEnglish(tableOf(area), shownLanguage, englishText);
+}

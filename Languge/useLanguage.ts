@@ -40,7 +40,10 @@ export function useLanguage<K extends string>(table: LanguageTable<K>, options: 
   const reload = useCallback((onFailure?: (error: unknown) => void) => reloadState(onFailure), [reloadState]);
   const t = useCallback((key: K) => translate(table, language, key), [table, language]);
   const tf = useCallback((key: K, values: Record<string, string>) => fillPlaceholders(t(key), values), [t]);
-  const te = useCallback((text: string) => translateEnglish(table, language, text), [table, language]);
+  const te = useCallback(
+    <T extends string | undefined>(text: T): T => (text ? (translateEnglish(table, language, text) as T) : text),
+    [table, language],
+  );
 
   return { language, setLanguage: show, choose, reload, t, tf, te };
 }
