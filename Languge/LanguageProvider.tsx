@@ -40,13 +40,16 @@ export function useLanguageStore(enabled = true): LanguageState {
 
   const show = useCallback((next: Language) => {
     latest.current += 1;
+    setCurrentLanguage(next);
     setLanguage(next);
   }, []);
 
   /** Takes what a read found, unless a choice was made while the read was on its way. */
   const settle = useCallback((ticket: number, next: Language, error: unknown) => {
     setReadError(error);
-    if (ticket === latest.current) setLanguage(next);
+    if (ticket !== latest.current) return;
+    setCurrentLanguage(next);
+    setLanguage(next);
   }, []);
 
   const reload = useCallback(

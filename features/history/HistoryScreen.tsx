@@ -7,11 +7,17 @@ import type { ServiceRecord } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
+
 import ServiceCard from './ServiceCard';
 import ServiceDetails from './ServiceDetails';
 import { useHistory } from './useHistory';
 
 // Entries without an id get a random key, kept for as long as the record lives.
+const historyTexts = tableOf('history');
+const commonTexts = tableOf('common');
+
 const randomKeys = new WeakMap<object, string>();
 function keyOf(service: ServiceRecord): string {
   if (service.id !== undefined && service.id !== null) return String(service.id);
@@ -40,12 +46,14 @@ export default function History() {
     hideDetails,
     handleShare,
   } = useHistory();
+  const { t } = useLanguage(historyTexts);
+  const common = useLanguage(commonTexts).t;
 
   if (loading) {
     return (
       <SafeAreaView style={[styles.safe, styles.center]}>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading services...</Text>
+        <Text style={styles.loadingText}>{t('loading')}</Text>
       </SafeAreaView>
     );
   }
@@ -59,14 +67,14 @@ export default function History() {
           style={styles.searchInput}
           value={searchText}
           onChangeText={setSearchText}
-          placeholder="Search by vehicle or customer"
+          placeholder={t('searchPlaceholder')}
           placeholderTextColor={colors.textFaint}
           returnKeyType="search"
           autoCapitalize="none"
           autoCorrect={false}
         />
         {searchText !== '' ? (
-          <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+          <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel={common('clearSearch')} hitSlop={8}>
             <MaterialIcons name="close" size={20} color={colors.textMuted} />
           </Pressable>
         ) : null}
@@ -89,11 +97,11 @@ export default function History() {
           <View style={styles.empty}>
             <MaterialIcons name="history" size={56} color={colors.textFaint} />
             <Text style={styles.emptyText}>
-              {searchText !== '' ? 'No services found matching your search' : 'No services found'}
+              {searchText !== '' ? t('noMatch') : t('none')}
             </Text>
             {searchText !== '' ? (
               <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
-                <Text style={styles.clearButtonText}>Clear Search</Text>
+                <Text style={styles.clearButtonText}>{t('clearSearch')}</Text>
               </Pressable>
             ) : null}
           </View>

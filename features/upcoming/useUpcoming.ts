@@ -7,6 +7,7 @@ import type { ServiceRecord } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
 import { loadHeldPage, rowsOf } from '@/components/pagedQuery';
 import { sendToCustomer } from '@/features/history/share';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
@@ -19,7 +20,7 @@ export const UPCOMING_PAGE_SIZE = 50;
 
 /** The upcoming services, loaded when the sheet opens, and what its rows do. */
 export function useUpcoming() {
-  const { t } = useLanguage(upcomingTable);
+  const { t, language } = useLanguage(upcomingTable);
   const query = useInfiniteQuery({
     queryKey: ['upcomingServices'],
     initialPageParam: null as string | null,
@@ -45,10 +46,10 @@ export function useUpcoming() {
 
   const remind = async (service: ServiceRecord) => {
     if (!service.customer_phone) {
-      showAlert('Error', 'Customer phone number not available');
+      showAlert(textOf('common', 'error'), textOf('common', 'phoneMissing'));
       return;
     }
-    await sendToCustomer(reminderMessage(service, t), String(service.customer_phone), 'Failed to send the reminder');
+    await sendToCustomer(reminderMessage(service, t, language), String(service.customer_phone), textOf('history', 'reminderFailed'));
   };
 
   return {
