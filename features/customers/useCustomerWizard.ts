@@ -6,6 +6,7 @@ import { Refusal, logUnlessRefusal } from '@/api/refusal';
 import { addCustomer } from '@/api/Services/management';
 import type { Id } from '@/api/types';
 import { useFormFields } from '@/components/useFormFields';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 
@@ -50,11 +51,11 @@ export function useCustomerWizard(prefilledPhone: string | undefined) {
     },
     onSuccess: () => {
       setStage(2);
-      showAlert(t('customerAdded'), t('nextAddVehicle'), [{ text: 'OK', onPress: () => setSheetVisible(true) }]);
+      showAlert(t('customerAdded'), t('nextAddVehicle'), [{ text: textOf('common', 'ok'), onPress: () => setSheetVisible(true) }]);
     },
     onError: (error) => {
       logUnlessRefusal('Error adding customer:', error);
-      showAlert('Error', t('failedAddCustomer'));
+      showAlert(textOf('common', 'error'), t('failedAddCustomer'));
     },
   });
   const savedCustomer = save.data ?? null;

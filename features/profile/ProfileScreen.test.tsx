@@ -72,11 +72,11 @@ describe('the profile card', () => {
     expect(screen.getAllByText('Not provided')).toHaveLength(3);
   });
 
-  it('reports a failed load in English and keeps the initial view', async () => {
+  it('reports a failed load in the chosen language and keeps the initial view', async () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     mocked.getProfile.mockRejectedValue({ message: 'Failed to fetch user profile' });
     await renderProfile();
-    expect(mocked.showAlert).toHaveBeenCalledWith('Alert', 'Failed to load profile data');
+    expect(mocked.showAlert).toHaveBeenCalledWith('सूचना', 'प्रोफ़ाइल डेटा लोड नहीं हो सका');
     expect(screen.getByText('0 (0 सेवाएं)')).toBeTruthy();
     // No name, and every detail falls back to its "not provided" text.
     expect(screen.getAllByRole('header')[0].props.children).toBe('');
@@ -203,7 +203,7 @@ describe('in Hindi', () => {
       fireEvent.press(screen.getByText(button));
       expect(screen.getByText(title)).toBeTruthy();
       expect(rawKeys()).toEqual([]);
-      fireEvent.press(screen.getByLabelText('Close'));
+      fireEvent.press(screen.getByLabelText('बंद करें'));
     }
     fireEvent.press(screen.getByLabelText('Delete ravi@ringroad.in'));
     expect(screen.getByText('हटाने की पुष्टि करें')).toBeTruthy();

@@ -6,6 +6,7 @@ import { getProfile } from '@/api/Services/management';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { Id, StaffMember } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { getPreference } from '@/platform/preferences';
@@ -44,7 +45,7 @@ export function useProfile() {
   useFailureEffect(profile.error, profile.errorUpdatedAt, (error) => {
     // getProfile fails with the backend's error body or { message }: never with the request.
     console.error('Error loading profile:', messageOf(error));
-    showAlert('Alert', 'Failed to load profile data');
+    showAlert(textOf('common', 'alert'), textOf('profile', 'loadFailed'));
   });
 
   // Each profile that arrives sets the reminder choice and the staff list once; between loads

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
-import { fillPlaceholders } from '@/Languge/Languages';
+import { fillPlaceholders, textOf } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import PricingSection from './PricingSection';
@@ -61,7 +61,7 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={textOf('common', 'back')} hitSlop={8} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.headerTitle}>{t('addService')}</Text>

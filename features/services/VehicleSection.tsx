@@ -5,6 +5,7 @@ import { MaterialIcons } from '@/components/icons';
 import type { Id, Vehicle } from '@/api/types';
 import ErrorText from '@/components/ErrorText';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { textOf } from '@/Languge/Languages';
 
 import { sectionStyles } from './sectionStyles';
 
@@ -29,7 +30,7 @@ export default function VehicleSection({ title, loading, vehicles, selectedId, o
       {loading ? (
         <View style={styles.centerRow}>
           <MaterialIcons name="hourglass-empty" size={20} color={colors.textMuted} />
-          <Text style={styles.muted}>Loading vehicles...</Text>
+          <Text style={styles.muted}>{textOf('services', 'loadingVehicles')}</Text>
         </View>
       ) : vehicles.length > 0 ? (
         <ScrollView style={styles.list} nestedScrollEnabled role="radiogroup" aria-label={title}>

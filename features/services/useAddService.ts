@@ -9,6 +9,7 @@ import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { Id, NewServiceBody, ServiceRecord, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/components/query';
 import { useFormFields } from '@/components/useFormFields';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { getPreference, setPreference } from '@/platform/preferences';
@@ -59,7 +60,7 @@ async function recordService(body: NewServiceBody): Promise<ServiceRecord> {
 
 function reportLanguageFailure(error: unknown) {
   console.error('Error loading language preference:', messageOf(error));
-  showAlert('Error', 'Failed to load language preference.');
+  showAlert(textOf('common', 'error'), textOf('common', 'languageFailed'));
 }
 
 /**
@@ -82,7 +83,7 @@ export function useAddService(customerId: string) {
   const intervalQuery = useQuery({ queryKey: ['serviceInterval'], queryFn: loadServiceInterval });
   useFailureEffect(intervalQuery.error, intervalQuery.errorUpdatedAt, (error) => {
     console.error('Error loading service interval:', messageOf(error));
-    showAlert('Error', 'Failed to load service interval data.');
+    showAlert(textOf('common', 'error'), textOf('services', 'intervalFailed'));
   });
   const serviceInterval = intervalQuery.data ?? DEFAULT_INTERVAL_TEXT;
 
@@ -97,7 +98,7 @@ export function useAddService(customerId: string) {
   });
   useFailureEffect(vehiclesQuery.error, vehiclesQuery.errorUpdatedAt, (error) => {
     console.error('Error fetching data:', messageOf(error));
-    showAlert('Error', 'Failed to load vehicles or preferences.');
+    showAlert(textOf('common', 'error'), textOf('services', 'vehiclesFailed'));
   });
   const vehicles: Vehicle[] = vehiclesQuery.data ?? [];
   // Loaded beside the vehicles; a submit waits for it when it is still on its way.
@@ -113,9 +114,9 @@ export function useAddService(customerId: string) {
       return recordService(buildServiceBody(checked, customerId, vehicle, localDateText(), periods));
     },
     onSuccess: () => {
-      showAlert('Success!', t('serviceAdded'), [
+      showAlert(textOf('common', 'success'), t('serviceAdded'), [
         {
-          text: 'OK',
+          text: textOf('common', 'ok'),
           onPress: () => {
             reset(emptyServiceForm(customerId));
             setPickSingle(false);
@@ -128,7 +129,7 @@ export function useAddService(customerId: string) {
     },
     onError: (error) => {
       console.error('Error adding service:', messageOf(error));
-      showAlert('Error', t('failedAddService'));
+      showAlert(textOf('common', 'error'), t('failedAddService'));
     },
   });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { MaterialIcons } from '@/components/icons';
 
 import Sheet from '@/components/Sheet';
-import { translations } from '@/Languge/Languages';
+import { translations , textOf } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 export interface SelectionModalProps<T> {
@@ -66,7 +66,7 @@ export default function SelectionModal<T>({
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel="Loading more" /> : null
+          loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel={textOf('common', 'loadingMore')} /> : null
         }
         renderItem={({ item }) => (
           <Pressable style={styles.row} accessibilityRole="button" onPress={() => onSelect(item)}>
