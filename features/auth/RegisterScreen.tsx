@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
+import { useHint } from '@/components/hint';
 import PrimaryButton from '@/components/PrimaryButton';
 import { tableOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
@@ -21,6 +22,7 @@ export default function Register() {
   const { form, errors, busy, handleChange } = registration;
   // The fields' texts and the form's rules are written in English; they show in the language.
   const { t, te } = useLanguage(registerTexts);
+  const signInHint = useHint(t('signInHint'));
 
   const renderField = (spec: FieldSpec) => (
     <Field
@@ -77,9 +79,10 @@ export default function Register() {
               onPress={registration.handleSignIn}
               accessibilityRole="link"
               accessibilityLabel={t('signInA11y')}
-              accessibilityHint={t('signInHint')}
+              {...signInHint.props}
             >
               <Text style={styles.link}>{t('signIn')}</Text>
+              {signInHint.node}
             </Pressable>
           </View>
         </ScrollView>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
+import { useHint } from '@/components/hint';
 import Sheet from '@/components/Sheet';
 import { tableOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
@@ -23,6 +24,7 @@ const registerTexts = tableOf('register');
 export default function SuccessPopup({ visible, message, fade, scale, onContinue }: SuccessPopupProps) {
   // The backend's own words show as it gave them; the default message shows in the language.
   const { t, te } = useLanguage(registerTexts);
+  const continueHint = useHint(t('continueHint'));
   return (
     <Sheet visible={visible} onClose={onContinue} width="100%" style={styles.frame} animationType="none" label={t('successTitle')}>
       <Animated.View style={[styles.card, { opacity: fade, transform: [{ scale }] }]}>
@@ -34,9 +36,10 @@ export default function SuccessPopup({ visible, message, fade, scale, onContinue
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={t('continueA11y')}
-          accessibilityHint={t('continueHint')}
+          {...continueHint.props}
         >
           <Text style={primaryButtonText}>{t('continueToLogin')}</Text>
+          {continueHint.node}
         </Pressable>
       </Animated.View>
     </Sheet>
