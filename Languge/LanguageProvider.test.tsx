@@ -42,7 +42,7 @@ describe('the language state', () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     app();
     await waitFor(() => expect(screen.getByText('होम')).toBeTruthy());
-    expect(screen.getByText('प्रोफ़ाइल')).toBeTruthy();
+    expect(screen.getByText('प्रोफाइल')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     await waitFor(() => expect(screen.getByText('मुख्यपृष्ठ')).toBeTruthy());
     expect(screen.getByText('प्रोफाइल')).toBeTruthy();

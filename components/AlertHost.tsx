@@ -41,7 +41,7 @@ export default function AlertHost() {
                     button.style === 'cancel' && styles.cancel,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {button.text ?? textOf('common', 'ok')}
                 </Text>
               </Pressable>
             ))}

@@ -290,6 +290,11 @@ const english = {
     selectVariantTitle: 'Select Variant',
     selectModelYearTitle: 'Select Model Year',
     selectTransportTypeTitle: 'Select Transport Type',
+    oneVehicle: '{n} vehicle',
+    manyVehicles: '{n} vehicles',
+    callName: 'Call {name}',
+    showVehiclesOf: 'Show vehicles of {name}',
+    hideVehiclesOf: 'Hide vehicles of {name}',
     close: 'Close',
   },
   settings: {

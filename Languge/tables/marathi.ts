@@ -285,6 +285,11 @@ const marathi: LanguageTexts = {
     selectVariantTitle: 'व्हेरिएंट निवडा',
     selectModelYearTitle: 'मॉडेल वर्ष निवडा',
     selectTransportTypeTitle: 'वाहतुकीचा प्रकार निवडा',
+    oneVehicle: '{n} वाहन',
+    manyVehicles: '{n} वाहने',
+    callName: '{name} यांना कॉल करा',
+    showVehiclesOf: '{name} यांची वाहने दाखवा',
+    hideVehiclesOf: '{name} यांची वाहने लपवा',
     close: 'बंद करा',
   },
   settings: {

@@ -76,7 +76,7 @@ describe('the profile card', () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     mocked.getProfile.mockRejectedValue({ message: 'Failed to fetch user profile' });
     await renderProfile();
-    expect(mocked.showAlert).toHaveBeenCalledWith('सूचना', 'प्रोफ़ाइल डेटा लोड नहीं हो सका');
+    expect(mocked.showAlert).toHaveBeenCalledWith('सूचना', 'प्रोफाइल डेटा लोड नहीं हो सका');
     expect(screen.getByText('0 (0 सेवाएं)')).toBeTruthy();
     // No name, and every detail falls back to its "not provided" text.
     expect(screen.getAllByRole('header')[0].props.children).toBe('');

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { MaterialIcons } from '@/components/icons';
 
 import Sheet from '@/components/Sheet';
-import { translations , textOf } from '@/Languge/Languages';
+import { textOf } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 export interface SelectionModalProps<T> {
@@ -22,9 +22,6 @@ export interface SelectionModalProps<T> {
   /** A spinner under the rows while more are on their way. */
   loadingMore?: boolean;
 }
-
-// The pickers' close button reads the English text whatever the language.
-const CLOSE_LABEL = translations.english.close;
 
 /** A centred picker card over a dimmed backdrop: title, optional search, rows, Close. */
 export default function SelectionModal<T>({
@@ -75,7 +72,7 @@ export default function SelectionModal<T>({
         )}
       />
       <Pressable style={styles.closeButton} accessibilityRole="button" onPress={onClose}>
-        <Text style={styles.closeText}>{CLOSE_LABEL}</Text>
+        <Text style={styles.closeText}>{textOf('shared', 'close')}</Text>
       </Pressable>
     </Sheet>
   );
