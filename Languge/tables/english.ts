@@ -295,6 +295,7 @@ const english = {
     callName: 'Call {name}',
     showVehiclesOf: 'Show vehicles of {name}',
     hideVehiclesOf: 'Hide vehicles of {name}',
+    addedWhen: 'Added {time}',
     close: 'Close',
   },
   settings: {

@@ -287,6 +287,7 @@ const hindi: LanguageTexts = {
     callName: '{name} को कॉल करें',
     showVehiclesOf: '{name} के वाहन दिखाएं',
     hideVehiclesOf: '{name} के वाहन छिपाएं',
+    addedWhen: '{time} जोड़ा गया',
     close: 'बंद करें',
   },
   settings: {

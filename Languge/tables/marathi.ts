@@ -290,6 +290,7 @@ const marathi: LanguageTexts = {
     callName: '{name} यांना कॉल करा',
     showVehiclesOf: '{name} यांची वाहने दाखवा',
     hideVehiclesOf: '{name} यांची वाहने लपवा',
+    addedWhen: '{time} जोडले',
     close: 'बंद करा',
   },
   settings: {

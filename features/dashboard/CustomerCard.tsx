@@ -61,7 +61,7 @@ function CustomerCard({
             </View>
           ) : null}
           <Text style={styles.meta}>{vehicleCountText(customer.vehicle_count, t)}</Text>
-          <Text style={styles.meta}>{`${t('added')} ${formatDate(customer.date_added, t)}`}</Text>
+          <Text style={styles.meta}>{fillPlaceholders(t('addedWhen'), { time: formatDate(customer.date_added, t) })}</Text>
         </View>
         <Pressable
           style={styles.iconButton}
