@@ -46,6 +46,9 @@ export default {
     'features/**/serviceForm.ts',
     'features/**/registerForm.ts',
     '!**/*.test.ts',
+    // The query hooks of each resource: tested through the screens that use them, like the
+    // feature hooks they serve.
+    '!api/queries/**',
     // Types only: nothing to mutate.
     '!api/types.ts',
     '!domain/records.ts',

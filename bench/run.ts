@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
 import { backendLoadRuns } from './lib/backendLoad';
-import { CUSTOMER_PAGE_SIZE } from '../components/pagedQuery';
+import { CUSTOMER_PAGE_SIZE } from '../api/queries/paging';
 
 import { LARGE, SMALL } from './lib/centres';
 import {

@@ -19,25 +19,32 @@ async function openForCustomer(page: Page, backend: Backend, session: Session) {
 }
 
 for (const fault of QUICK_FAULTS as Fault[]) {
-  const what = fault.failed ? '"Error" / "Failed to load vehicles or preferences."' : 'no alert';
-  test(`the add-service vehicle load meets "${fault.name}": ${what} and "No vehicles found"`, async ({
-    page,
-    admin,
-    backend,
-    consoleErrors,
-  }) => {
+  // A 200 answer that is no list counts as no vehicles; a failure is said as a failure.
+  const what = fault.failed
+    ? '"Error" / "Failed to load vehicles or preferences.", "Failed to load vehicles" with "Try Again", which loads them'
+    : 'no alert and "No vehicles found"';
+  test(`the add-service vehicle load meets "${fault.name}": ${what}`, async ({ page, admin, backend, consoleErrors }) => {
     allowFaultNoise(consoleErrors, APP_LOG);
-    await injectFault(page, fault, VEHICLES);
+    const heal = await injectFault(page, fault, VEHICLES);
     const { name, plate } = await openForCustomer(page, backend, admin.session);
     await expect(page.getByText(`Service for: ${name}`)).toBeVisible();
+    const vehicle = page.getByRole('radio', { name: new RegExp(plate) });
     if (fault.failed) {
       const dialog = page.getByRole('alertdialog', { name: 'Error' });
       await expect(dialog.getByText('Failed to load vehicles or preferences.', { exact: true })).toBeVisible();
       await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('Failed to load vehicles', { exact: true })).toBeVisible();
+      await expect(page.getByText('No vehicles found', { exact: true })).toHaveCount(0);
+      await expect(vehicle).toHaveCount(0);
+      await heal();
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect(vehicle).toBeChecked();
+      await expect(page.getByText('Failed to load vehicles', { exact: true })).toHaveCount(0);
+    } else {
+      await expect(page.getByText('No vehicles found', { exact: true })).toBeVisible();
+      await expect(vehicle).toHaveCount(0);
     }
-    await expect(page.getByText('No vehicles found', { exact: true })).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(page.getByRole('radio', { name: new RegExp(plate) })).toHaveCount(0);
   });
 }
 

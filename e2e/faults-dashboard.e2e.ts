@@ -1,5 +1,5 @@
 import { FAULTS, Fault, QUICK_FAULTS, SLOW_TEST_TIMEOUT, allowFaultNoise, injectFault } from './faults';
-import { expect, openSignedIn, test, unique } from './fixtures';
+import { addCustomersPastAPage, expect, openSignedIn, test, unique } from './fixtures';
 
 const I = '/interaction/user/interactions';
 
@@ -102,5 +102,39 @@ for (const fault of QUICK_FAULTS) {
     await page.getByRole('button', { name: 'By Vehicle', exact: true }).click();
     await page.getByPlaceholder('Search by vehicle number').fill(plate);
     await expect(card.getByText(new RegExp(`^${plate} • `))).toBeVisible();
+  });
+}
+
+for (const fault of [FAULTS['500 empty'], FAULTS.connection]) {
+  test(`a further page of the customers meets "${fault.name}": the cards shown stay, and "Try Again" at the end brings that page`, async ({
+    page,
+    admin,
+    backend,
+    consoleErrors,
+  }) => {
+    test.setTimeout(60_000);
+    allowFaultNoise(consoleErrors, LOAD_LOG);
+    const far = await addCustomersPastAPage(backend, admin.session.access, 'Pager', '96100000');
+    await openSignedIn(page, admin.session);
+    await expect(page.getByText('Pager 54', { exact: true })).toBeVisible();
+
+    const heal = await injectFault(page, fault, { method: 'GET', path: `${I}/customers/` });
+    // Scrolls card by card to the last one drawn, as the list draws more, until its end is reached.
+    const failedMore = page.getByText('Could not load more customers', { exact: true });
+    await expect(async () => {
+      await page.getByText(/^Pager \d+$/).last().scrollIntoViewIfNeeded();
+      await expect(failedMore).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    await failedMore.scrollIntoViewIfNeeded();
+    // The last card of the first page is still there; the list did not fail as a whole.
+    await expect(page.getByText('Pager 05', { exact: true })).toBeVisible();
+    await expect(page.getByText('Failed to load customers', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await heal();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText(far, { exact: true })).toBeVisible();
+    await expect(page.getByText('Pager 05', { exact: true })).toBeVisible();
+    await expect(failedMore).toHaveCount(0);
   });
 }

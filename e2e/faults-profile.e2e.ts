@@ -6,10 +6,14 @@ const SMS_PERIOD = { method: 'PATCH', path: '/api/my-service-center/sms-frequenc
 const APP_LOG = /^(Backend Error:|Error:|Error (loading profile|saving reminder settings|fetching profile|fetching dashboard data):)/;
 
 for (const fault of QUICK_FAULTS as Fault[]) {
-  const what = fault.failed ? '"Alert" / "Failed to load profile data", the initial card' : 'no alert, the fallback name';
-  test(`the profile load meets "${fault.name}": ${what}`, async ({ page, admin, consoleErrors }) => {
+  const what = fault.failed ? '"Alert" / "Failed to load profile data", then' : 'no alert,';
+  test(`the profile load meets "${fault.name}": ${what} "Failed to load profile" with "Try Again", no periods to save`, async ({
+    page,
+    admin,
+    consoleErrors,
+  }) => {
     allowFaultNoise(consoleErrors, APP_LOG);
-    await injectFault(page, fault, PROFILE);
+    const heal = await injectFault(page, fault, PROFILE);
     await openSignedIn(page, admin.session);
     await page.getByRole('tab', { name: /Profile/ }).click();
     const heading = page.getByRole('heading', { name: admin.name, exact: true }).filter({ visible: true });
@@ -17,13 +21,20 @@ for (const fault of QUICK_FAULTS as Fault[]) {
       const dialog = page.getByRole('alertdialog', { name: 'Alert' });
       await expect(dialog.getByText('Failed to load profile data', { exact: true })).toBeVisible();
       await dialog.getByRole('button', { name: 'OK' }).click();
-    } else {
-      await expect(page.getByRole('heading', { name: 'My Wheel Service', exact: true }).filter({ visible: true })).toHaveCount(1);
     }
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('Failed to load profile', { exact: true })).toBeVisible();
     await expect(heading).toHaveCount(0);
-    // The screen stays usable: the administrator's actions are there.
+    // Nothing made from a profile it did not read: no card, no staff list, no periods to save.
+    await expect(page.getByText('0 (0 services)', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Reminder Period/ })).toHaveCount(0);
+    await expect(page.getByText('Staff Management', { exact: true })).toHaveCount(0);
+
+    await heal();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(heading).toHaveCount(1);
     await expect(page.getByText('Staff Management', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Reminder Period/ })).toBeVisible();
   });
 }
 

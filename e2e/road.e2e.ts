@@ -58,13 +58,13 @@ test('the typical road: a new customer, a vehicle, an alignment, the history and
   await expect(details.getByText('Wheel Alignment')).toBeVisible();
   await details.getByText('Share via WhatsApp').click();
 
-  // The summary goes out through the messaging-app link, to the customer's phone.
+  // The summary goes out through the messaging app's web address (the browser's way to the app),
+  // to the customer's phone.
   const opened = () => openedLinks(page);
   await expect.poll(async () => (await opened()).length).toBe(1);
   const [link] = await opened();
-  expect(link).toMatch(/^whatsapp:\/\/send\?text=/);
-  expect(link.endsWith(`&phone=%2B91${phone}`)).toBe(true);
-  const message = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
+  expect(link.startsWith(`https://wa.me/91${phone}?text=`)).toBe(true);
+  const message = new URL(link).searchParams.get('text')!;
   expect(message).toContain(plate);
   expect(message).toContain(name);
 

@@ -79,9 +79,8 @@ test('a recorded service is due after the centre’s period, shared with that da
 
   await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
   const [share] = await openedLinks(page);
-  expect(share.endsWith(`&phone=%2B91${phone}`)).toBe(true);
-  const sent = new URLSearchParams(share.slice('whatsapp://send?'.length));
-  expect(sent.get('phone')).toBe(`+91${phone}`);
+  expect(share.startsWith(`https://wa.me/91${phone}?text=`)).toBe(true);
+  const sent = new URL(share).searchParams;
   expect(sent.get('text')!.split('\n')).toEqual(
     expect.arrayContaining([`📆 Next Service Due: ${dueText}`, '🔧 Next Service At: 5750 km']),
   );
@@ -98,8 +97,8 @@ test('a recorded service is due after the centre’s period, shared with that da
 
   await expect.poll(async () => (await openedLinks(page)).length).toBe(2);
   const reminder = (await openedLinks(page))[1];
-  const params = new URLSearchParams(reminder.slice('whatsapp://send?'.length));
-  expect(reminder).toContain('&phone=%2B919822012345');
+  const params = new URL(reminder).searchParams;
+  expect(reminder.startsWith('https://wa.me/919822012345?text=')).toBe(true);
   expect(params.get('text')).toContain(`${ravi.plate} is due for its next service on ${await shownDate(page, raviDue)}`);
   expect(params.get('text')).toContain(admin.name);
 });

@@ -53,14 +53,28 @@ test('a recorded service heads the history and is shared through the messaging-a
   await expect(details.getByText(plate)).toBeVisible();
   await details.getByText('Share via WhatsApp').click();
 
+  // A browser cannot tell whether the messaging app is there: its web address opens in a new tab.
   await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
   const [link] = await openedLinks(page);
-  expect(link.startsWith('whatsapp://send?text=')).toBe(true);
-  expect(link.endsWith(`&phone=%2B91${phone}`)).toBe(true);
-  const text = decodeURIComponent(link.slice('whatsapp://send?text='.length, link.lastIndexOf('&phone=')));
+  expect(link.startsWith(`https://wa.me/91${phone}?text=`)).toBe(true);
+  const text = new URL(link).searchParams.get('text')!;
+  expect([...new URL(link).searchParams.keys()]).toEqual(['text']);
   expect(link).toContain('%0A');
   expect(link).not.toMatch(/[\s\n]/);
   expect(text.split('\n')).toEqual(
     expect.arrayContaining([`🏷️ Vehicle: ${plate}`, `👤 Customer: ${name}`, '💰 Amount: ₹499.5', '✅ Status: Completed']),
   );
+});
+
+test('a typed add-service address without a customer says so, asks for no vehicles and leads to the dashboard', async ({ page, admin }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/vehicles/')) asked.push(request.url());
+  });
+  await openSignedIn(page, admin.session, '/Screen/Owner/AddService');
+  await expect(page.getByText('No customer was chosen for this service.', { exact: false })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back to Dashboard' }).click();
+  await expect(page.getByPlaceholder('Search by name or phone')).toBeVisible();
+  expect(asked).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { canOpenURL, openURL } from './links';
+import { appsOpenByWebAddress, canOpenURL, openURL } from './links';
 
 afterEach(() => {
   jest.clearAllMocks();
@@ -22,5 +22,20 @@ describe('outgoing links', () => {
   it('passes on a failure to open', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles this link'));
     await expect(openURL('sms:+919876543210')).rejects.toThrow('No app handles this link');
+  });
+});
+
+describe('how another app is reached', () => {
+  it.each([
+    ['web', true],
+    ['ios', false],
+    ['android', false],
+  ])('on %s through its web address: %s', (os, web) => {
+    expect(appsOpenByWebAddress(os)).toBe(web);
+  });
+
+  it('follows the platform it runs on', () => {
+    // Tests run as a phone.
+    expect(appsOpenByWebAddress()).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
-import { sql } from './sql';
 import type { Store } from './store';
 import { forbidden, unauthorized } from './errors';
+import { accountOfToken, isRevoked } from './resources/accounts/repository';
 import { issueToken, verifyToken, type TokenClaims } from './security';
 
 /** The signed-in account a request acts for. */
@@ -45,9 +45,7 @@ export function tokenCheck(db: Store, settings: Settings): (request: FastifyRequ
     if (!claims) throw unauthorized('Token is invalid or expired');
     // The account must still exist, in the same centre, at the token's version:
     // a deleted staff member's token stops working at once.
-    const row = await db.get<Account & { token_version: number }>(
-      sql`SELECT id, role, service_center_id, username, token_version FROM users WHERE id = ${claims.id}`,
-    );
+    const row = await accountOfToken(db, claims.id);
     // Stryker disable next-line ConditionalExpression: no path moves an account to another centre
     if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) {
       throw unauthorized('Token is invalid or expired');
@@ -75,10 +73,8 @@ export function issueTokens(
 export async function liveRefreshClaims(db: Store, settings: Settings, token: string): Promise<TokenClaims | null> {
   const claims = verifyToken(token, 'refresh', settings.tokenSecret);
   if (!claims) return null;
-  if (await db.get(sql`SELECT 1 AS revoked FROM revoked_tokens WHERE jti = ${claims.jti}`)) return null;
-  const row = await db.get<{ service_center_id: number; token_version: number }>(
-    sql`SELECT service_center_id, token_version FROM users WHERE id = ${claims.id}`,
-  );
+  if (await isRevoked(db, claims)) return null;
+  const row = await accountOfToken(db, claims.id);
   // Stryker disable next-line ConditionalExpression: no path moves an account to another centre
   if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) return null;
   return claims;

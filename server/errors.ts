@@ -16,3 +16,5 @@ export const forbidden = (message = 'Only the centre administrator may do this')
   new ApiError(403, message);
 export const notFound = (message = 'Not found') => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+/** The one answer to an e-mail address that is another account's already. */
+export const emailTaken = () => conflict('This email is already registered');

@@ -1,18 +1,5 @@
-/** JSON schemas shared by the routes, and the server type that reads body types from them. */
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
+/** JSON schemas the resources share; each route's TypeScript types are read from its schemas. */
 import { codesOf, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
-
-/** The server as the routes see it: request bodies and params are typed by their schemas. */
-export type Api = FastifyInstance<
-  RawServerDefault,
-  IncomingMessage,
-  ServerResponse,
-  FastifyBaseLogger,
-  JsonSchemaToTsProvider
->;
 
 export const idParams = {
   type: 'object',
@@ -41,3 +28,29 @@ export const requiredText = (maxLength: number) =>
 export const transportTypes = codesOf(TRANSPORT_TYPES);
 
 export const serviceTypes = codesOf(SERVICE_TYPES);
+
+/**
+ * The query of a route that reads none: whatever parameters come are ignored,
+ * as they always were.
+ */
+// Stryker disable next-line ObjectLiteral,BooleanLiteral: the routes that take it read no parameter: accepted, stripped or unchecked, their answers are the same
+export const noQuery = { type: 'object', additionalProperties: true } as const;
+
+/** A failure's answer: its message, and `success: false` on the routes whose config flags success. */
+export const failure = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['message'],
+  properties: { message: { type: 'string' }, success: { type: 'boolean' } },
+} as const;
+
+/** The failures every API route may answer: bad input, token, rights, absence, conflict, limits, the server's own. */
+export const failures = { '4xx': failure, '5xx': failure } as const;
+
+/** An answer that only says it was done. */
+export const confirmation = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['success', 'message'],
+  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+} as const;

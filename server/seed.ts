@@ -1,7 +1,11 @@
 import { foldText, phoneDigits } from '../domain/matching';
 import type { Settings } from './config';
-import { insertCentre, insertCustomer, insertService, insertUser, insertVehicle } from './records';
+import { insertCentre, insertUser } from './resources/accounts/repository';
+import { insertCustomer } from './resources/customers/repository';
+import { insertService } from './resources/services/repository';
+import { insertVehicle } from './resources/vehicles/repository';
 import { hashPassword } from './security';
+import { FLAG_LATEST_SERVICES } from './sharedSchema';
 import { join, raw, sql } from './sql';
 import type { Queries, Store } from './store';
 
@@ -144,6 +148,7 @@ export async function seedLargeCentre(
         ];
       }),
     );
+    await tx.run(sql`${raw(FLAG_LATEST_SERVICES)} AND service_center_id = ${centre}`);
     await tx.changed(centre);
     return centre;
   });

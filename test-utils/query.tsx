@@ -1,7 +1,7 @@
 import React from 'react';
 import { Slot } from 'expo-router';
 
-import { QueryProvider } from '@/components/query';
+import { QueryProvider } from '@/api/queries/client';
 
 /** A route table for `renderRouter` whose root gives the screens a query client, as the app's root layout does. */
 export function withQueryClient<R extends Record<string, unknown>>(routes: R): R {

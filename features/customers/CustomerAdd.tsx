@@ -113,7 +113,7 @@ export default function CustomerAdd({ prefilledPhone }: CustomerAddProps) {
           label={fillPlaceholders(t('vehicleSheetTitle'), { name: savedCustomer.name })}
         >
           <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle} numberOfLines={1}>
+            <Text style={styles.sheetTitle}>
               {fillPlaceholders(t('vehicleSheetTitle'), { name: savedCustomer.name })}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel={common('close')} onPress={closeSheet} hitSlop={8}>

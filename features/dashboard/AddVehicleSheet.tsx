@@ -22,7 +22,7 @@ export default function AddVehicleSheet({ customer, visible, title, closeLabel, 
   return (
     <Sheet visible={visible && !!customer} onClose={onClose} placement="bottom" style={styles.sheet} testID="add-vehicle-sheet" label={title}>
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title}>
           {title}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} hitSlop={8}>

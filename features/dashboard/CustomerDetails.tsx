@@ -3,12 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@/components/icons';
 
 import type { Customer, Vehicle } from '@/api/types';
+import FailureNotice from '@/components/FailureNotice';
 import { fillPlaceholders, SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
 import { avatarLetter, cardStyles } from './CustomerCard';
-import { FailureNotice } from './CustomerSection';
 import { formatDate } from './search';
 
 export interface CustomerDetailsProps {
@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.primaryDark, marginTop: spacing.md, marginBottom: spacing.sm },
   detailRow: { flexDirection: 'row', paddingVertical: spacing.xs },
   detailLabel: { width: 110, color: colors.textMuted, fontSize: fontSize.md },
-  detailValue: { flex: 1, color: colors.text, fontSize: fontSize.md, fontWeight: '500' },
+  // minWidth 0: a long word (an e-mail address) wraps inside the row instead of widening it.
+  detailValue: { flex: 1, minWidth: 0, color: colors.text, fontSize: fontSize.md, fontWeight: '500' },
   vehiclesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   smallAdd: { backgroundColor: colors.primary, borderRadius: radius.pill, padding: spacing.xs, marginTop: spacing.sm },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
+import FailureNotice from '@/components/FailureNotice';
 import CustomerAdd from '@/features/customers/CustomerAdd';
 import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -149,20 +150,6 @@ export function ListStatus({ t, customersLoading, customersFailed, onRetry, sear
   );
 }
 
-/** A load that failed, with a button that tries it again. */
-export function FailureNotice({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
-  return (
-    <View style={styles.empty}>
-      <MaterialIcons name="error-outline" size={40} color={colors.danger} />
-      <Text style={styles.emptyText}>{message}</Text>
-      <Pressable style={styles.retry} accessibilityRole="button" onPress={onRetry}>
-        <MaterialIcons name="refresh" size={18} color={colors.primary} />
-        <Text style={styles.retryText}>{retryLabel}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   toggle: {
@@ -202,14 +189,4 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: fontSize.md },
   empty: { alignItems: 'center', padding: spacing.xxl, gap: spacing.md },
   emptyText: { color: colors.textMuted, fontSize: fontSize.lg, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: colors.primarySoft,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  retryText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.md },
 });

@@ -28,7 +28,7 @@ jest.mock('@/api/Services/management', () => ({
 }));
 jest.mock('@/api/Services/TokenExtract', () => ({ ExtractToken: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 
 // The embedded forms have their own tests; here they only show what they were given.
 jest.mock('@/features/customers/CustomerAdd', () => {
@@ -713,6 +713,34 @@ describe('against a backend that pages a list longer than a page', () => {
     await act(async () => list().props.onEndReached());
     expect(await screen.findByText('ravi Kumar')).toBeTruthy();
     expect(m.getCustomerPage).toHaveBeenLastCalledWith({ limit: 50, cursor: '1' }, null);
+  });
+
+  it.each([
+    ['the list', '', 'Asha Patil', 'ravi Kumar'],
+    ['a search\u2019s results', 'rav', 'ravi Kumar', 'Ravina Shah'],
+  ])('a failed further page of %s keeps the cards shown and offers that page again at the end', async (_label, text, first, next) => {
+    centre.customers = [asha, ravi, customer(14, 'Ravina Shah', '9000011111')];
+    await open();
+    if (text) fireEvent.changeText(searchField(), text);
+    expect(await screen.findByText(first)).toBeTruthy();
+    m.getCustomerPage.mockRejectedValueOnce({ message: 'Failed to fetch customer' });
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('Could not load more customers')).toBeTruthy();
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.queryByText('Failed to load customers')).toBeNull();
+
+    // Reaching the end again asks for nothing: only the button asks for that page again.
+    const asked = m.getCustomerPage.mock.calls.length;
+    await act(async () => list().props.onEndReached());
+    expect(m.getCustomerPage).toHaveBeenCalledTimes(asked);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText(next)).toBeTruthy();
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.queryByText('Could not load more customers')).toBeNull();
+    expect(m.getCustomerPage).toHaveBeenLastCalledWith(
+      text ? { limit: 50, cursor: '1', search: text } : { limit: 50, cursor: '1' },
+      null,
+    );
   });
 
   it('keeps an open card\u2019s vehicles when a further page arrives or a refresh finds nothing changed', async () => {

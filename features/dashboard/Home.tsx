@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/types';
+import FailureNotice from '@/components/FailureNotice';
 import UpcomingSheet from '@/features/upcoming/UpcomingSheet';
 import { fillPlaceholders } from '@/Languge/Languages';
 import { openURL } from '@/platform/links';
@@ -35,6 +36,8 @@ export default function Home() {
     searching,
     refetchCustomers,
     loadMore,
+    moreFailed,
+    retryMore,
     searchText,
     setSearchText,
     vehicleMode,
@@ -151,7 +154,15 @@ export default function Home() {
               />
             )
           }
-          ListFooterComponent={<View style={styles.footer} />}
+          ListFooterComponent={
+            <>
+              {/* A further page that failed: the cards shown stay, and that page can be asked for again. */}
+              {moreFailed && !selectedCustomer && !customersLoading ? (
+                <FailureNotice message={t('failedLoadMoreCustomers')} retryLabel={t('tryAgain')} onRetry={retryMore} />
+              ) : null}
+              <View style={styles.footer} />
+            </>
+          }
           contentContainerStyle={{ paddingTop: headerHeight + spacing.md }}
           keyboardShouldPersistTaps="handled"
           onScroll={dashboard.handleScroll}

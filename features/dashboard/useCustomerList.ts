@@ -1,17 +1,6 @@
 import { messageOf } from '@/api/messageOf';
-import { getCustomerPage } from '@/api/Services/management';
-import type { Customer } from '@/api/types';
-import { useFailureEffect } from '@/components/query';
-
-import { CUSTOMER_PAGE_SIZE } from '@/components/pagedQuery';
-import { usePagedSearch } from '@/components/usePagedSearch';
-
-const CUSTOMERS_KEY = ['dashboard', 'customers'] as const;
-
-const fetchCustomers = (cursor: string | null, search: string, etag: string | null) =>
-  getCustomerPage(search ? { limit: CUSTOMER_PAGE_SIZE, cursor, search } : { limit: CUSTOMER_PAGE_SIZE, cursor }, etag);
-
-const idOfCustomer = (customer: Customer) => customer.id;
+import { useFailureEffect } from '@/api/queries/client';
+import { useCustomerPages } from '@/api/queries/customers';
 
 /**
  * The dashboard's customers, page by page, and searched in customer mode (see usePagedSearch).
@@ -19,13 +8,7 @@ const idOfCustomer = (customer: Customer) => customer.id;
  * matches" must wait for it.
  */
 export function useCustomerList(searchText: string, vehicleMode: boolean) {
-  const paged = usePagedSearch({
-    listKey: CUSTOMERS_KEY,
-    fetchPage: fetchCustomers,
-    searchText,
-    searchable: !vehicleMode,
-    idOf: idOfCustomer,
-  });
+  const paged = useCustomerPages(searchText, !vehicleMode);
   const { listQuery, searchQuery, askServer, serverText, answered } = paged;
   useFailureEffect(listQuery.error, listQuery.errorUpdatedAt, (error) => console.error('Error fetching customers:', messageOf(error)));
   useFailureEffect(searchQuery.error, searchQuery.errorUpdatedAt, (error) => console.error('Error searching customers:', messageOf(error)));
@@ -35,9 +18,12 @@ export function useCustomerList(searchText: string, vehicleMode: boolean) {
     /** Changes when the list is loaded anew: its entries then carry no vehicles yet. */
     listAt: paged.listAt,
     customersLoading: paged.loading,
-    customersFailed: listQuery.isError || (askServer && serverText === searchText && searchQuery.isError),
-    searching: askServer && !answered && !searchQuery.isError,
+    // A failed further page is not a failed list: what is shown stays, and that page is offered again.
+    customersFailed: paged.listFailed || (askServer && serverText === searchText && paged.searchFailed),
+    searching: askServer && !answered && !paged.searchFailed,
+    moreCustomersFailed: paged.moreFailed,
     refetchCustomers: paged.refetch,
     loadMoreCustomers: paged.loadMore,
+    retryMoreCustomers: paged.retryMore,
   };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import { getCustomerVehicles } from '@/api/Services/management';
 import type { Customer, Id, Vehicle } from '@/api/types';
-import { useFailureEffect } from '@/components/query';
+import { useFailureEffect } from '@/api/queries/client';
+import { refetchVehicleMatches, reloadCustomerVehicles, useCustomerVehicles } from '@/api/queries/vehicles';
 
 import { matchCustomers } from './search';
 import { useCustomerList } from './useCustomerList';
@@ -24,9 +24,8 @@ export function useCustomerSection() {
   const [expandedCustomer, setExpandedCustomer] = useState<Id | null>(null);
   const [showAddForm, setShowAddForm] = useState(false);
   const [selectedCustomer, setSelectedCustomer] = useState<Customer | null>(null);
-  // Each opening of a card or of the details view loads the vehicles afresh.
-  const [opening, setOpening] = useState(0);
   const [carried, setCarried] = useState<Carried>({ listAt: 0, byCustomer: {} });
+  const client = useQueryClient();
 
   const list = useCustomerList(searchText, vehicleMode);
   const { heldRows, listAt, customersFailed, refetchCustomers, loadMoreCustomers } = list;
@@ -39,27 +38,35 @@ export function useCustomerSection() {
   }, [customersFailed, heldRows, carried, listAt]);
 
   const vehicleTarget = selectedCustomer?.id ?? expandedCustomer;
-  const vehiclesQuery = useQuery({
-    // A new customers list loads the open card's vehicles again.
-    queryKey: ['dashboard', 'customer-vehicles', vehicleTarget, opening, listAt],
-    enabled: vehicleTarget !== null,
-    queryFn: async () => {
-      const vehicles = await getCustomerVehicles(vehicleTarget as Id);
-      // An answer that is not a list changes nothing: this opening shows none.
-      if (!Array.isArray(vehicles)) return [];
-      setCarried((held) => ({
-        listAt,
-        byCustomer: { ...(held.listAt === listAt ? held.byCustomer : {}), [vehicleTarget as Id]: vehicles },
-      }));
-      return vehicles;
-    },
-  });
+  const vehiclesQuery = useCustomerVehicles(vehicleTarget);
+
+  // Each answer that is a list is carried on its customer's card until the list is loaded anew.
+  const [carriedAnswer, setCarriedAnswer] = useState('');
+  const answer = vehiclesQuery.data;
+  const answerMark = `${vehicleTarget}@${vehiclesQuery.dataUpdatedAt}`;
+  if (vehicleTarget !== null && answer && answerMark !== carriedAnswer) {
+    setCarriedAnswer(answerMark);
+    setCarried((held) => ({
+      listAt,
+      byCustomer: { ...(held.listAt === listAt ? held.byCustomer : {}), [vehicleTarget]: answer },
+    }));
+  }
+
+  // A new customers list loads the open card's vehicles and the vehicle search again.
+  const shownListAt = useRef(listAt);
+  useEffect(() => {
+    if (shownListAt.current === listAt) return;
+    shownListAt.current = listAt;
+    reloadCustomerVehicles(client);
+    refetchVehicleMatches(client);
+  }, [client, listAt]);
+
   useFailureEffect(vehiclesQuery.error, vehiclesQuery.errorUpdatedAt, (error) =>
     console.error('Error fetching customer vehicles:', messageOf(error)),
   );
   const selectedVehicles = (selectedCustomer && vehiclesQuery.data) || [];
 
-  const { vehicleResults, vehicleSearching, loadMoreVehicles } = useVehicleSearch(searchText, vehicleMode, listAt);
+  const { vehicleResults, vehicleSearching, loadMoreVehicles } = useVehicleSearch(searchText, vehicleMode);
 
   // In vehicle mode with a text the vehicle results show instead of the matches.
   const filteredCustomers = useMemo(
@@ -71,6 +78,7 @@ export function useCustomerSection() {
   // Nobody matches only once the backend has answered for the text.
   const searching = showingVehicles ? vehicleSearching : list.searching;
   const loadMore = showingVehicles ? loadMoreVehicles : loadMoreCustomers;
+  const moreFailed = !showingVehicles && list.moreCustomersFailed;
 
   const changeSearchText = useCallback((text: string) => {
     setSearchText(text);
@@ -78,17 +86,27 @@ export function useCustomerSection() {
     if (!text) setShowAddForm(false);
   }, []);
 
-  const toggleCustomerExpansion = useCallback((customerId: Id) => {
-    setExpandedCustomer((open) => (open === customerId ? null : customerId));
-    setOpening((n) => n + 1);
-  }, []);
+  // Each opening of a card or of the details view loads the vehicles afresh.
+  const toggleCustomerExpansion = useCallback(
+    (customerId: Id) => {
+      const opening = expandedCustomer !== customerId;
+      setExpandedCustomer(opening ? customerId : null);
+      if (opening) reloadCustomerVehicles(client, customerId);
+    },
+    [client, expandedCustomer],
+  );
 
-  const handleNextForCustomer = useCallback((customer: Customer) => {
-    setSelectedCustomer(customer);
-    setOpening((n) => n + 1);
-  }, []);
+  const handleNextForCustomer = useCallback(
+    (customer: Customer) => {
+      setSelectedCustomer(customer);
+      reloadCustomerVehicles(client, customer.id);
+    },
+    [client],
+  );
 
-  const reloadVehicles = useCallback(() => setOpening((n) => n + 1), []);
+  const reloadVehicles = useCallback(() => {
+    if (vehicleTarget !== null) reloadCustomerVehicles(client, vehicleTarget);
+  }, [client, vehicleTarget]);
 
   const handleBackToCustomerList = useCallback(() => {
     setSelectedCustomer(null);
@@ -110,6 +128,8 @@ export function useCustomerSection() {
     searching,
     refetchCustomers,
     loadMore,
+    moreFailed,
+    retryMore: list.retryMoreCustomers,
     searchText,
     setSearchText: changeSearchText,
     vehicleMode,

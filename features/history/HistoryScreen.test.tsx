@@ -15,7 +15,7 @@ import History from './HistoryScreen';
 
 jest.mock('@/api/Services/management', () => ({ getServicePage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const getServicePage = management.getServicePage as jest.Mock;
@@ -32,6 +32,7 @@ function wholeListBackend() {
 const alertMock = showAlert as jest.Mock;
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
+const appsOpenByWebAddress = links.appsOpenByWebAddress as jest.Mock;
 const copyText = clipboard.copyText as jest.Mock;
 
 const localDate = (y: number, m: number, d: number) => new Date(y, m - 1, d).toLocaleDateString();
@@ -153,6 +154,17 @@ describe('the history list', () => {
     expect(await screen.findByText('Asha Patil')).toBeTruthy();
   });
 
+  it('says a failed first load failed, never that there are no services, and Try Again loads them', async () => {
+    getServices.mockRejectedValueOnce({ message: 'Network Error' });
+    await open();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to fetch services: Network Error');
+    expect(screen.getByText('Failed to load services')).toBeTruthy();
+    expect(screen.queryByText('No services found')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+    expect(screen.queryByText('Failed to load services')).toBeNull();
+  });
+
   it("reloads on a pull and shows the backend's due date, the same on every load", async () => {
     await open();
     let details = await openCard('Asha Patil');
@@ -232,6 +244,20 @@ describe('sharing', () => {
     expect(link).toContain(`Next%20Service%20Due%3A%20${encodeURIComponent(localDate(2026, 6, 30))}%0A`);
     expect(link).toContain('Next%20Service%20At%3A%205750%20km%0A');
     expect(link.endsWith('&phone=%2B919876543210')).toBe(true);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('in a browser opens the messaging app\'s web address, without asking whether the app is there', async () => {
+    appsOpenByWebAddress.mockReturnValueOnce(true);
+    openURL.mockResolvedValue(true);
+    await share('Asha Patil');
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const link: string = openURL.mock.calls[0][0];
+    expect(link.startsWith('https://wa.me/919876543210?text=%F0%9F%9A%97%20Service%20Details%3A%0A')).toBe(true);
+    expect(new URL(link).searchParams.get('text')!.split('\n')).toEqual(
+      expect.arrayContaining(['🏷️ Vehicle: MH12AB1234', '👤 Customer: Asha Patil', '💰 Amount: ₹499.50']),
+    );
+    expect(canOpenURL).not.toHaveBeenCalled();
     expect(alertMock).not.toHaveBeenCalled();
   });
 
@@ -325,6 +351,23 @@ describe('a backend that pages', () => {
     }
     await waitFor(() => expect(names()).toEqual(['Asha Patil', 'Ravi Kumar', 'Meera Rao', 'Kiran Ravindran', 'Ravi Shah']));
     expect(getServicePage.mock.calls[0][0]).toEqual({ limit: 50, cursor: null, search: '' });
+  });
+
+  it('keeps the cards shown when a further page fails, and offers that page again at the end', async () => {
+    pagingBackend();
+    renderRouter(routes, { initialUrl: '/History' });
+    await screen.findByText('Asha Patil');
+    getServicePage.mockRejectedValueOnce({ message: 'Network Error' });
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('Could not load more services')).toBeTruthy();
+    expect(names()).toEqual(['Asha Patil', 'Ravi Kumar']);
+    expect(screen.queryByText('Failed to load services')).toBeNull();
+    // Reaching the end again asks for nothing; the button asks for that page.
+    await act(async () => list().props.onEndReached());
+    expect(getServicePage).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(names()).toEqual(['Asha Patil', 'Ravi Kumar', 'Meera Rao', 'Kiran Ravindran']));
+    expect(getServicePage).toHaveBeenLastCalledWith({ limit: 50, cursor: '2', search: '' }, null, expect.any(Function));
   });
 
   it('narrows what it holds at once and asks the backend once typing rests', async () => {

@@ -4,7 +4,9 @@ import { MaterialIcons } from '@/components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceRecord } from '@/api/types';
+import FailureNotice from '@/components/FailureNotice';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
 import { tableOf } from '@/Languge/Languages';
@@ -38,6 +40,10 @@ export default function History() {
     loading,
     loadingMore,
     loadMore,
+    loadFailed,
+    moreFailed,
+    retry,
+    retryMore,
     refreshing,
     onRefresh,
     selectedService,
@@ -92,19 +98,29 @@ export default function History() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" /> : null}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" />
+          ) : moreFailed ? (
+            <FailureNotice message={t('loadMoreFailed')} retryLabel={common('tryAgain')} onRetry={retryMore} />
+          ) : null
+        }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <MaterialIcons name="history" size={56} color={colors.textFaint} />
-            <Text style={styles.emptyText}>
-              {searchText !== '' ? t('noMatch') : t('none')}
-            </Text>
-            {searchText !== '' ? (
-              <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
-                <Text style={styles.clearButtonText}>{t('clearSearch')}</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          loadFailed ? (
+            <FailureNotice message={t('loadFailed')} retryLabel={common('tryAgain')} onRetry={retry} />
+          ) : (
+            <View style={styles.empty}>
+              <MaterialIcons name="history" size={56} color={colors.textFaint} />
+              <Text style={styles.emptyText}>
+                {searchText !== '' ? t('noMatch') : t('none')}
+              </Text>
+              {searchText !== '' ? (
+                <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
+                  <Text style={styles.clearButtonText}>{t('clearSearch')}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          )
         }
       />
 
@@ -126,7 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.lg, color: colors.text },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: TAB_BAR_CLEARANCE, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl * 2 },
   emptyText: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
   clearButton: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: colors.primary },

@@ -14,6 +14,7 @@ import {
   smsLink,
   sortServices,
   whatsAppLink,
+  whatsAppWebLink,
 } from './historyRules';
 
 const record = (fields: Partial<ServiceRecord>): ServiceRecord => fields as ServiceRecord;
@@ -191,6 +192,7 @@ describe('share links', () => {
   it.each([
     ['the messaging-app link', whatsAppLink(message, '9876543210'), `whatsapp://send?text=${encoded}&phone=%2B919876543210`],
     ['the SMS link', smsLink(message, '9876543210'), `sms:%2B919876543210?body=${encoded}`],
+    ['the messaging app\'s web address', whatsAppWebLink(message, '9876543210'), `https://wa.me/919876543210?text=${encoded}`],
   ])('%s carries the percent-encoded message and the phone', (_label, link, expected) => {
     expect(link).toBe(expected);
   });
@@ -215,6 +217,8 @@ describe('share links', () => {
     expect(smsLink('hi', stored)).toBe(`sms:${encodedPhone}?body=hi`);
     // A query parser reads the phone back with its "+", never a blank.
     expect(new URLSearchParams(whatsAppLink('hi', stored).split('?')[1]).get('phone')).toBe(phone);
+    // The web address takes the same number as digits only.
+    expect(whatsAppWebLink('hi', stored)).toBe(`https://wa.me/${phone.replace(/\D/g, '')}?text=hi`);
   });
 
   it.each([
@@ -228,6 +232,8 @@ describe('share links', () => {
     // Still exactly the two parameters, and nothing cut off as a fragment.
     expect(whatsapp.split('?')[1].split('&').map((pair) => pair.split('=')[0])).toEqual(['text', 'phone']);
     expect(`${whatsapp}${sms}`).not.toContain('#');
+    // The web address keeps the digits alone: nothing of the phone reaches its path or query.
+    expect(whatsAppWebLink('hi', phone)).toBe('https://wa.me/9198765?text=hi');
   });
 });
 

@@ -199,6 +199,14 @@ export function whatsAppLink(message: string, phone: string): string {
   return `whatsapp://send?text=${encodeURIComponent(message)}&phone=${encodeURIComponent(internationalPhone(phone))}`;
 }
 
+/**
+ * The messaging app's web address with the customer's phone and the message, for a browser: the
+ * phone as digits only, with its country code, as that address takes it.
+ */
+export function whatsAppWebLink(message: string, phone: string): string {
+  return `https://wa.me/${internationalPhone(phone).replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
+}
+
 /** The SMS link with the customer's phone and the message. */
 export function smsLink(message: string, phone: string): string {
   return `sms:${encodeURIComponent(internationalPhone(phone))}?body=${encodeURIComponent(message)}`;

@@ -3,16 +3,21 @@ import type { ServiceRecord } from '@/api/types';
 import { currentLanguage, textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
-import { canOpenURL, openURL } from '@/platform/links';
+import { appsOpenByWebAddress, canOpenURL, openURL } from '@/platform/links';
 
-import { buildShareMessage, smsLink, whatsAppLink } from './historyRules';
+import { buildShareMessage, smsLink, whatsAppLink, whatsAppWebLink } from './historyRules';
 
 /**
  * Sends a text to a customer's phone through the messaging app, or, when that app is missing,
- * offers SMS and the text itself. `failureText` is what the user reads when the link fails.
+ * offers SMS and the text itself. In a browser the messaging app's web address opens in a new tab.
+ * `failureText` is what the user reads when the link fails.
  */
 export async function sendToCustomer(message: string, phone: string, failureText: string): Promise<void> {
   try {
+    if (appsOpenByWebAddress()) {
+      await openURL(whatsAppWebLink(message, phone));
+      return;
+    }
     const link = whatsAppLink(message, phone);
     if (await canOpenURL(link)) {
       await openURL(link);

@@ -2,13 +2,13 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { messageOf } from '@/api/messageOf';
 import type { ServiceRecord } from '@/api/types';
-import { useFailureEffect, useRefreshOnFocus } from '@/components/query';
+import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
+import { useServicePages } from '@/api/queries/services';
 import { textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 
 import { visibleServices } from './historyRules';
 import { shareService } from './share';
-import { useServiceList } from './useServiceList';
 
 /** State, loading and sharing of the service-history tab. */
 export function useHistory() {
@@ -17,7 +17,8 @@ export function useHistory() {
   const [selectedService, setSelectedService] = useState<ServiceRecord | null>(null);
   const [detailsVisible, setDetailsVisible] = useState(false);
 
-  const { heldRows, listFailure, searchFailure, loading, loadingMore, refetch, loadMore } = useServiceList(searchText);
+  const { heldRows, listFailure, searchFailure, loadFailed, moreFailed, loading, loadingMore, refetch, loadMore, retryMore } =
+    useServicePages(searchText);
   useRefreshOnFocus(refetch);
   useFailureEffect(listFailure.error, listFailure.at, (error) => {
     const text = messageOf(error);
@@ -52,6 +53,12 @@ export function useHistory() {
     loading,
     loadingMore,
     loadMore,
+    loadFailed,
+    moreFailed,
+    retry: () => {
+      refetch();
+    },
+    retryMore,
     refreshing,
     selectedService,
     detailsVisible,

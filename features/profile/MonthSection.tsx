@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card, sectionTitle } from '@/theme/surfaces';
 
-import { MonthFigures, TypeFigures, barShares, formatRupees, monthName } from './monthFigures';
+import { MonthFigures, TypeFigures, barShares, formatRupees, monthName, totalFontSize } from './monthFigures';
 import type { ProfileKey } from './profileTable';
 import type { MonthStatus } from './useMonthFigures';
 
@@ -23,15 +23,17 @@ function Figures({ t, figures }: { t: T; figures: MonthFigures }) {
   const typeShares = barShares(figures.types.map((entry) => entry.count));
   const monthShares = barShares(figures.history.map((bar) => bar.services));
   const names = t('monthNames').split(',');
+  const count = String(figures.totalServices);
+  const revenue = formatRupees(figures.totalRevenue);
   return (
     <>
       <View style={styles.totals}>
-        <View style={styles.total}>
-          <Text style={styles.totalValue}>{String(figures.totalServices)}</Text>
+        <View style={[styles.total, styles.countTotal]}>
+          <Text style={[styles.totalValue, { fontSize: totalFontSize(count) }]}>{count}</Text>
           <Text style={styles.totalLabel}>{t('monthServices')}</Text>
         </View>
-        <View style={styles.total}>
-          <Text style={styles.totalValue}>{formatRupees(figures.totalRevenue)}</Text>
+        <View style={[styles.total, styles.revenueTotal]}>
+          <Text style={[styles.totalValue, { fontSize: totalFontSize(revenue) }]}>{revenue}</Text>
           <Text style={styles.totalLabel}>{t('monthRevenue')}</Text>
         </View>
       </View>
@@ -143,7 +145,10 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '600' },
   totals: { flexDirection: 'row', gap: spacing.md },
-  total: { flex: 1, backgroundColor: colors.primarySoft, borderRadius: radius.md, padding: spacing.md },
+  total: { backgroundColor: colors.primarySoft, borderRadius: radius.md, padding: spacing.md },
+  // A month's count has a few digits; its revenue in lakhs or crores needs twice the room.
+  countTotal: { flex: 1 },
+  revenueTotal: { flex: 2 },
   totalValue: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.primaryDark },
   totalLabel: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
   subtitle: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginTop: spacing.lg, marginBottom: spacing.sm },

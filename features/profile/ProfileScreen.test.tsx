@@ -72,15 +72,28 @@ describe('the profile card', () => {
     expect(screen.getAllByText('Not provided')).toHaveLength(3);
   });
 
-  it('reports a failed load in the chosen language and keeps the initial view', async () => {
+  it.each([
+    ['a failed load', () => mocked.getProfile.mockRejectedValueOnce({ message: 'Failed to fetch user profile' }), true],
+    ['an answer that is no record', () => mocked.getProfile.mockResolvedValueOnce('<html>'), false],
+  ])('after %s says so, offers nothing made from the profile, and Try Again loads it', async (_label, arrange, alerted) => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
-    mocked.getProfile.mockRejectedValue({ message: 'Failed to fetch user profile' });
+    arrange();
     await renderProfile();
-    expect(mocked.showAlert).toHaveBeenCalledWith('सूचना', 'प्रोफाइल डेटा लोड नहीं हो सका');
-    expect(screen.getByText('0 (0 सेवाएं)')).toBeTruthy();
-    // No name, and every detail falls back to its "not provided" text.
-    expect(screen.getAllByRole('header')[0].props.children).toBe('');
-    expect(screen.getAllByText('प्रदान नहीं किया गया')).toHaveLength(3);
+    // The alert is in the chosen language.
+    if (alerted) expect(mocked.showAlert).toHaveBeenCalledWith('सूचना', 'प्रोफाइल डेटा लोड नहीं हो सका');
+    else expect(mocked.showAlert).not.toHaveBeenCalled();
+    expect(await screen.findByText('प्रोफाइल लोड नहीं हो सकी')).toBeTruthy();
+    // No initial card, no empty staff list, no reminder periods to save over the centre's own.
+    expect(screen.queryByText('0 (0 सेवाएं)')).toBeNull();
+    expect(screen.queryByText(profileTable.hindi.reminderPeriod)).toBeNull();
+    expect(screen.queryByText(profileTable.hindi.staffManagement)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'फिर से प्रयास करें' }));
+    expect(await screen.findByText('Ring Road Wheels')).toBeTruthy();
+    expect(screen.getByText(profileTable.hindi.staffManagement)).toBeTruthy();
+    fireEvent.press(screen.getByText(profileTable.hindi.reminderPeriod));
+    expect(screen.getByTestId('reminder-sheet')).toBeTruthy();
+    expect(mocked.SMSperiod).not.toHaveBeenCalled();
   });
 
   it('offers the reminder periods and staff management to the administrator only', async () => {

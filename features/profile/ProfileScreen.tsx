@@ -1,12 +1,14 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import FailureNotice from '@/components/FailureNotice';
 import { MaterialIcons } from '@/components/icons';
 
 import StaffSection from '@/features/staff/StaffSection';
 import { AddStaffSheet, ConfirmDeleteSheet, StaffAddedSheet } from '@/features/staff/StaffSheets';
 import { useStaff } from '@/features/staff/useStaff';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
@@ -70,35 +72,45 @@ export default function Profile() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text style={styles.name} accessibilityRole="header">
-            {view.name}
-          </Text>
-          <View style={styles.pill}>
-            <MaterialIcons name="star" size={16} color={colors.warning} />
-            <Text style={styles.pillText}>{`${view.rating} (${view.servicesCompleted} ${t('services')})`}</Text>
-          </View>
-        </View>
+        {profile.loadFailed ? (
+          <FailureNotice message={t('failedLoadProfile')} retryLabel={t('tryAgain')} onRetry={profile.reloadProfile} />
+        ) : (
+          <>
+            <View style={styles.header}>
+              <Text style={styles.name} accessibilityRole="header">
+                {view.name}
+              </Text>
+              <View style={styles.pill}>
+                <MaterialIcons name="star" size={16} color={colors.warning} />
+                <Text style={styles.pillText}>{`${view.rating} (${view.servicesCompleted} ${t('services')})`}</Text>
+              </View>
+            </View>
 
-        <View style={styles.card}>
-          <DetailRow icon="email" text={view.email} fallback={t('notProvided')} />
-          <DetailRow icon="phone" text={view.phone} fallback={t('notProvided')} />
-          <DetailRow icon="location-on" text={view.location} fallback={t('notProvided')} />
-        </View>
+            <View style={styles.card}>
+              <DetailRow icon="email" text={view.email} fallback={t('notProvided')} />
+              <DetailRow icon="phone" text={view.phone} fallback={t('notProvided')} />
+              <DetailRow icon="location-on" text={view.location} fallback={t('notProvided')} />
+            </View>
+          </>
+        )}
 
         <View style={styles.actions}>
           {/* The backend accepts reminder periods from the administrator only. */}
-          {isAdmin ? <ActionButton icon="notifications" label={t('reminderPeriod')} onPress={reminders.openReminderSheet} /> : null}
+          {isAdmin && !profile.loadFailed ? (
+            <ActionButton icon="notifications" label={t('reminderPeriod')} onPress={reminders.openReminderSheet} />
+          ) : null}
           <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={reminders.openKmReminderModal} />
           {isAdmin ? <ActionButton icon="person-add" label={t('addStaffMember')} onPress={staff.openAddSheet} /> : null}
         </View>
 
         {isAdmin ? <MonthSection t={t} status={month.status} figures={month.figures} onRetry={month.retry} /> : null}
 
-        {isAdmin ? <StaffSection title={t('staffManagement')} staff={profile.staff} onDelete={staff.confirmDeleteStaff} /> : null}
+        {isAdmin && !profile.loadFailed ? (
+          <StaffSection title={t('staffManagement')} staff={profile.staff} onDelete={staff.confirmDeleteStaff} />
+        ) : null}
       </ScrollView>
 
-      {isAdmin ? (
+      {isAdmin && !profile.loadFailed ? (
         <ReminderSheet
           t={t}
           visible={reminders.reminderOpen}
@@ -148,7 +160,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.md, fontSize: fontSize.lg, color: colors.primaryDark },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
+  content: { padding: spacing.lg, paddingBottom: TAB_BAR_CLEARANCE },
   header: { alignItems: 'center', marginBottom: spacing.xl },
   name: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
   pill: {

@@ -1,4 +1,4 @@
-import { barShares, formatRupees, monthFigures, monthName } from './monthFigures';
+import { barShares, formatRupees, monthFigures, monthName, totalFontSize } from './monthFigures';
 
 describe('formatRupees', () => {
   it.each([
@@ -15,6 +15,21 @@ describe('formatRupees', () => {
     [NaN, '₹0'],
   ])('%p → %s', (amount, shown) => {
     expect(formatRupees(amount)).toBe(shown);
+  });
+});
+
+describe('totalFontSize', () => {
+  it.each([
+    ['1234', 22],
+    ['₹9,99,999', 22],
+    ['₹10,00,000', 22],
+    ['₹1,00,000.50', 18],
+    ['₹99,99,999.99', 18],
+    ['₹12,34,56,789.25', 14],
+    ['₹99,99,99,999.99', 14],
+    ['₹1,00,00,00,000.50', 12],
+  ])('draws %s at %i points', (text, size) => {
+    expect(totalFontSize(text)).toBe(size);
   });
 });
 

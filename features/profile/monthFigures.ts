@@ -1,3 +1,5 @@
+import { fontSize } from '@/theme';
+
 /** The month's figures as the profile tab draws them, read from the monthly-figures answer. */
 
 export interface TypeFigures {
@@ -82,6 +84,17 @@ export function formatRupees(amount: number): string {
   const grouped = head ? `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${whole.slice(-3)}` : whole;
   const sign = amount < 0 && paise > 0 ? '-' : '';
   return `${sign}₹${grouped}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
+}
+
+/**
+ * The type size of a month's total: the largest in which the total stays on one line in its box on
+ * the narrowest phone (360 points), stepping down as a total in crores grows longer.
+ */
+export function totalFontSize(text: string): number {
+  if (text.length <= 10) return fontSize.xxl;
+  if (text.length <= 13) return fontSize.xl;
+  if (text.length <= 16) return fontSize.md;
+  return fontSize.sm;
 }
 
 /** The short name of a "2026-07" month from a list of twelve, or the text itself when it is not one. */

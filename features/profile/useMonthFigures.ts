@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
-import { useQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import { dashBoardMonthly } from '@/api/Services/management';
-import { useFailureEffect, useRefreshOnFocus } from '@/components/query';
+import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
+import { useMonthHistory } from '@/api/queries/figures';
 
-import { HISTORY_MONTHS, MonthFigures, monthFigures } from './monthFigures';
+import type { MonthFigures } from './monthFigures';
 
 export type MonthStatus = 'loading' | 'failed' | 'ready';
 
@@ -15,11 +14,7 @@ export type MonthStatus = 'loading' | 'failed' | 'ready';
  * the section (no alert), so the rest of the tab goes on working.
  */
 export function useMonthFigures(enabled: boolean): { status: MonthStatus; figures?: MonthFigures; retry: () => void } {
-  const month = useQuery({
-    queryKey: ['profileTab', 'month', HISTORY_MONTHS],
-    queryFn: async () => monthFigures(await dashBoardMonthly(HISTORY_MONTHS)),
-    enabled,
-  });
+  const month = useMonthHistory(enabled);
   useFailureEffect(month.error, month.errorUpdatedAt, (error) => console.error("Error loading the month's figures:", messageOf(error)));
 
   const { refetch } = month;

@@ -1,15 +1,13 @@
 import { useCallback, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import { getProfile } from '@/api/Services/management';
-import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { Id, StaffMember } from '@/api/types';
-import { useFailureEffect } from '@/components/query';
+import { useFailureEffect } from '@/api/queries/client';
+import { holdKmReminder, refetchCentreProfile, useCentreProfile, useClaims, useKmReminder } from '@/api/queries/profile';
 import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
-import { getPreference } from '@/platform/preferences';
 import { staffOnly } from '@/features/staff/staffRules';
 
 import { INITIAL_CHOICE, INITIAL_VIEW, ReminderChoice, profileView, reminderChoiceFrom } from './profileRules';
@@ -17,10 +15,6 @@ import { profileTable } from './profileTable';
 
 /** The administrator's role claim. */
 export const ADMIN_ROLE = 'centeradmin';
-
-const TOKEN_KEY = ['profileTab', 'token'] as const;
-const KM_KEY = ['profileTab', 'service_interval'] as const;
-const profileKey = (id: Id | undefined) => ['profileTab', 'profile', id] as const;
 
 /**
  * The profile tab's loads: the language, the kilometre reminder, the token's claims and then the
@@ -31,15 +25,10 @@ export function useProfile() {
   const queryClient = useQueryClient();
   const { t, reload: reloadLanguage } = useLanguage(profileTable);
 
-  const km = useQuery({ queryKey: KM_KEY, queryFn: async () => (await getPreference('service_interval')) ?? '' });
-  // ExtractToken reports every problem as no payload.
-  const token = useQuery({ queryKey: TOKEN_KEY, queryFn: async () => (await ExtractToken()) ?? null });
+  const km = useKmReminder();
+  const token = useClaims();
   const id = token.data?.id ?? undefined;
-  const profile = useQuery({
-    queryKey: profileKey(id),
-    queryFn: () => getProfile(id),
-    enabled: id !== undefined,
-  });
+  const profile = useCentreProfile(id);
 
   useFailureEffect(km.error, km.errorUpdatedAt, (error) => console.error('Error loading KM reminder:', messageOf(error)));
   useFailureEffect(profile.error, profile.errorUpdatedAt, (error) => {
@@ -69,7 +58,7 @@ export function useProfile() {
     setStaff((list) => list.filter((entry) => entry.id !== memberId));
   }, []);
 
-  const storeCurrentKm = useCallback((text: string) => queryClient.setQueryData(KM_KEY, text), [queryClient]);
+  const storeCurrentKm = useCallback((text: string) => holdKmReminder(queryClient, text), [queryClient]);
 
   const { refetch: refetchKm } = km;
   const { refetch: refetchToken } = token;
@@ -78,15 +67,22 @@ export function useProfile() {
     await refetchKm();
     const next = await refetchToken();
     const nextId = next.data?.id ?? undefined;
-    if (nextId !== undefined) await queryClient.refetchQueries({ queryKey: profileKey(nextId), exact: true });
+    if (nextId !== undefined) await refetchCentreProfile(queryClient, nextId);
   }, [reloadLanguage, refetchKm, refetchToken, queryClient]);
 
   const role = typeof token.data?.role === 'string' ? token.data.role : undefined;
+
+  // Only a record read from the backend shows the centre and its staff and lets the periods be
+  // saved: a failed load (or an answer that is no record) must never send the periods it
+  // starts from over the centre's own.
+  const read = typeof profile.data === 'object' && profile.data !== null;
+  const loadFailed = id !== undefined && !read && !profile.isFetching && (profile.isError || profile.isSuccess);
 
   return {
     loading: km.isFetching || token.isFetching || profile.isFetching,
     t,
     isAdmin: role === ADMIN_ROLE,
+    loadFailed,
     view: profile.data !== undefined ? profileView(profile.data) : INITIAL_VIEW,
     choice,
     chooseReminder,

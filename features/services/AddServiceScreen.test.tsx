@@ -283,11 +283,43 @@ describe('the add-service screen', () => {
     expect(screen.getByText('5001 km')).toBeTruthy();
   });
 
-  it('reports a failed vehicle load and shows no vehicles', async () => {
+  it('reports a failed vehicle load as a failure, never as a customer without vehicles, and Try Again loads them', async () => {
     getCustomerVehicles.mockRejectedValue({ message: 'Failed to fetch customer vehicles' });
     renderRouter(routes, { initialUrl: URL });
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load vehicles or preferences.'));
-    expect(await screen.findByText('No vehicles found')).toBeTruthy();
+    expect(await screen.findByText('Failed to load vehicles')).toBeTruthy();
+    expect(screen.queryByText('No vehicles found')).toBeNull();
+    expect(screen.queryByText('Add a vehicle first to continue')).toBeNull();
+
+    getCustomerVehicles.mockResolvedValue([swift]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('MH12AB1234')).toBeTruthy();
+    expect(screen.queryByText('Failed to load vehicles')).toBeNull();
+    expect(getCustomerVehicles).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no parameters at all', '/Screen/Owner/AddService'],
+    ['a customer id that is no id', '/Screen/Owner/AddService?customerId=abc&customerName=Asha%20Patil'],
+  ])('with %s says no customer was chosen, asks for nothing and leads back to the dashboard', async (_case, url) => {
+    renderRouter(
+      withQueryClient({
+        'Screen/Owner/AddService': AddService,
+        '(tabs)/_layout': require('expo-router').Slot,
+        '(tabs)/Home': () => <Text>dashboard tab</Text>,
+      }),
+      { initialUrl: url },
+    );
+    expect(await screen.findByText(addServiceTranslations.english.noCustomer)).toBeTruthy();
+    // A few turns, enough for a load that had been started to reach the backend operation.
+    for (let turn = 0; turn < 5; turn += 1) await act(async () => {});
+    expect(getCustomerVehicles).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Add Service' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Dashboard' }));
+    expect(await screen.findByText('dashboard tab')).toBeTruthy();
+    expect(screen).toHavePathname('/Home');
   });
 
   it('shows every text in Hindi when Hindi is stored, and no raw key', async () => {

@@ -1,17 +1,19 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import { fillPlaceholders, textOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import PricingSection from './PricingSection';
 import { sectionStyles } from './sectionStyles';
 import { ServiceTypeField, ServiceTypeSheet } from './ServiceTypePicker';
+import { addServiceTranslations } from './translations';
 import { useAddService } from './useAddService';
 import VehicleSection from './VehicleSection';
 
@@ -25,6 +27,11 @@ function param(value: string | string[] | undefined): string {
 
 type Customer = { customerId: string; customerName: string; customerPhone: string; customerEmail: string };
 
+/** Whether a route's customer id names a customer: a whole number from 1, as the backend's ids are. */
+export function isCustomerId(text: string): boolean {
+  return /^[1-9]\d*$/.test(text);
+}
+
 /** Records one service on one of the customer's vehicles; another customer gets a fresh form. */
 export default function AddService() {
   const params = useLocalSearchParams<Params>();
@@ -34,7 +41,41 @@ export default function AddService() {
     customerPhone: param(params.customerPhone),
     customerEmail: param(params.customerEmail),
   };
+  // A typed or cut address names no customer: there is nothing to load, only a way back.
+  if (!isCustomerId(customer.customerId)) return <NoCustomer />;
   return <AddServiceForm key={customer.customerId} {...customer} />;
+}
+
+function NoCustomer() {
+  const router = useRouter();
+  const { t } = useLanguage(addServiceTranslations);
+  const toDashboard = () => router.replace('/(tabs)/Home');
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => (router.canGoBack() ? router.back() : toDashboard())}
+          accessibilityRole="button"
+          accessibilityLabel={textOf('common', 'back')}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.headerTitle}>{t('addService')}</Text>
+      </View>
+      <View style={styles.missing}>
+        <MaterialIcons name="error-outline" size={40} color={colors.danger} />
+        <Text style={styles.missingText} accessibilityRole="alert">
+          {t('noCustomer')}
+        </Text>
+        <Pressable style={styles.missingButton} accessibilityRole="button" onPress={toDashboard}>
+          <MaterialIcons name="arrow-back" size={18} color={colors.primary} />
+          <Text style={styles.missingButtonText}>{t('backToDashboard')}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
 
 function AddServiceForm({ customerId, customerName, customerPhone, customerEmail }: Customer) {
@@ -44,6 +85,9 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
     errors,
     busy,
     vehicles,
+    vehiclesLoading,
+    vehiclesFailed,
+    retryVehicles,
     selectedVehicle,
     manualEntry,
     typePickerOpen,
@@ -78,8 +122,9 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
 
         <VehicleSection
           title={t('vehicleSection')}
-          loading={busy}
+          loading={busy || vehiclesLoading}
           vehicles={vehicles}
+          failure={vehiclesFailed ? { message: t('failedLoadVehicles'), retryLabel: t('tryAgain'), onRetry: retryVehicles } : undefined}
           selectedId={selectedVehicle?.id ?? null}
           onSelect={selectVehicle}
           emptyTitle={t('noVehicles')}
@@ -148,4 +193,17 @@ const styles = StyleSheet.create({
   customerLine: { fontSize: fontSize.md, color: colors.textMuted },
   multiline: { minHeight: 96, paddingVertical: spacing.sm },
   submit: { marginTop: 0, borderRadius: radius.lg, paddingVertical: spacing.lg },
+  missing: { alignItems: 'center', gap: spacing.md, padding: spacing.xxl },
+  missingText: { fontSize: fontSize.lg, color: colors.text, textAlign: 'center' },
+  missingButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  missingButtonText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 
 import type { Id, Vehicle } from '@/api/types';
 import ErrorText from '@/components/ErrorText';
+import FailureNotice from '@/components/FailureNotice';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { textOf } from '@/Languge/Languages';
 
@@ -18,10 +19,12 @@ type Props = {
   emptyTitle: string;
   emptyText: string;
   message?: string;
+  /** The vehicles could not be loaded: said in place of the list, with a way to try again. */
+  failure?: { message: string; retryLabel: string; onRetry: () => void };
 };
 
-/** The customer's vehicles to choose from, a loading line, or the empty notice. */
-export default function VehicleSection({ title, loading, vehicles, selectedId, onSelect, emptyTitle, emptyText, message }: Props) {
+/** The customer's vehicles to choose from, a loading line, the failed load, or the empty notice. */
+export default function VehicleSection({ title, loading, vehicles, selectedId, onSelect, emptyTitle, emptyText, message, failure }: Props) {
   return (
     <View style={sectionStyles.section}>
       <Text style={sectionStyles.title}>
@@ -32,6 +35,8 @@ export default function VehicleSection({ title, loading, vehicles, selectedId, o
           <MaterialIcons name="hourglass-empty" size={20} color={colors.textMuted} />
           <Text style={styles.muted}>{textOf('services', 'loadingVehicles')}</Text>
         </View>
+      ) : failure ? (
+        <FailureNotice {...failure} />
       ) : vehicles.length > 0 ? (
         <ScrollView style={styles.list} nestedScrollEnabled role="radiogroup" aria-label={title}>
           {vehicles.map((vehicle) => {

@@ -4,51 +4,23 @@ import { useRouter } from 'expo-router';
 
 import { isFailure } from '@/api/failure';
 import { messageOf } from '@/api/messageOf';
-import { addService, getCustomerVehicles, getProfile } from '@/api/Services/management';
-import { ExtractToken } from '@/api/Services/TokenExtract';
+import { addService } from '@/api/Services/management';
 import type { Id, NewServiceBody, ServiceRecord, Vehicle } from '@/api/types';
-import { useFailureEffect } from '@/components/query';
+import { useFailureEffect } from '@/api/queries/client';
+import { DEFAULT_INTERVAL_TEXT, reminderPeriodsQuery, useServiceInterval } from '@/api/queries/profile';
+import { useCustomerVehicles } from '@/api/queries/vehicles';
 import { useFormFields } from '@/components/useFormFields';
 import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
-import { getPreference, setPreference } from '@/platform/preferences';
 
 import { localDateText } from './calendarDates';
-import { DEFAULT_REMINDER_PERIODS, ReminderPeriods, reminderPeriods } from './dueDate';
 import { nextReading } from './numbers';
 import { buildServiceBody, emptyServiceForm, hasErrors, ServiceForm, validateServiceForm } from './serviceForm';
 import { addServiceTranslations } from './translations';
 
-export const DEFAULT_INTERVAL_TEXT = '5000';
-
 /** The fields edited through `handleServiceChange`. */
 export type EditableField = 'description' | 'kilometers' | 'price';
-
-/** The stored interval, or "5000" (written to the store) when none is stored. */
-export async function loadServiceInterval(): Promise<string> {
-  const stored = await getPreference('service_interval');
-  if (stored) return stored;
-  await setPreference('service_interval', DEFAULT_INTERVAL_TEXT);
-  return DEFAULT_INTERVAL_TEXT;
-}
-
-/**
- * The centre's reminder periods from its profile. Without them (no token, a failed load) a service
- * is still recorded, due after the periods the Profile screen starts from.
- */
-async function loadReminderPeriods(): Promise<ReminderPeriods> {
-  try {
-    const payload = await ExtractToken();
-    if (payload?.id === undefined || payload.id === null) return DEFAULT_REMINDER_PERIODS;
-    return reminderPeriods(await getProfile(payload.id));
-  } catch (error) {
-    console.error('Error loading reminder periods:', messageOf(error));
-    return DEFAULT_REMINDER_PERIODS;
-  }
-}
-
-const periodsQuery = { queryKey: ['reminderPeriods'], queryFn: loadReminderPeriods };
 
 /** A failed request fails the submit; so does an answer without the created record's id. */
 async function recordService(body: NewServiceBody): Promise<ServiceRecord> {
@@ -80,29 +52,21 @@ export function useAddService(customerId: string) {
   const [pickSingle, setPickSingle] = useState(true);
 
   // The interval first, then the vehicles, one after the other.
-  const intervalQuery = useQuery({ queryKey: ['serviceInterval'], queryFn: loadServiceInterval });
+  const intervalQuery = useServiceInterval();
   useFailureEffect(intervalQuery.error, intervalQuery.errorUpdatedAt, (error) => {
     console.error('Error loading service interval:', messageOf(error));
     showAlert(textOf('common', 'error'), textOf('services', 'intervalFailed'));
   });
   const serviceInterval = intervalQuery.data ?? DEFAULT_INTERVAL_TEXT;
 
-  const vehiclesQuery = useQuery({
-    queryKey: ['customerVehicles', customerId],
-    // The id goes into the request path as a number, never as raw route text.
-    queryFn: async () => {
-      const result = await getCustomerVehicles(Number(customerId));
-      return Array.isArray(result) ? result : [];
-    },
-    enabled: !intervalQuery.isPending,
-  });
+  const vehiclesQuery = useCustomerVehicles(Number(customerId), !intervalQuery.isPending);
   useFailureEffect(vehiclesQuery.error, vehiclesQuery.errorUpdatedAt, (error) => {
     console.error('Error fetching data:', messageOf(error));
     showAlert(textOf('common', 'error'), textOf('services', 'vehiclesFailed'));
   });
   const vehicles: Vehicle[] = vehiclesQuery.data ?? [];
   // Loaded beside the vehicles; a submit waits for it when it is still on its way.
-  useQuery(periodsQuery);
+  useQuery(reminderPeriodsQuery);
 
   const chosenVehicleId: Id | '' =
     form.vehicle !== '' ? form.vehicle : pickSingle && vehicles.length === 1 ? vehicles[0].id : '';
@@ -110,7 +74,7 @@ export function useAddService(customerId: string) {
 
   const submit = useMutation({
     mutationFn: async ({ checked, vehicle }: { checked: ServiceForm; vehicle: Vehicle }) => {
-      const periods = await queryClient.ensureQueryData(periodsQuery);
+      const periods = await queryClient.ensureQueryData(reminderPeriodsQuery);
       return recordService(buildServiceBody(checked, customerId, vehicle, localDateText(), periods));
     },
     onSuccess: () => {
@@ -160,6 +124,12 @@ export function useAddService(customerId: string) {
     manualEntry,
     typePickerOpen,
     busy: vehiclesQuery.isPending || submit.isPending,
+    // A failed load is said as such, never as a customer without vehicles; a retry shows the spinner.
+    vehiclesLoading: vehiclesQuery.isFetching,
+    vehiclesFailed: vehiclesQuery.isError && !vehiclesQuery.isFetching,
+    retryVehicles: () => {
+      vehiclesQuery.refetch();
+    },
     t,
     selectVehicle: (vehicle: Vehicle) => setField('vehicle', vehicle.id),
     handleServiceChange,

@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 
 import AlertHost from '@/components/AlertHost';
-import { QueryProvider } from '@/components/query';
+import { QueryProvider } from '@/api/queries/client';
 import { LanguageProvider } from '@/Languge/LanguageProvider';
 import SessionEndListener from './SessionEndListener';
 

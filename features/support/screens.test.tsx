@@ -12,7 +12,7 @@ import { mailtoLink, mapSearchLink } from './links';
 import Terms from './Terms';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openURL: jest.fn(), canOpenURL: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openURL: jest.fn(), canOpenURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 
 const openURLMock = openURL as jest.Mock;
 const showAlertMock = showAlert as jest.Mock;

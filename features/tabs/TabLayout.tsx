@@ -7,6 +7,7 @@ import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from 'expo-r
 import { tableOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { colors } from '@/theme';
+import { TAB_BAR_HEIGHT } from '@/theme/layout';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
 import { useSessionGuard } from './useSessionGuard';
@@ -61,7 +62,7 @@ export default function TabLayout() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    height: 75,
+    height: TAB_BAR_HEIGHT,
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -12,7 +12,7 @@ import UpcomingSheet from './UpcomingSheet';
 
 jest.mock('@/api/Services/management', () => ({ getUpcomingPage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 
 const getUpcomingPage = management.getUpcomingPage as jest.Mock;
 /** A backend that knows nothing of pages: each load gets the next of these answers, whole. */
@@ -27,6 +27,7 @@ function wholeListBackend() {
 }
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
+const appsOpenByWebAddress = links.appsOpenByWebAddress as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 
 const localDate = (y: number, m: number, d: number) => new Date(y, m - 1, d).toLocaleDateString();
@@ -136,6 +137,29 @@ describe('the upcoming-services sheet', () => {
     expect(screen.getByText('Kiran')).toBeTruthy();
   });
 
+  it('keeps the rows shown when a further page fails, and asks for that page again only from its button', async () => {
+    const rows = [soon, late];
+    getUpcomingPage.mockImplementation(async ({ cursor }: { cursor: string | null }) => {
+      const start = cursor ? Number(cursor) : 0;
+      return { rows: rows.slice(start, start + 1), next: start + 1 < rows.length ? String(start + 1) : null, etag: null, unchanged: false };
+    });
+    open();
+    expect(await screen.findAllByTestId('upcoming-row')).toHaveLength(1);
+    getUpcomingPage.mockRejectedValueOnce({ message: 'Failed to fetch upcoming services' });
+    const reachEnd = () => act(async () => screen.UNSAFE_getByProps({ initialNumToRender: 10 }).props.onEndReached());
+    await reachEnd();
+    expect(await screen.findByText('Could not load more upcoming services')).toBeTruthy();
+    expect(screen.getAllByTestId('upcoming-row')).toHaveLength(1);
+    expect(screen.queryByText('Failed to fetch upcoming services')).toBeNull();
+    await reachEnd();
+    expect(getUpcomingPage).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getAllByTestId('upcoming-row')).toHaveLength(2);
+    expect(getUpcomingPage.mock.calls.map(([params]) => params.cursor)).toEqual([null, '1', '1']);
+  });
+
   it('shows an answer that is not a list as nothing due', async () => {
     upcomming.mockResolvedValueOnce({ detail: 'odd' });
     open();
@@ -169,6 +193,20 @@ describe('the upcoming-services sheet', () => {
     expect(params.get('text')).toBe(
       `Hello from Pune Wheels! Your vehicle MH12AB1234 is due for its next service on ${localDate(2026, 12, 28)}. Please visit us or call to book a time.`,
     );
+  });
+
+  it("in a browser sends the reminder through the messaging app's web address", async () => {
+    upcomming.mockResolvedValueOnce([soon]);
+    appsOpenByWebAddress.mockReturnValueOnce(true);
+    openURL.mockResolvedValue(true);
+    open();
+    const [row] = await screen.findAllByTestId('upcoming-row');
+    fireEvent.press(within(row).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const link = new URL(openURL.mock.calls[0][0]);
+    expect([link.origin, link.pathname, [...link.searchParams.keys()]]).toEqual(['https://wa.me', '/919876543210', ['text']]);
+    expect(link.searchParams.get('text')).toContain(`Your vehicle MH12AB1234 is due for its next service on ${localDate(2026, 12, 28)}.`);
+    expect(canOpenURL).not.toHaveBeenCalled();
   });
 
   it('falls back to SMS when the messaging app is missing, and refuses a customer without a phone', async () => {

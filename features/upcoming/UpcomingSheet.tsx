@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { MaterialIcons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
+import FailureNotice from '@/components/FailureNotice';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
 import SheetHeader from '@/components/SheetHeader';
@@ -28,7 +29,7 @@ function keyOf(service: ServiceRecord, index: number): string {
 }
 
 function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
-  const { t, services, loading, failed, retrying, retry, loadingMore, loadMore, call, remind } = useUpcoming();
+  const { t, services, loading, failed, retrying, retry, loadingMore, loadMore, moreFailed, retryMore, call, remind } = useUpcoming();
 
   let body: React.ReactNode;
   if (loading) {
@@ -62,7 +63,13 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
         initialNumToRender={10}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} /> : null}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={colors.primary} />
+          ) : moreFailed ? (
+            <FailureNotice message={t('failedMore')} retryLabel={t('retry')} onRetry={retryMore} />
+          ) : null
+        }
       />
     );
   }

@@ -1,11 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import { getUpcomingPage } from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
-import { useFailureEffect } from '@/components/query';
-import { loadHeldPage, rowsOf } from '@/components/pagedQuery';
+import { useFailureEffect } from '@/api/queries/client';
+import { rowsOf } from '@/api/queries/paging';
+import { useUpcomingPages } from '@/api/queries/upcoming';
 import { sendToCustomer } from '@/features/history/share';
 import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
@@ -15,22 +14,19 @@ import { openURL } from '@/platform/links';
 import { callLink, reminderMessage } from './upcomingRules';
 import { upcomingTable } from './upcomingTable';
 
-/** Upcoming services asked for per page. */
-export const UPCOMING_PAGE_SIZE = 50;
-
 /** The upcoming services, loaded when the sheet opens, and what its rows do. */
 export function useUpcoming() {
   const { t, language } = useLanguage(upcomingTable);
-  const query = useInfiniteQuery({
-    queryKey: ['upcomingServices'],
-    initialPageParam: null as string | null,
-    queryFn: ({ pageParam, queryKey, client }) =>
-      loadHeldPage(client, queryKey, pageParam, (cursor, etag) => getUpcomingPage({ limit: UPCOMING_PAGE_SIZE, cursor }, etag)),
-    getNextPageParam: (last) => last.next,
-  });
+  const query = useUpcomingPages();
   const services = useMemo(() => (rowsOf(query.data) as (ServiceRecord | null)[]).filter((row): row is ServiceRecord => Boolean(row)), [query.data]);
   const { fetchNextPage, hasNextPage, isFetching } = query;
+  // A failed further page keeps the rows shown; it is asked for again only by the button at the
+  // list's end, never by reaching the end, which would ask again and again.
+  const moreFailed = query.isFetchNextPageError && !isFetching;
   const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetching && !moreFailed) fetchNextPage();
+  }, [hasNextPage, isFetching, moreFailed, fetchNextPage]);
+  const retryMore = useCallback(() => {
     if (hasNextPage && !isFetching) fetchNextPage();
   }, [hasNextPage, isFetching, fetchNextPage]);
   useFailureEffect(query.error, query.errorUpdatedAt, (error) => {
@@ -60,6 +56,8 @@ export function useUpcoming() {
     retrying: query.isFetching,
     loadingMore: query.isFetchingNextPage,
     loadMore,
+    moreFailed,
+    retryMore,
     retry: () => query.refetch(),
     call,
     remind,

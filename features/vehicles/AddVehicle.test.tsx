@@ -229,6 +229,20 @@ describe('the customer picker against a backend that pages one customer at a tim
     expect(mockGetCustomerPage).toHaveBeenLastCalledWith({ limit: 50, cursor: '1', search: '' }, null);
   });
 
+  it('keeps the rows shown when a further page fails, and asks for that page again only from its button', async () => {
+    await openPicker();
+    mockGetCustomerPage.mockRejectedValueOnce({ message: 'Failed to fetch customer' });
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText('Could not load more customers')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(mockGetCustomerPage).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Vikram Singh')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(mockGetCustomerPage).toHaveBeenLastCalledWith({ limit: 50, cursor: '1', search: '' }, null);
+  });
+
   it('narrows what it holds at once and sends the text once typing rests', async () => {
     await openPicker();
     search('a');

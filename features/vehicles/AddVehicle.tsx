@@ -36,6 +36,8 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
     setCustomerSearch,
     loadingMoreCustomers,
     loadMoreCustomers,
+    moreCustomersFailed,
+    retryMoreCustomers,
     openPicker,
     setOpenPicker,
     closePicker,
@@ -138,6 +140,11 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
         onCustomerSearch={setCustomerSearch}
         onMoreCustomers={loadMoreCustomers}
         loadingMoreCustomers={loadingMoreCustomers}
+        moreCustomersFailure={
+          moreCustomersFailed
+            ? { message: t('failedLoadMoreCustomers'), retryLabel: t('tryAgain'), onRetry: retryMoreCustomers }
+            : undefined
+        }
         brands={brands}
         variants={brandVariants}
         transportText={transportText}

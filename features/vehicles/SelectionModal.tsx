@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
+import FailureNotice from '@/components/FailureNotice';
 import Sheet from '@/components/Sheet';
 import { textOf } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -21,6 +22,8 @@ export interface SelectionModalProps<T> {
   onEndReached?: () => void;
   /** A spinner under the rows while more are on their way. */
   loadingMore?: boolean;
+  /** Under the rows: the further page that failed, with a way to ask for it again. */
+  moreFailure?: { message: string; retryLabel: string; onRetry: () => void };
 }
 
 /** A centred picker card over a dimmed backdrop: title, optional search, rows, Close. */
@@ -36,6 +39,7 @@ export default function SelectionModal<T>({
   keyExtractor = (_item, index) => String(index),
   onEndReached,
   loadingMore = false,
+  moreFailure,
 }: SelectionModalProps<T>) {
   return (
     <Sheet visible={visible} onClose={onClose} width="90%" maxHeight="85%" style={styles.card} label={title}>
@@ -63,7 +67,11 @@ export default function SelectionModal<T>({
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel={textOf('common', 'loadingMore')} /> : null
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel={textOf('common', 'loadingMore')} />
+          ) : moreFailure ? (
+            <FailureNotice {...moreFailure} />
+          ) : null
         }
         renderItem={({ item }) => (
           <Pressable style={styles.row} accessibilityRole="button" onPress={() => onSelect(item)}>

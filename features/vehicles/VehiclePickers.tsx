@@ -20,6 +20,8 @@ export interface VehiclePickersProps {
   /** The customer rows near their end: load more, where there are more. */
   onMoreCustomers: () => void;
   loadingMoreCustomers: boolean;
+  /** A further page of the customers failed: said under the rows, with a way to ask again. */
+  moreCustomersFailure?: { message: string; retryLabel: string; onRetry: () => void };
   brands: Brand[];
   variants: Variant[];
   transportText: (value: TransportType) => string;
@@ -40,6 +42,7 @@ export default function VehiclePickers({
   onCustomerSearch,
   onMoreCustomers,
   loadingMoreCustomers,
+  moreCustomersFailure,
   brands,
   variants,
   transportText,
@@ -63,6 +66,7 @@ export default function VehiclePickers({
         onSearch={onCustomerSearch}
         onEndReached={onMoreCustomers}
         loadingMore={loadingMoreCustomers}
+        moreFailure={moreCustomersFailure}
         renderItem={(c) => (
           <View>
             <Text style={styles.rowTitle}>{c.name}</Text>

@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
 import { Refusal, logUnlessRefusal } from '@/api/refusal';
-import { addVehicle, getBrand } from '@/api/Services/management';
+import { addVehicle } from '@/api/Services/management';
 import type { Brand, Customer, TransportType, Variant, Vehicle } from '@/api/types';
-import { useFailureEffect } from '@/components/query';
+import { useFailureEffect } from '@/api/queries/client';
+import { useVariants } from '@/api/queries/vehicles';
 import { useFormFields } from '@/components/useFormFields';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
@@ -57,13 +58,7 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
   const form: VehicleForm = preselectedCustomer ? { ...values, customer: String(preselectedCustomer.id) } : values;
 
   const customerList = usePickerCustomers(customerSearch);
-  const variantsQuery = useQuery({
-    queryKey: ['add-vehicle', 'variants', showing],
-    queryFn: async () => {
-      const variants = await getBrand();
-      return Array.isArray(variants) ? variants : [];
-    },
-  });
+  const variantsQuery = useVariants(showing);
   // Either list failing fails the load: one alert (the form loads once per showing), and both
   // pickers stay empty.
   const loadFailed = customerList.loadFailed || variantsQuery.isError;
@@ -162,6 +157,8 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
     closePicker,
     loadingMoreCustomers: customerList.loadingMore,
     loadMoreCustomers: customerList.loadMore,
+    moreCustomersFailed: customerList.moreFailed,
+    retryMoreCustomers: customerList.retryMore,
     busy: customerList.loading || variantsQuery.isFetching || submit.isPending,
     handleVehicleChange,
     handleVehicleSubmit,

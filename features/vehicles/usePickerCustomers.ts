@@ -1,21 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { messageOf } from '@/api/messageOf';
-import { getCustomerPage } from '@/api/Services/management';
 import type { Customer } from '@/api/types';
-import { useFailureEffect } from '@/components/query';
-import { CUSTOMER_PAGE_SIZE, rowsOf } from '@/components/pagedQuery';
-import { unionOf, usePagedSearch } from '@/components/usePagedSearch';
+import { useFailureEffect } from '@/api/queries/client';
+import { usePickerCustomerPages } from '@/api/queries/customers';
+import { rowsOf } from '@/api/queries/paging';
+import { unionOf } from '@/api/queries/usePagedSearch';
 
 import { filterCustomers } from './vehicleRules';
 
-const fetchCustomers = (cursor: string | null, search: string, etag: string | null) =>
-  getCustomerPage({ limit: CUSTOMER_PAGE_SIZE, cursor, search }, etag);
-
 const idOfCustomer = (customer: Customer) => customer.id;
-
-/** Tells the forms apart, so that each showing loads its own customers and joins no earlier load. */
-let shownPickers = 0;
 
 /**
  * The customer picker's rows: the centre's customers page by page, narrowed by the picker's own
@@ -24,8 +18,7 @@ let shownPickers = 0;
  * match held there is still found.
  */
 export function usePickerCustomers(searchText: string) {
-  const [listKey] = useState(() => ['add-vehicle', 'customers', ++shownPickers] as const);
-  const paged = usePagedSearch({ listKey, fetchPage: fetchCustomers, searchText, idOf: idOfCustomer });
+  const paged = usePickerCustomerPages(searchText);
   const { listQuery, searchQuery, heldRows } = paged;
 
   // A failed first page fails the form's load; a failed further page or search keeps what is held.
@@ -50,5 +43,7 @@ export function usePickerCustomers(searchText: string) {
     loadFailed,
     loadError: loadFailed ? listQuery.error : null,
     loadMore: paged.loadMore,
+    moreFailed: paged.moreFailed,
+    retryMore: paged.retryMore,
   };
 }

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { illFormedText } from '../app';
+import { illFormedText } from '../plugins/jsonBody';
 
 import { I, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 

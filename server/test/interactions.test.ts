@@ -121,6 +121,39 @@ describe('customers, vehicles and services, used by a staff account', () => {
   });
 });
 
+describe('the answer to an add', () => {
+  test('is the record as the lists give it: every field, in the same order, nulls kept', async () => {
+    const fresh = await registerCentre(server, 'Answers');
+    const token = fresh.access;
+    const sameAsListed = async (added: { id: number }, list: string, label: string) => {
+      const listed = (await call(server, 'GET', `${I}/${list}`, { token })).body.find((r: { id: number }) => r.id === added.id);
+      assert.deepEqual(added, listed, label);
+      assert.deepEqual(Object.keys(added), Object.keys(listed), label);
+    };
+    const variant = (await call(server, 'GET', `${I}/variants/`, { token })).body[0];
+    const customers = [{ phone: '9812300001', name: 'No Mail' }, { phone: '9812300002', name: 'Mail', email: 'm@x.io' }];
+    for (const body of customers) {
+      const customer = (await call(server, 'POST', `${I}/customers/`, { token, body })).body;
+      await sameAsListed(customer, 'customers/', body.name);
+      const vehicle = (
+        await call(server, 'POST', `${I}/vehicles/`, {
+          token,
+          body: { customer: String(customer.id), vehicle_type: variant.id, vehicle_model: 2019, vehicle_number: `KA${customer.id}`, transport_type: 'commercial' },
+        })
+      ).body;
+      await sameAsListed(vehicle, `customers/${customer.id}/vehicles/`, `${body.name}: vehicle`);
+      const services = [
+        { service_type: 'balancing', price: 300.5 },
+        { service_type: 'alignment', price: 650, kilometers: 1200.5, next_kilometer: 5000, next_service_due_date: isoDay(3), description: 'toe' },
+      ];
+      for (const service of services) {
+        const added = (await call(server, 'POST', `${I}/services/`, { token, body: { customer: String(customer.id), vehicle: vehicle.id, ...service } })).body;
+        await sameAsListed(added, 'services/', `${body.name}: ${service.service_type}`);
+      }
+    }
+  });
+});
+
 describe('figures', () => {
   test('monthly stats count this month’s services and revenue by type', async () => {
     const fresh = await registerCentre(server, 'Monthly');

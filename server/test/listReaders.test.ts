@@ -3,7 +3,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { DATABASE_FILE, openDatabase } from '../db';
-import { ListReaders, ReadDropped } from '../listReaders';
+import { ListReaders, ReadDropped } from '../lists/readers';
 import { sql } from '../sql';
 import { sqliteOnly, tempDir } from './helpers';
 

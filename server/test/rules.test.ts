@@ -2,8 +2,12 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
 
+import Fastify from 'fastify';
+
 import { indiaDate } from '../calendar';
-import { decodeCursor, encodeCursor, parseLimit, tagMatches, textParam, weakTag } from '../paging';
+import { decodeCursor, encodeCursor, tagMatches, weakTag } from '../lists/paging';
+import { customerListQuery, listQuery, queryFailure } from '../lists/query';
+import { idParams } from '../schemas';
 import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
 import { oneOf, sqlLiteral } from '../sql';
 
@@ -11,12 +15,36 @@ const refuses = (run: () => unknown, message: RegExp, label?: string) =>
   assert.throws(run, (error: { statusCode?: number; message: string }) => error.statusCode === 400 && message.test(error.message), label);
 
 describe('query parameters', () => {
-  test('limit and text parameters: one text each, within their bounds', () => {
-    assert.equal(parseLimit('500'), 500);
-    assert.equal(parseLimit(undefined), undefined);
-    for (const bad of ['0', '501', '5.0', ['5'], ['5', '6']]) refuses(() => parseLimit(bad), /^limit: a whole number from 1 to 500$/);
-    assert.equal(textParam('search', 'x'.repeat(200)), 'x'.repeat(200));
-    for (const bad of ['x'.repeat(201), ['a'], ['a', 'b']]) refuses(() => textParam('search', bad), /^search: one text of at most 200 characters$/);
+  test('limit and text parameters: one text each, within their bounds, refused in their own words', async () => {
+    // The server's own validation options: no coercion between types.
+    const app = Fastify({ ajv: { customOptions: { coerceTypes: false } } });
+    app.get('/', { schema: { querystring: customerListQuery }, schemaErrorFormatter: queryFailure(customerListQuery) }, async (r) => r.query);
+    app.get('/:id/', { schema: { params: idParams, querystring: listQuery }, schemaErrorFormatter: queryFailure(listQuery) }, async () => ({}));
+    const LIMIT = 'limit: a whole number from 1 to 500';
+    const SEARCH = 'search: one text of at most 200 characters';
+    const cases: [query: string, status: number, answer: unknown][] = [
+      ['/?limit=500', 200, { limit: '500' }],
+      ['/?limit=1&cursor=c&search=a&ids=1,2', 200, { limit: '1', cursor: 'c', search: 'a', ids: '1,2' }],
+      ['/', 200, {}],
+      ['/?other=1', 200, {}],
+      ...['0', '501', '5.0', '0100', '-1', '', '5&limit=6'].map((v): [string, number, unknown] => [`/?limit=${v}`, 400, LIMIT]),
+      [`/?search=${'x'.repeat(200)}`, 200, { search: 'x'.repeat(200) }],
+      [`/?search=${'x'.repeat(201)}`, 400, SEARCH],
+      ['/?search=a&search=b', 400, SEARCH],
+      [`/?cursor=${'x'.repeat(2001)}`, 400, 'cursor: one text of at most 2000 characters'],
+      [`/?ids=${'1'.repeat(8001)}`, 400, 'ids: one text of at most 8000 characters'],
+      ['/7/?search=a&search=b', 400, SEARCH],
+      ['/abc/', 400, 'params/id must match pattern "^[1-9][0-9]{0,14}$"'],
+    ];
+    try {
+      for (const [url, status, answer] of cases) {
+        const res = await app.inject({ url });
+        const body = res.json();
+        assert.deepEqual([res.statusCode, status === 200 ? body : body.message], [status, answer], url.slice(0, 40));
+      }
+    } finally {
+      await app.close();
+    }
   });
 });
 

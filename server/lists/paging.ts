@@ -1,28 +1,13 @@
 /**
- * The paging protocol of the list paths: `limit`, an opaque signed keyset
- * `cursor`, the `Link: <...>; rel="next"` header and weak ETags.
+ * The paging protocol of the list paths: an opaque signed keyset `cursor`,
+ * the `Link: <...>; rel="next"` header and weak ETags (the parameters' own
+ * rules are the querystring schemas of query.ts).
  */
 import crypto from 'node:crypto';
 
-import { badRequest } from './errors';
+import { badRequest } from '../errors';
 
 export const MAX_LIMIT = 500;
-
-/** A page size from the query: absent gives undefined (the whole list); else a whole number 1..500. */
-export function parseLimit(value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !/^[1-9][0-9]{0,2}$/.test(value) || Number(value) > MAX_LIMIT) {
-    throw badRequest(`limit: a whole number from 1 to ${MAX_LIMIT}`);
-  }
-  return Number(value);
-}
-
-/** A single text parameter of the query; repeated or non-text is refused. */
-export function textParam(name: string, value: unknown, maxLength = 200): string | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw badRequest(`${name}: one text of at most ${maxLength} characters`);
-  return value;
-}
 
 /** Where a page ended: the order keys of its last row. */
 export type Keys = (string | number)[];

@@ -3,8 +3,8 @@ import { keepPreviousData, QueryKey, useInfiniteQuery, useQueryClient } from '@t
 
 import type { ListPage } from '@/api/listPage';
 
-import { SEARCH_DELAY_MS, loadHeldPage, rowsOf } from './pagedQuery';
-import { useDebouncedValue } from './useDebouncedValue';
+import { SEARCH_DELAY_MS, loadHeldPage, rowsOf } from './paging';
+import { useDebouncedValue } from '@/components/useDebouncedValue';
 
 export interface PagedSearchOptions<T> {
   /** The list's query key, a constant; each search is keyed beneath it. */
@@ -62,8 +62,9 @@ export function usePagedSearch<T>({ listKey, fetchPage, searchText, searchable =
   });
   const searchRows = useMemo(() => rowsOf(searchQuery.data), [searchQuery.data]);
 
-  const answered =
-    serverText === searchText && searchQuery.isSuccess && !searchQuery.isPlaceholderData && !searchQuery.isFetching;
+  // A failed further page leaves the pages before it held: they are still the answer.
+  const searchHeld = searchQuery.isSuccess || searchQuery.isFetchNextPageError;
+  const answered = serverText === searchText && searchHeld && !searchQuery.isPlaceholderData && !searchQuery.isFetching;
   const heldRows = useMemo(() => {
     if (!askServer) return listRows;
     return answered ? searchRows : unionOf(listRows, searchRows, idOf);
@@ -84,11 +85,21 @@ export function usePagedSearch<T>({ listKey, fetchPage, searchText, searchable =
   const canLoadMore = askServer
     ? answered && searchQuery.hasNextPage && !searchQuery.isFetchingNextPage
     : listQuery.hasNextPage && !listQuery.isFetching;
-  const loadMore = useCallback(() => {
-    if (!canLoadMore) return;
+  // The further page of the rows on show that failed: it is asked for again only when the user
+  // says so (`retryMore`), never by reaching the list's end, which would ask again and again.
+  const moreFailed = askServer
+    ? answered && searchQuery.isFetchNextPageError
+    : listQuery.isFetchNextPageError && !listQuery.isFetching;
+  const nextPage = useCallback(() => {
     if (askServer) nextSearchPage();
     else nextListPage();
-  }, [canLoadMore, askServer, nextSearchPage, nextListPage]);
+  }, [askServer, nextSearchPage, nextListPage]);
+  const loadMore = useCallback(() => {
+    if (canLoadMore && !moreFailed) nextPage();
+  }, [canLoadMore, moreFailed, nextPage]);
+  const retryMore = useCallback(() => {
+    if (canLoadMore) nextPage();
+  }, [canLoadMore, nextPage]);
 
   return {
     listQuery,
@@ -107,7 +118,13 @@ export function usePagedSearch<T>({ listKey, fetchPage, searchText, searchable =
     // Every load of the list shows as loading; a search or a further page does not.
     loading: listQuery.isFetching && !listQuery.isFetchingNextPage,
     loadingMore: listQuery.isFetchingNextPage || searchQuery.isFetchingNextPage,
+    /** The list's own load failed (the first or a reload), not a further page. */
+    listFailed: listQuery.isError && !listQuery.isFetchNextPageError,
+    /** The search's first page failed. */
+    searchFailed: searchQuery.isError && !searchQuery.isFetchNextPageError,
+    moreFailed,
     refetch,
     loadMore,
+    retryMore,
   };
 }

@@ -1,13 +1,16 @@
 import { getServicePage } from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
-import { usePagedSearch } from '@/components/usePagedSearch';
+import { extractServices } from '@/features/history/historyRules';
 
-import { extractServices } from './historyRules';
+import { usePagedSearch } from './usePagedSearch';
 
 /** Services asked for per page. */
 export const SERVICE_PAGE_SIZE = 50;
 
-const SERVICES_KEY = ['services'] as const;
+export const serviceKeys = {
+  /** The centre's services, and each search of them beneath. */
+  list: ['services', 'list'] as const,
+};
 
 const fetchServices = (cursor: string | null, search: string, etag: string | null) =>
   getServicePage({ limit: SERVICE_PAGE_SIZE, cursor, search }, etag, extractServices);
@@ -20,22 +23,27 @@ const idOfService = (service: ServiceRecord) => service.id;
  * meanwhile what is held is narrowed at once by the caller. A newer text's answer always wins:
  * each text has a query of its own.
  */
-export function useServiceList(searchText: string) {
-  const { listQuery, searchQuery, heldRows, loading, loadingMore, refetch, loadMore } = usePagedSearch({
-    listKey: SERVICES_KEY,
+export function useServicePages(searchText: string) {
+  const paged = usePagedSearch({
+    listKey: serviceKeys.list,
     fetchPage: fetchServices,
     searchText,
     idOf: idOfService,
   });
+  const { listQuery, searchQuery } = paged;
   return {
-    heldRows,
+    heldRows: paged.heldRows,
     /** A failure of the list's load or of the search's, each once, as it happens. */
     listFailure: { error: listQuery.error, at: listQuery.errorUpdatedAt },
     searchFailure: { error: searchQuery.error, at: searchQuery.errorUpdatedAt },
+    /** The first load failed: nothing is held to show. */
+    loadFailed: listQuery.isLoadingError,
+    moreFailed: paged.moreFailed,
     // Every load of the list, a pull's and a focus's too, shows the loading view; a search or a next page does not.
-    loading,
-    loadingMore,
-    refetch,
-    loadMore,
+    loading: paged.loading,
+    loadingMore: paged.loadingMore,
+    refetch: paged.refetch,
+    loadMore: paged.loadMore,
+    retryMore: paged.retryMore,
   };
 }

@@ -2,7 +2,7 @@ import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query'
 
 import type { ListPage } from '@/api/listPage';
 
-/** Rows asked for per page of the customer list. */
+/** Rows asked for per page of the customer lists. */
 export const CUSTOMER_PAGE_SIZE = 50;
 
 /** How long the search text must rest before it goes to the backend. */
@@ -12,6 +12,12 @@ export const SEARCH_DELAY_MS = 150;
 export type HeldPage<T> = ListPage<T> & { receivedAt: number };
 
 let received = 0;
+
+/**
+ * A number that grows with each answer taken in, to tell which of two answers came later: a
+ * count rather than the clock, so two answers in the same millisecond still differ.
+ */
+export const arrival = () => ++received;
 
 /**
  * Loads one page of a paged list query, sending the tag of the page already held at that place;
@@ -29,8 +35,7 @@ export async function loadHeldPage<T>(
   const heldPage = held && index >= 0 ? held.pages[index] : undefined;
   const page = await fetchPage(cursor, heldPage?.etag ?? null);
   if (page.unchanged && heldPage) return heldPage;
-  // A count rather than the clock: two answers in the same millisecond still differ.
-  return { ...page, unchanged: false, receivedAt: ++received };
+  return { ...page, unchanged: false, receivedAt: arrival() };
 }
 
 /** Every row of the loaded pages, in order. */

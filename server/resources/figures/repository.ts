@@ -1,9 +1,8 @@
-/** The monthly figures: this month's services and revenue by type, and optionally the months before. */
-import { indiaDate, monthOf } from './calendar';
-import { sql } from './sql';
-import type { Queries } from './store';
-import { badRequest } from './errors';
-import { SERVICE_TYPE_DISPLAY } from './records';
+/** The centre's figures: the dashboard's counts and the monthly services and revenue by type. */
+import { indiaDate, monthOf } from '../../calendar';
+import { SERVICE_TYPE_DISPLAY } from '../../records';
+import { sql } from '../../sql';
+import type { Queries } from '../../store';
 
 export interface MonthFigures {
   month: string;
@@ -11,12 +10,24 @@ export interface MonthFigures {
   total_revenue: number;
 }
 
-/** `months` from the query: absent, or a whole number 1..12. */
-function parseMonths(value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  // Stryker disable next-line ConditionalExpression: a repeated months reads as "3,4", which the pattern refuses as well
-  if (typeof value !== 'string' || !/^(?:[1-9]|1[0-2])$/.test(value)) throw badRequest('months: a whole number from 1 to 12');
-  return Number(value);
+/** The dashboard's counts of a centre; services dated from `from` to before `until` are this month's. */
+export async function dashboardCounts(q: Queries, c: number, from: string, until: string) {
+  return (await q.get<{
+    service_center_name: string;
+    total_customers: number;
+    total_vehicles: number;
+    total_services: number;
+    total_staff: number;
+    services_this_month: number;
+  }>(sql`
+    SELECT
+      (SELECT name FROM service_centers WHERE id = ${c}) AS service_center_name,
+      (SELECT COUNT(*) FROM customers WHERE service_center_id = ${c}) AS total_customers,
+      (SELECT COUNT(*) FROM vehicles WHERE service_center_id = ${c}) AS total_vehicles,
+      (SELECT COUNT(*) FROM services WHERE service_center_id = ${c}) AS total_services,
+      (SELECT COUNT(*) FROM users WHERE service_center_id = ${c} AND role = 'staff') AS total_staff,
+      (SELECT COUNT(*) FROM services WHERE service_center_id = ${c} AND service_date >= ${from} AND service_date < ${until}) AS services_this_month
+  `))!;
 }
 
 /**
@@ -24,11 +35,10 @@ function parseMonths(value: unknown): number | undefined {
  * each service's `service_date`; with `months`, also `history`: that many
  * months up to this one, oldest first, months without services as zeros.
  */
-export async function monthlyFigures(db: Queries, centreId: number, monthsParam: unknown, now: Date) {
-  const months = parseMonths(monthsParam);
+export async function monthlyFigures(q: Queries, centreId: number, months: number | undefined, now: Date) {
   const today = indiaDate(now);
   const month = monthOf(today);
-  const byType = await db.all<{ service_type: string; count: number; revenue_paise: number }>(
+  const byType = await q.all<{ service_type: string; count: number; revenue_paise: number }>(
     sql`SELECT service_type, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
        FROM services WHERE service_center_id = ${centreId} AND service_date >= ${`${month}-01`}
          AND service_date < ${`${monthOf(today, 1)}-01`}
@@ -50,7 +60,7 @@ export async function monthlyFigures(db: Queries, centreId: number, monthsParam:
   const first = monthOf(today, 1 - months);
   // Stryker disable next-line StringLiteral: rows of months before the window find no month of it below
   const from = `${first}-01`;
-  const rows = await db.all<{ month: string; count: number; revenue_paise: number }>(
+  const rows = await q.all<{ month: string; count: number; revenue_paise: number }>(
     sql`SELECT substr(service_date, 1, 7) AS month, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
        FROM services WHERE service_center_id = ${centreId} AND service_date >= ${from}
          AND service_date < ${`${monthOf(today, 1)}-01`}

@@ -1,0 +1,34 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '@/components/icons';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+/** A load that failed, with a button that tries it again. */
+export default function FailureNotice({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name="error-outline" size={40} color={colors.danger} />
+      <Text style={styles.message}>{message}</Text>
+      <Pressable style={styles.retry} accessibilityRole="button" onPress={onRetry}>
+        <MaterialIcons name="refresh" size={18} color={colors.primary} />
+        <Text style={styles.retryText}>{retryLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', padding: spacing.xxl, gap: spacing.md },
+  message: { color: colors.textMuted, fontSize: fontSize.lg, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.primarySoft,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  retryText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.md },
+});

@@ -1,0 +1,172 @@
+/**
+ * The list paths' answer: the whole list as before, or a page of it (`limit`,
+ * `cursor`), narrowed by the list's own conditions (each resource's repository
+ * builds them), with a weak ETag from the centre's revision. Order keys are
+ * unique per row (they end with the id), so a keyset cursor neither repeats
+ * nor skips a row while rows are added.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { requireAccount } from '../auth';
+import { badRequest } from '../errors';
+import { decodeCursor, encodeCursor, nextLink, tagMatches, weakTag } from './paging';
+import type { ListParams } from './query';
+import type { RecordSource } from './records';
+import { ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
+import { join, raw, sql, type Sql } from '../sql';
+import type { Dialect, Store } from '../store';
+
+export interface ListShape {
+  source: RecordSource;
+  /** Alias of the listed table. */
+  alias: string;
+  /** Order keys, most significant first; the last is the id. */
+  keys: string[];
+  descending: boolean;
+}
+
+/** One list request, as a route asks for it. */
+export interface ListQuery {
+  shape: ListShape;
+  /** Names the list and its scope in cursors. */
+  scope: string;
+  /** Conditions beside the centre's. */
+  where: Sql[];
+  /** Query parameters to carry into the next page's link, besides limit and cursor. */
+  carry: Record<string, string | undefined>;
+  /** Added to the ETag when the answer depends on more than the rows (the date). */
+  tagExtra?: string;
+}
+
+/** Where a list is asked for: the caller's centre (for conditions on other tables) and the database's dialect. */
+export interface ListAt {
+  centre: number;
+  dialect: Dialect;
+}
+
+export const listAt = (request: FastifyRequest, db: Store): ListAt => ({
+  centre: requireAccount(request).service_center_id,
+  dialect: db.dialect,
+});
+
+export type AnswerList = ReturnType<typeof createListAnswer>;
+
+/** The options of a resource's routes that answer lists. */
+export interface ListRoutesOptions {
+  /** Answers a list request: the whole list, a page or 304. */
+  answerList: AnswerList;
+}
+
+/** The `search` parameter of a list query; an empty one narrows nothing. */
+export const searchOf = ({ search }: ListParams) =>
+  // Stryker disable next-line ConditionalExpression,StringLiteral: an empty text is found in every field (instr gives 1), and a next link that carries "search=" reads the same page
+  search === '' ? undefined : search;
+
+/** Undefined for a read dropped because its client had gone; other failures go on. */
+function dropped(err: unknown): undefined {
+  if (err instanceof ReadDropped) return undefined;
+  throw err;
+}
+
+export interface ListContext {
+  db: Store;
+  secret: Buffer | string;
+  /** Whole lists. */
+  whole: ListReads;
+  /** Pages. */
+  pages: ListReads;
+}
+
+/**
+ * The whole list as one JSON text, built by the database: records joined in
+ * order. SQLite joins the records of an ordered subquery (an ORDER BY inside
+ * its aggregate would sort the built texts, 4× slower); PostgreSQL orders
+ * inside the aggregate, by the keys.
+ */
+function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): Sql {
+  const record = raw(shape.source.record(db.dialect));
+  const from = raw(shape.source.from);
+  if (db.dialect === 'sqlite') {
+    return sql`SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
+      FROM (SELECT ${record} AS rec ${from} WHERE ${where} ORDER BY ${raw(order)})`;
+  }
+  // Stryker disable next-line StringLiteral: SQL sorts ascending when no direction is given
+  const direction = shape.descending ? 'DESC' : 'ASC';
+  const keys = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
+  const byKeys = shape.keys.map((_, i) => `k${i} ${direction}`).join(', ');
+  return sql`SELECT '[' || COALESCE(string_agg(rec::text, ',' ORDER BY ${raw(byKeys)}), '') || ']'
+    FROM (SELECT ${record} AS rec, ${raw(keys)} ${from} WHERE ${where}) AS listed`;
+}
+
+export function createListAnswer({ db, secret, whole, pages }: ListContext) {
+  const revisionOf = async (centre: number) =>
+    (await db.get<{ revision: number }>(sql`SELECT revision FROM list_revisions WHERE service_center_id = ${centre}`))
+      ?.revision ?? 0;
+
+  const tagOf = (centre: number, rev: number, list: ListQuery) =>
+    // Stryker disable next-line ConditionalExpression: the other lists' tags with an empty last part are as distinct as without it (the upcoming list's day is caught)
+    weakTag(list.tagExtra === undefined ? [centre, rev] : [centre, rev, list.tagExtra]);
+
+  /** Answers the list request: 304, a page with its Link, or the whole list. */
+  return async function answerList(request: FastifyRequest, reply: FastifyReply, list: ListQuery): Promise<FastifyReply> {
+    const centre = requireAccount(request).service_center_id;
+    // Every list route passes its query through a list querystring schema (lists/query.ts) first.
+    const query = request.query as ListParams;
+    const limit = query.limit === undefined ? undefined : Number(query.limit);
+    const cursorText = query.cursor;
+    if (cursorText !== undefined && limit === undefined) throw badRequest('cursor: send it with limit');
+    const { shape } = list;
+    const after = cursorText === undefined ? undefined : decodeCursor(secret, cursorText, centre, list.scope, shape.keys.length);
+
+    void reply.type('application/json; charset=utf-8');
+    // Only a tag to compare needs the revision first; else it is read with the rows.
+    const current = request.headers['if-none-match'] === undefined ? undefined : await revisionOf(centre);
+    if (current !== undefined && tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
+      return reply.status(304).header('etag', tagOf(centre, current, list)).send();
+    }
+
+    // A client that has hung up is not read for ("499": the client closed the request).
+    // Stryker disable next-line OptionalChaining: a request keeps its socket while its handler runs
+    const gone = () => request.raw.socket?.destroyed === true;
+    // Stryker disable next-line StringLiteral: with no direction SQL sorts ascending (a lost DESC is caught by the order tests)
+    const direction = shape.descending ? 'DESC' : 'ASC';
+    const order = shape.keys.map((k) => `${k} ${direction}`).join(', ');
+    const where = [sql`${raw(shape.alias)}.service_center_id = ${centre}`, ...list.where];
+
+    if (limit === undefined) {
+      const built = await whole.read(wholeListSql(db, shape, join(where, ' AND '), order), centre, { gone }).catch(dropped);
+      if (!built) return reply.status(499).send();
+      return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
+    }
+
+    if (after) {
+      where.push(sql`(${raw(shape.keys.join(', '))}) ${raw(shape.descending ? '<' : '>')} (${join(after)})`);
+    }
+    const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
+    // The page is cut from the listed table alone, in its order (an index's), before anything is
+    // joined to it: only the page's own rows are joined and built, however many rows match.
+    const listed = sql`SELECT ${raw(shape.alias)}.* FROM ${raw(shape.source.listed)}
+      WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`;
+    // PostgreSQL reads a revision not yet read in the page's own statement, from the same snapshot
+    // (SQLite's readers read it in the page's transaction).
+    const revision =
+      current === undefined && db.dialect === 'postgres'
+        ? sql`, (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS ${raw(REVISION_COLUMN)}`
+        : raw('');
+    const page = await pages
+      .read(
+        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)}${revision}
+          FROM (${listed}) ${raw(shape.alias)} ${raw(shape.source.joins)} ORDER BY ${raw(order)}`,
+        centre,
+        { limit, gone, revision: current },
+      )
+      .catch(dropped);
+    if (!page) return reply.status(499).send();
+    if (page.more && page.last) {
+      const cursor = encodeCursor(secret, centre, list.scope, page.last);
+      const path = request.url.split('?')[0];
+      void reply.header('link', nextLink(path, { limit: String(limit), ...list.carry }, cursor));
+    }
+    return reply.header('etag', tagOf(centre, page.revision, list)).send(page.body);
+  };
+}

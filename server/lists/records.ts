@@ -1,0 +1,56 @@
+/**
+ * Records as JSON built by the database.
+ *
+ * Each record is one JSON object expression, so a whole list is one
+ * concatenation of them and a page is a handful of ready JSON texts: no row is
+ * turned into a JS object and back on the way out.
+ */
+import { raw, sql, sqlLiteral } from '../sql';
+import type { Dialect, Queries } from '../store';
+
+/** The display name of a code from a constant table, else the code itself. */
+export const displayOf = (column: string, table: Record<string, string>) => {
+  const whens = Object.entries(table).map(([code, shown]) => `WHEN ${sqlLiteral(code)} THEN ${sqlLiteral(shown)}`);
+  // Stryker disable next-line StringLiteral: both databases read 'x'WHEN as two words
+  const cases = whens.join(' ');
+  return `CASE ${column} ${cases} ELSE ${column} END`;
+};
+
+/** A number as JavaScript writes it: a whole REAL without its ".0" (PostgreSQL's float8 has none anyway). */
+export const jsNumber = (expr: string) =>
+  `CASE WHEN ${expr} IS NULL THEN NULL WHEN ${expr} = CAST(${expr} AS INTEGER) THEN CAST(${expr} AS INTEGER) ELSE ${expr} END`;
+
+/** A JSON object from alternating names and values; the two databases name the function differently. */
+const jsonObject = (dialect: Dialect, pairs: string) =>
+  `${dialect === 'postgres' ? 'json_build_object' : 'json_object'}(${pairs})`;
+
+export interface RecordSource {
+  /** The listed table with its alias ("services s"). */
+  listed: string;
+  /** The JOINs that bring the rest of a record; none may narrow the listed rows. */
+  joins: string;
+  /** FROM and JOINs. */
+  from: string;
+  /** The record as one JSON object expression, as the database's dialect writes it. */
+  record: (dialect: Dialect) => string;
+}
+
+/**
+ * A record of the `listed` table ("vehicles v") and what `joins` brings to it,
+ * as the JSON object of alternating names and values in `pairs`.
+ */
+export const recordSource = (listed: string, joins: string, pairs: string): RecordSource => ({
+  listed,
+  joins,
+  from: `FROM ${listed} ${joins}`,
+  record: (d) => jsonObject(d, pairs),
+});
+
+/** One record of the centre by its id, or undefined. */
+export async function getRecord<T>(q: Queries, source: RecordSource, alias: string, centreId: number, id: number): Promise<T | undefined> {
+  const row = await q.get<{ rec: string }>(
+    sql`SELECT ${raw(source.record(q.dialect))} AS rec ${raw(source.from)}
+      WHERE ${raw(alias)}.service_center_id = ${centreId} AND ${raw(alias)}.id = ${id}`,
+  );
+  return row && (JSON.parse(row.rec) as T);
+}

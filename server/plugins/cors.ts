@@ -1,0 +1,21 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { Settings } from '../config';
+
+/** Cross-origin access for the origins the settings name; none by default. */
+async function corsOrigins(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: CORS with no origin allowed answers every other origin as no CORS does
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+      // The lists' next page and revalidation tag, readable by the app in the browser.
+      exposedHeaders: ['Link', 'ETag'],
+    });
+  }
+}
+
+export default fp(corsOrigins);

@@ -1,0 +1,38 @@
+/** The centre's own record: its details, its count of services and its reminder periods. */
+import { sql } from '../../sql';
+import type { Queries } from '../../store';
+
+export interface CentreRow {
+  id: number;
+  name: string;
+  address: string;
+  email: string;
+  phone: string;
+  rating: number;
+  sms_frequency_for_private_vehicles: number;
+  sms_frequency_for_transport_vehicles: number;
+}
+
+export function centreById(q: Queries, id: number): Promise<CentreRow | undefined> {
+  return q.get<CentreRow>(sql`SELECT * FROM service_centers WHERE id = ${id}`);
+}
+
+/** The centre an account belongs to, or undefined when there is no such account. */
+export async function centreOfAccount(q: Queries, accountId: number): Promise<number | undefined> {
+  return (await q.get<{ service_center_id: number }>(sql`SELECT service_center_id FROM users WHERE id = ${accountId}`))
+    ?.service_center_id;
+}
+
+export async function servicesCompleted(q: Queries, centre: number): Promise<number> {
+  return (await q.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM services WHERE service_center_id = ${centre}`))!.n;
+}
+
+/** Sets how many months pass between reminders, for private and for transport vehicles. */
+export async function saveReminderPeriods(q: Queries, centre: number, privateMonths: number, transportMonths: number): Promise<void> {
+  await q.run(
+    sql`UPDATE service_centers SET sms_frequency_for_private_vehicles = ${privateMonths},
+      sms_frequency_for_transport_vehicles = ${transportMonths}
+    WHERE id = ${centre}`,
+  );
+  await q.changed(centre);
+}

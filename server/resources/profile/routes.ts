@@ -1,0 +1,51 @@
+/** The centre's profile, with its accounts, and its reminder periods. */
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+
+import { requireAccount, requireAdmin } from '../../auth';
+import { notFound } from '../../errors';
+import { accountsOf } from '../staff/repository';
+import { centreById, centreOfAccount, saveReminderPeriods, servicesCompleted } from './repository';
+import * as schemas from './schemas';
+
+const profile: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const db = app.store;
+
+  app.get('/api/service-centers/:id/', { schema: schemas.profile }, async (request) => {
+    const acc = requireAccount(request);
+    // Only accounts of one's own centre; any other id is as good as absent.
+    if ((await centreOfAccount(db, Number(request.params.id))) !== acc.service_center_id) throw notFound();
+    const centre = (await centreById(db, acc.service_center_id))!;
+    const users = (await accountsOf(db, acc.service_center_id))
+      // Staff see their own account only; the administrator sees everyone.
+      .filter((u) => acc.role === 'centeradmin' || u.id === acc.id);
+    return {
+      id: centre.id,
+      name: centre.name,
+      service_center_name: centre.name,
+      email: centre.email,
+      phone: centre.phone,
+      address: centre.address,
+      rating: centre.rating,
+      servicesCompleted: await servicesCompleted(db, acc.service_center_id),
+      all_users: users,
+      sms_frequency_for_private_vehicles: centre.sms_frequency_for_private_vehicles,
+      sms_frequency_for_transport_vehicles: centre.sms_frequency_for_transport_vehicles,
+    };
+  });
+
+  app.patch('/api/my-service-center/sms-frequency/', { schema: schemas.reminderPeriods }, async (request) => {
+    const acc = requireAdmin(request);
+    const b = request.body;
+    await saveReminderPeriods(db, acc.service_center_id, b.sms_frequency_for_private_vehicles, b.sms_frequency_for_transport_vehicles);
+    return {
+      success: true,
+      message: 'Reminder periods saved',
+      data: {
+        sms_frequency_for_private_vehicles: b.sms_frequency_for_private_vehicles,
+        sms_frequency_for_transport_vehicles: b.sms_frequency_for_transport_vehicles,
+      },
+    };
+  });
+};
+
+export default profile;

@@ -1,0 +1,61 @@
+import { failures, idParams, noQuery } from '../../schemas';
+import { staffRecord } from '../staff/schemas';
+
+const month = { type: 'integer', minimum: 1, maximum: 12 } as const;
+
+export const profile = {
+  params: idParams,
+  querystring: noQuery,
+  response: {
+    200: {
+      type: 'object',
+      additionalProperties: false,
+      required: [
+        'id', 'name', 'service_center_name', 'email', 'phone', 'address', 'rating', 'servicesCompleted', 'all_users',
+        'sms_frequency_for_private_vehicles', 'sms_frequency_for_transport_vehicles',
+      ],
+      properties: {
+        id: { type: 'integer' },
+        name: { type: 'string' },
+        service_center_name: { type: 'string' },
+        email: { type: 'string' },
+        phone: { type: 'string' },
+        address: { type: 'string' },
+        rating: { type: 'number' },
+        servicesCompleted: { type: 'integer' },
+        // The administrator sees every account of the centre; staff their own only.
+        all_users: { type: 'array', items: staffRecord },
+        sms_frequency_for_private_vehicles: { type: 'integer' },
+        sms_frequency_for_transport_vehicles: { type: 'integer' },
+      },
+    },
+    ...failures,
+  },
+} as const;
+
+const periodNames = ['sms_frequency_for_private_vehicles', 'sms_frequency_for_transport_vehicles'] as const;
+const periods = {
+  type: 'object',
+  required: periodNames,
+  properties: { sms_frequency_for_private_vehicles: month, sms_frequency_for_transport_vehicles: month },
+} as const;
+const savedPeriods = {
+  type: 'object',
+  additionalProperties: false,
+  required: periodNames,
+  properties: { sms_frequency_for_private_vehicles: { type: 'integer' }, sms_frequency_for_transport_vehicles: { type: 'integer' } },
+} as const;
+
+export const reminderPeriods = {
+  querystring: noQuery,
+  body: periods,
+  response: {
+    200: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['success', 'message', 'data'],
+      properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: savedPeriods },
+    },
+    ...failures,
+  },
+} as const;

@@ -1,0 +1,46 @@
+/** Vehicles: the vehicle lists, adding a vehicle and the variant catalogue. */
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+
+import { requireAccount } from '../../auth';
+import { notFound } from '../../errors';
+import { listAt, type ListRoutesOptions } from '../../lists/answer';
+import { listRoute } from '../../lists/query';
+import { now } from '../../records';
+import { hasCustomer } from '../customers/repository';
+import { getVehicle, hasVariant, insertVehicle, listVariants, vehiclesQuery } from './repository';
+import { addVehicle, customerVehicleList, variantList, vehicleList } from './schemas';
+
+const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
+  app.get('/interaction/user/interactions/vehicles/', listRoute(vehicleList), async (request, reply) =>
+    answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store))),
+  );
+
+  app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList), async (request, reply) => {
+    const centre = requireAccount(request).service_center_id;
+    const customerId = Number(request.params.id);
+    if (!(await hasCustomer(app.store, centre, customerId))) throw notFound('No such customer');
+    return answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store), customerId));
+  });
+
+  app.post('/interaction/user/interactions/vehicles/', { schema: addVehicle }, async (request, reply) => {
+    const centre = requireAccount(request).service_center_id;
+    const b = request.body;
+    const id = await app.store.transaction(async (tx) => {
+      if (!(await hasCustomer(tx, centre, Number(b.customer)))) throw notFound('customer: no such customer');
+      if (!(await hasVariant(tx, b.vehicle_type))) throw notFound('vehicle_type: no such vehicle variant');
+      return insertVehicle(tx, {
+        centre, customer: Number(b.customer), variant: b.vehicle_type, model: b.vehicle_model,
+        number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
+      });
+    });
+    // Just written, and vehicles are never deleted.
+    return reply.status(201).send((await getVehicle(app.store, centre, id))!);
+  });
+
+  app.get('/interaction/user/interactions/variants/', { schema: variantList }, async (request) => {
+    requireAccount(request);
+    return await listVariants(app.store);
+  });
+};
+
+export default vehicleRoutes;
