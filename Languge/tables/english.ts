@@ -431,6 +431,7 @@ const english = {
     deleteStaffWarning: 'This action cannot be undone.',
     cancel: 'Cancel',
     delete: 'Delete',
+    deleteMember: 'Delete {email}',
     staffDeletedSuccess: 'Staff Deleted Successfully!',
     staffDeletedMessage: 'The staff member has been removed from your team.',
     failedDeleteStaff: 'Failed to delete staff member',

@@ -422,6 +422,7 @@ const hindi: LanguageTexts = {
     deleteStaffWarning: 'यह क्रिया पूर्ववत नहीं की जा सकती।',
     cancel: 'रद्द करें',
     delete: 'हटाएं',
+    deleteMember: '{email} को हटाएं',
     staffDeletedSuccess: 'स्टाफ सफलतापूर्वक हटा दिया गया!',
     staffDeletedMessage: 'स्टाफ सदस्य को आपकी टीम से हटा दिया गया है।',
     failedDeleteStaff: 'स्टाफ सदस्य हटाने में विफल',

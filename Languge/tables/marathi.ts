@@ -426,6 +426,7 @@ const marathi: LanguageTexts = {
     deleteStaffWarning: 'ही कृती परत घेता येणार नाही.',
     cancel: 'रद्द करा',
     delete: 'काढा',
+    deleteMember: '{email} काढा',
     staffDeletedSuccess: 'कर्मचारी काढला गेला!',
     staffDeletedMessage: 'कर्मचारी तुमच्या टीममधून काढला गेला आहे.',
     failedDeleteStaff: 'कर्मचारी काढता आला नाही',

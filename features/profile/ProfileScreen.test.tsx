@@ -218,7 +218,7 @@ describe('in Hindi', () => {
       expect(rawKeys()).toEqual([]);
       fireEvent.press(screen.getByLabelText('बंद करें'));
     }
-    fireEvent.press(screen.getByLabelText('Delete ravi@ringroad.in'));
+    fireEvent.press(screen.getByLabelText('ravi@ringroad.in को हटाएं'));
     expect(screen.getByText('हटाने की पुष्टि करें')).toBeTruthy();
     expect(rawKeys()).toEqual([]);
   });
