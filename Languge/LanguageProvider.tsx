@@ -11,6 +11,8 @@ export interface LanguageState {
   language: Language;
   /** Why the last read of the preference failed; null after a read that worked. */
   readError: unknown;
+  /** The first read has settled (the language shown is the user's, not the start's English). */
+  ready: boolean;
   /** Stores a choice under "appLanguage" and shows it everywhere at once; a failed write throws and changes nothing. */
   choose: (language: Language) => Promise<void>;
   /** Shows a language without storing it. */
@@ -36,6 +38,7 @@ async function storedOrDeviceLanguage(): Promise<Language> {
 export function useLanguageStore(enabled = true): LanguageState {
   const [language, setLanguage] = useState<Language>(DEFAULT_LANGUAGE);
   const [readError, setReadError] = useState<unknown>(null);
+  const [ready, setReady] = useState(false);
   const latest = useRef(0);
 
   const show = useCallback((next: Language) => {
@@ -47,6 +50,7 @@ export function useLanguageStore(enabled = true): LanguageState {
   /** Takes what a read found, unless a choice was made while the read was on its way. */
   const settle = useCallback((ticket: number, next: Language, error: unknown) => {
     setReadError(error);
+    setReady(true);
     if (ticket !== latest.current) return;
     setCurrentLanguage(next);
     setLanguage(next);
@@ -102,7 +106,7 @@ export function useLanguageStore(enabled = true): LanguageState {
     loadScriptFontFor(languageEntry(language).script);
   }, [enabled, language]);
 
-  return useMemo(() => ({ language, readError, choose, show, reload }), [language, readError, choose, show, reload]);
+  return useMemo(() => ({ language, readError, ready, choose, show, reload }), [language, readError, ready, choose, show, reload]);
 }
 
 const LanguageContext = createContext<LanguageState | null>(null);
@@ -110,6 +114,8 @@ const LanguageContext = createContext<LanguageState | null>(null);
 /** The app's one language: every screen under it redraws at once when the user chooses another. */
 export function LanguageProvider({ children }: { children: React.ReactNode }) {
   const state = useLanguageStore();
+  // Nothing is drawn until the language is known, so a Hindi user never sees English flash by.
+  if (!state.ready) return null;
   return <LanguageContext.Provider value={state}>{children}</LanguageContext.Provider>;
 }
 
