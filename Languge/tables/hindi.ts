@@ -1,6 +1,9 @@
 import type { LanguageTexts } from '../languageTypes';
 
-/** Hindi, as it is said at a service counter. */
+/**
+ * Hindi, as it is said at a service counter. The words of `KEEP_AS_IS` (english.ts) stay in Latin
+ * letters, as do the names the backend gives, vehicle numbers and e-mail addresses.
+ */
 const hindi: LanguageTexts = {
   common: {
     error: 'त्रुटि',

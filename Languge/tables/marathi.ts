@@ -33,6 +33,7 @@ const marathi: LanguageTexts = {
     languageFailedTitle: 'भाषेची निवड लोड करता आली नाही',
     phoneMissing: 'ग्राहकाचा फोन नंबर उपलब्ध नाही',
     appLogo: 'ॲपचा लोगो',
+    // unsure: the same word as an alert's title; a speaker may prefer "सूचना" for both or "नोटिफिकेशन" here.
     notifications: 'सूचना',
     nameLabel: 'नाव: ',
     phoneLabel: 'फोन: ',
@@ -223,6 +224,7 @@ const marathi: LanguageTexts = {
     homeTitle: 'मुख्यपृष्ठ',
     homeLabel: 'मुख्यपृष्ठ',
     historyTitle: 'इतिहास',
+    // unsure: the bar's short label for the history of works; "कामे" is how a counter would say it, "इतिहास" is the title.
     historyLabel: 'कामे',
     profileTitle: 'प्रोफाइल',
     profileLabel: 'प्रोफाइल',
@@ -371,7 +373,7 @@ const marathi: LanguageTexts = {
     daysOverdue: '{n} दिवस उशीर',
     due: 'देय',
     reminderText:
-      '{centre} कडून नमस्कार! तुमच्या वाहनाची {vehicle} पुढील सेवा {date} रोजी आहे. कृपया वेळ ठरवण्यासाठी या किंवा फोन करा.',
+      '{centre} कडून नमस्कार! तुमच्या {vehicle} या वाहनाची पुढील सेवा {date} रोजी आहे. कृपया वेळ ठरवण्यासाठी या किंवा फोन करा.',
     ourCentre: 'आमचे सर्व्हिस सेंटर',
     unknownCustomer: 'अज्ञात ग्राहक',
     failedMore: 'आणखी येणाऱ्या सेवा लोड करता आल्या नाहीत',
@@ -384,6 +386,7 @@ const marathi: LanguageTexts = {
     failedLoadProfile: 'प्रोफाइल लोड करता आले नाही',
     ok: 'ठीक आहे',
     error: 'त्रुटी',
+    // unsure: said less formally than the Hindi, which keeps the word for authentication.
     authenticationError: 'पुन्हा लॉगिन करणे आवश्यक आहे. कृपया पुन्हा लॉगिन करा.',
     reminderPeriod: 'रिमाइंडरचा कालावधी',
     reminderSettings: 'रिमाइंडर सेटिंग्ज',
@@ -442,6 +445,7 @@ const marathi: LanguageTexts = {
     tryAgain: 'पुन्हा प्रयत्न करा',
     wheelAlignment: 'व्हील अलाइनमेंट',
     wheelBalancing: 'व्हील बॅलन्सिंग',
+    // unsure: short month names as calendars print them in Maharashtra; the date formats come from Intl.
     monthNames: 'जाने,फेब्रु,मार्च,एप्रि,मे,जून,जुलै,ऑग,सप्टें,ऑक्टो,नोव्हें,डिसें',
     loadFailed: 'प्रोफाइल माहिती लोड करता आली नाही',
     saveFailed: 'रिमाइंडर सेटिंग्ज जतन करता आल्या नाहीत',
