@@ -9,6 +9,7 @@ import access from './plugins/access';
 import corsOrigins from './plugins/cors';
 import errorHandler from './plugins/errorHandler';
 import health from './plugins/health';
+import idempotency from './plugins/idempotency';
 import jsonBody from './plugins/jsonBody';
 import limits from './plugins/limits';
 import noStore from './plugins/noStore';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   // The API, in a context of its own behind the token check; one plugin per resource.
   await app.register(async (scope) => {
+    await scope.register(idempotency, { settings });
     await scope.register(access, { settings });
     await scope.register(accounts, { settings });
     await scope.register(profile);

@@ -39,6 +39,8 @@ export interface Settings {
   demoStaffPassword: string;
   /** True when the demo passwords are the built-in defaults (so they may be printed). */
   demoPasswordsAreDefaults: boolean;
+  /** CLASSIC_API=1: only the classic API, without the additions made since (new paths, fields and headers). */
+  classicApi: boolean;
 }
 
 export interface ScryptCost {
@@ -187,6 +189,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     demoAdminPassword,
     demoStaffPassword,
     demoPasswordsAreDefaults: !env.DEMO_ADMIN_PASSWORD && !env.DEMO_STAFF_PASSWORD,
+    classicApi: env.CLASSIC_API === '1',
   };
   return { ...settings, ...overrides };
 }

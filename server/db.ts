@@ -7,7 +7,7 @@ import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
-import { ATTEMPT_COUNTS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -296,6 +296,10 @@ MIGRATIONS.push((db) => {
 
 MIGRATIONS.push((db) => {
   db.exec(LATEST_SERVICE_FLAG);
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(IDEMPOTENCY_KEYS_TABLE);
 });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

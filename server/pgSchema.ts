@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { CATALOGUE } from './catalogue';
-import { ATTEMPT_COUNTS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { PgStore } from './store';
 
@@ -172,6 +172,9 @@ const MIGRATIONS: Step[] = [
     const schema = (await client.query("SELECT extnamespace::regnamespace::text AS name FROM pg_extension WHERE extname = 'pg_trgm'"))
       .rows[0].name as string;
     await client.query(`CREATE INDEX vehicles_by_number_trigram ON vehicles USING gin (number_folded ${schema}.gin_trgm_ops)`);
+  },
+  async (client) => {
+    await client.query(IDEMPOTENCY_KEYS_TABLE);
   },
 ];
 

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { requireAccount } from '../../auth';
 import { addDays, indiaDate } from '../../calendar';
 import { badRequest, notFound } from '../../errors';
+import { createOnce } from '../../idempotency';
 import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
@@ -20,17 +21,17 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     answerList(request, reply, servicesQuery(request.query, listAt(request, app.store))),
   );
 
-  app.post('/interaction/user/interactions/services/', { schema: addService }, async (request, reply) => {
+  app.post('/interaction/user/interactions/services/', { config: { idempotent: true }, schema: addService }, async (request, reply) => {
     const acc = requireAccount(request);
     const centre = acc.service_center_id;
     const b = request.body;
-    const id = await app.store.transaction(async (tx) => {
+    return createOnce(app.store, request, reply, centre, async (tx) => {
       const customerId = Number(b.customer);
       if (!(await hasCustomer(tx, centre, customerId))) throw notFound('customer: no such customer');
       const owner = await ownerOfVehicle(tx, centre, b.vehicle);
       if (owner === undefined) throw notFound('vehicle: no such vehicle');
       if (owner !== customerId) throw badRequest('vehicle: the vehicle belongs to another customer');
-      return insertService(tx, {
+      const id = await insertService(tx, {
         centre,
         customer: customerId,
         vehicle: b.vehicle,
@@ -45,9 +46,9 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         due: b.next_service_due_date ?? null,
         at: now(),
       });
+      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
+      return { status: 201, body: (await getService(tx, centre, id))! };
     });
-    // Just written, and services are never deleted.
-    return reply.status(201).send((await getService(app.store, centre, id))!);
   });
 
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
