@@ -5,8 +5,12 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { prefetchDashboard } from '@/api/queries/dashboard';
 import { hasStoredToken, storedTokenNow } from '@/api/session';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 
 import { gateRoute } from './startRoute';
+
+const commonTexts = tableOf('common');
 
 /**
  * The start-up gate: a stored access token leads to the tabs, anything else to the welcome screen.
@@ -14,6 +18,7 @@ import { gateRoute } from './startRoute';
  * store answers asynchronously, and until it has, the gate shows "Loading...".
  */
 export default function Index() {
+  const { t } = useLanguage(commonTexts);
   const client = useQueryClient();
   const [tokenFound, setTokenFound] = useState<boolean | undefined>(storedTokenNow);
 
@@ -38,7 +43,7 @@ export default function Index() {
   if (tokenFound === undefined) {
     return (
       <View style={styles.center}>
-        <Text>Loading...</Text>
+        <Text>{t('loading')}</Text>
       </View>
     );
   }

@@ -9,6 +9,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import AlertHost from '@/components/AlertHost';
 import { createQueryClient, QueryProvider } from '@/api/queries/client';
 import { prefetchDashboard } from '@/api/queries/dashboard';
+import { LanguageProvider } from '@/Languge/LanguageProvider';
 import SessionEndListener from './SessionEndListener';
 
 import PageColumn from './PageColumn';
@@ -31,24 +32,26 @@ export default function RootLayout() {
   });
 
   return (
-    <QueryProvider create={createRootClient}>
-      {/* From the first render: loads started with the client may end the session before the font is in. */}
-      <SessionEndListener />
-      {/* Nothing is drawn until the font is in. If it cannot be loaded the app goes
-          on with the system font rather than staying blank. */}
-      {loaded || error ? (
-        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-          <PageColumn>
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="index" />
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="+not-found" />
-            </Stack>
-          </PageColumn>
-          <StatusBar style="auto" />
-          <AlertHost />
-        </ThemeProvider>
-      ) : null}
-    </QueryProvider>
+    <LanguageProvider>
+      <QueryProvider create={createRootClient}>
+        {/* From the first render: loads started with the client may end the session before the font is in. */}
+        <SessionEndListener />
+        {/* Nothing is drawn until the font is in. If it cannot be loaded the app goes
+            on with the system font rather than staying blank. */}
+        {loaded || error ? (
+          <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+            <PageColumn>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="index" />
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+            </PageColumn>
+            <StatusBar style="auto" />
+            <AlertHost />
+          </ThemeProvider>
+        ) : null}
+      </QueryProvider>
+    </LanguageProvider>
   );
 }

@@ -55,6 +55,15 @@ describe('openAtGateRoute', () => {
     expect(replaced).toEqual(['/Home?from=mail#top']);
   });
 
+  it('loads without the router, so that it runs before the router reads the address', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-router', () => {
+        throw new Error('the router was loaded');
+      });
+      expect(() => require('./openAtStart')).not.toThrow();
+    });
+  });
+
   it('takes a failed read of the storage for no token', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     credentialStore.set('accessToken', 'a.b.c');
