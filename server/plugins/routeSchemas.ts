@@ -10,7 +10,7 @@ function isCheckedUrl(url: string): boolean {
 }
 
 /** What a route of the API lacks of the schemas every one declares; none when it has both. */
-export function missingSchemas(route: Pick<RouteOptions, 'url' | 'schema'>): string[] {
+function missingSchemas(route: Pick<RouteOptions, 'url' | 'schema'>): string[] {
   if (!isCheckedUrl(route.url)) return [];
   const missing: string[] = [];
   if (!route.schema?.querystring) missing.push('querystring');
