@@ -15,3 +15,11 @@ Object.defineProperty(globalThis, 'fetch', {
   configurable: true,
   writable: true,
 });
+
+// Every language's texts are in from the start, as if each had been chosen before: the tests
+// draw screens in Hindi and Marathi without waiting for their tables to load.
+{
+  const { provideTexts } = require('./Languge/languageList') as typeof import('./Languge/languageList');
+  provideTexts('hindi', require('./Languge/tables/hindi').default);
+  provideTexts('marathi', require('./Languge/tables/marathi').default);
+}

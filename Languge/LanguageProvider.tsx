@@ -5,6 +5,7 @@ import { deviceLanguageCodes } from '@/platform/locale';
 import { getPreference, setPreference } from '@/platform/preferences';
 import { loadScriptFontFor } from '@/theme/scriptFont';
 
+import { loadTexts, textsReady } from './languageList';
 import { DEFAULT_LANGUAGE, deviceLanguage, Language, languageEntry, setCurrentLanguage } from './Languages';
 
 export interface LanguageState {
@@ -13,9 +14,12 @@ export interface LanguageState {
   readError: unknown;
   /** The first read has settled (the language shown is the user's, not the start's English). */
   ready: boolean;
-  /** Stores a choice under "appLanguage" and shows it everywhere at once; a failed write throws and changes nothing. */
+  /**
+   * Loads a choice's texts, stores it under "appLanguage" and shows it everywhere at once; a
+   * failed load or write throws and changes nothing.
+   */
   choose: (language: Language) => Promise<void>;
-  /** Shows a language without storing it. */
+  /** Shows a language without storing it (once its texts are loaded). */
   show: (language: Language) => void;
   /**
    * Reads the stored preference again and shows it (the phone's language when nothing is
@@ -34,6 +38,17 @@ async function storedOrDeviceLanguage(): Promise<Language> {
   return stored ? stored : deviceLanguage(deviceLanguageCodes());
 }
 
+/** The language with its texts loaded; English when they cannot be loaded (which is logged). */
+async function withTexts(language: Language): Promise<Language> {
+  try {
+    await loadTexts(language);
+    return language;
+  } catch (error) {
+    console.error('Error loading the texts of a language:', messageOf(error));
+    return DEFAULT_LANGUAGE;
+  }
+}
+
 /** One language state: the provider's, or one of its own for a screen drawn outside the app's root. */
 export function useLanguageStore(enabled = true): LanguageState {
   const [language, setLanguage] = useState<Language>(DEFAULT_LANGUAGE);
@@ -42,9 +57,15 @@ export function useLanguageStore(enabled = true): LanguageState {
   const latest = useRef(0);
 
   const show = useCallback((next: Language) => {
-    latest.current += 1;
-    setCurrentLanguage(next);
-    setLanguage(next);
+    const ticket = ++latest.current;
+    const apply = (shown: Language) => {
+      if (ticket !== latest.current) return;
+      setCurrentLanguage(shown);
+      setLanguage(shown);
+    };
+    // A language whose texts are still to load keeps the one shown now until they are in.
+    if (textsReady(next)) apply(next);
+    else void withTexts(next).then(apply);
   }, []);
 
   /** Takes what a read found, unless a choice was made while the read was on its way. */
@@ -61,7 +82,7 @@ export function useLanguageStore(enabled = true): LanguageState {
       const ticket = ++latest.current;
       try {
         const next = await storedOrDeviceLanguage();
-        settle(ticket, next, null);
+        settle(ticket, await withTexts(next), null);
         return next;
       } catch (error) {
         if (onReadError) {
@@ -80,6 +101,8 @@ export function useLanguageStore(enabled = true): LanguageState {
 
   const choose = useCallback(
     async (next: Language) => {
+      // The texts first: a choice whose texts cannot be loaded is not stored.
+      await loadTexts(next);
       await setPreference('appLanguage', next);
       show(next);
     },
@@ -91,7 +114,7 @@ export function useLanguageStore(enabled = true): LanguageState {
     if (!enabled) return;
     const ticket = ++latest.current;
     storedOrDeviceLanguage().then(
-      (next) => settle(ticket, next, null),
+      (next) => withTexts(next).then((shown) => settle(ticket, shown, null)),
       (error: unknown) => {
         console.error('Error loading language preference:', messageOf(error));
         settle(ticket, DEFAULT_LANGUAGE, error);

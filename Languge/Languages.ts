@@ -1,7 +1,7 @@
 import { messageOf } from '@/api/messageOf';
 import { getPreference } from '@/platform/preferences';
 
-import { LANGUAGE_LIST, LanguageEntry } from './languageList';
+import { LANGUAGE_LIST, LanguageEntry, loadedTextsOf } from './languageList';
 import type { TextArea, TextKey } from './languageTypes';
 
 /** A stored language: "english", "hindi", "marathi"; any other value has no texts, so lookups give the key. */
@@ -15,9 +15,33 @@ export type TranslationTable<K extends string> = { english: Record<K, string>; h
   Record<K, string>
 >;
 
-/** The table of one area of the app, in every language of the list. */
+/**
+ * A table whose language `id` gives `textsOf(id)`, asked each time: a language's texts appear in
+ * the table once they are loaded, though the table was made before.
+ */
+function liveTable(textsOf: (language: Language) => Record<string, string> | undefined): Record<Language, Record<string, string>> {
+  const table: Record<Language, Record<string, string>> = {};
+  for (const entry of LANGUAGE_LIST) {
+    Object.defineProperty(table, entry.id, { enumerable: true, get: () => textsOf(entry.id) });
+  }
+  return table;
+}
+
+/** The table of one area of the app, in every language of the list (a language's texts once loaded). */
 export function tableOf<A extends TextArea>(area: A): TranslationTable<TextKey<A>> {
-  return Object.fromEntries(LANGUAGE_LIST.map((entry) => [entry.id, entry.texts[area]])) as unknown as TranslationTable<TextKey<A>>;
+  return liveTable((language) => loadedTextsOf(language)?.[area]) as unknown as TranslationTable<TextKey<A>>;
+}
+
+/** The tables of two areas as one; where both hold a key, the second's text counts. */
+export function joinedTableOf<A extends TextArea, B extends TextArea>(first: A, second: B): TranslationTable<TextKey<A> | TextKey<B>> {
+  const joined = new Map<Language, Record<string, string>>();
+  return liveTable((language) => {
+    const texts = loadedTextsOf(language);
+    if (!texts) return undefined;
+    const known = joined.get(language) ?? { ...texts[first], ...texts[second] };
+    joined.set(language, known);
+    return known;
+  }) as unknown as TranslationTable<TextKey<A> | TextKey<B>>;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Brand, Customer, Id, TransportType, Variant } from '@/api/types';
 import { TRANSPORT_TYPES } from '@/domain/enumerations';
 import { customerMatches } from '@/domain/matching';
-import { SharedKey, tableOf, TranslationTable, translations } from '@/Languge/Languages';
+import { joinedTableOf, SharedKey, TranslationTable } from '@/Languge/Languages';
 import type { TextKey } from '@/Languge/languageTypes';
 
 /** The five values the form sends; all text while edited, `vehicle_type` the chosen variant's id. */
@@ -59,9 +59,7 @@ export const VEHICLE_NUMBER_MAX_LENGTH = 20;
  * transport values, which the shared table does not hold: without them the transport types would
  * read as their raw values and a Hindi user would read English labels.
  */
-export const vehicleTable = Object.fromEntries(
-  Object.entries(tableOf('vehicleForm')).map(([language, texts]) => [language, { ...translations[language], ...texts }]),
-) as TranslationTable<SharedKey | TextKey<'vehicleForm'>>;
+export const vehicleTable: TranslationTable<SharedKey | TextKey<'vehicleForm'>> = joinedTableOf('shared', 'vehicleForm');
 
 /** Each distinct brand (by id) once, in the order it first occurs among the variants. */
 export function brandsOf(variants: readonly Variant[]): Brand[] {
