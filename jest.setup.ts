@@ -16,6 +16,14 @@ Object.defineProperty(globalThis, 'fetch', {
   writable: true,
 });
 
+// Jest runs no dynamic import(): a table loads by require, still a step later as in the app.
+jest.mock('./Languge/tableLoaders', () => ({
+  TABLE_LOADERS: new Map([
+    ['hindi', () => Promise.resolve(jest.requireActual('./Languge/tables/hindi'))],
+    ['marathi', () => Promise.resolve(jest.requireActual('./Languge/tables/marathi'))],
+  ]),
+}));
+
 // Every language's texts are in from the start, as if each had been chosen before: the tests
 // draw screens in Hindi and Marathi without waiting for their tables to load.
 {

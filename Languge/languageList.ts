@@ -1,5 +1,6 @@
 import type { LanguageTexts } from './languageTypes';
 import english from './tables/english';
+import { TABLE_LOADERS } from './tableLoaders';
 
 export interface LanguageEntry {
   /** The value stored under "appLanguage". */
@@ -15,17 +16,6 @@ export interface LanguageEntry {
   /** Its texts once loaded (`loadTexts`); English's are always there. */
   readonly texts: LanguageTexts | undefined;
 }
-
-type TableModule = { default: LanguageTexts };
-
-/**
- * The tables other than English are loaded when their language is first shown: each is a chunk
- * of its own in the browser build, which the start does not have to fetch.
- */
-const TABLE_LOADERS = new Map<string, () => Promise<TableModule>>([
-  ['hindi', () => import('./tables/hindi')],
-  ['marathi', () => import('./tables/marathi')],
-]);
 
 const loadedTexts = new Map<string, LanguageTexts>([['english', english]]);
 
