@@ -6,6 +6,7 @@ import { DATABASE_FILE, openStore } from './db';
 import { createListAnswer } from './lists/answer';
 import { ListReaders, postgresListReads, type ListReads } from './lists/readers';
 import access from './plugins/access';
+import classic from './plugins/classic';
 import corsOrigins from './plugins/cors';
 import errorHandler from './plugins/errorHandler';
 import health from './plugins/health';
@@ -106,6 +107,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   // The API, in a context of its own behind the token check; one plugin per resource.
   await app.register(async (scope) => {
+    // First: in classic mode a route past that API answers 404 before its token is looked at.
+    await scope.register(classic, { settings });
     await scope.register(access, { settings });
     await scope.register(accounts, { settings });
     await scope.register(profile);

@@ -33,6 +33,11 @@ export interface Settings {
   authAttemptsPerMinute: number;
   /** The API address built into the web app when it is not the page's own origin (EXPO_PUBLIC_API_URL). */
   webApiOrigin: string | null;
+  /**
+   * Speak only the API of the app's first release (CLASSIC_API=1): whole lists, none of the
+   * later fields, paths or headers (server/plugins/classic.ts).
+   */
+  classicApi: boolean;
   /** Certificate and key (PEM) to serve HTTPS with; null serves plain HTTP. */
   tls: { cert: Buffer; key: Buffer } | null;
   demoAdminPassword: string;
@@ -183,6 +188,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     connectionTimeout: int(env, 'CONNECTION_TIMEOUT', 30, 1, 3600),
     authAttemptsPerMinute: int(env, 'AUTH_ATTEMPTS_PER_MINUTE', 5, 1, 1_000_000),
     webApiOrigin: originOf(env.EXPO_PUBLIC_API_URL),
+    classicApi: ['1', 'true', 'yes', 'on'].includes(env.CLASSIC_API?.trim().toLowerCase() ?? ''),
     tls: overrides.tls !== undefined ? overrides.tls : tlsFiles(env),
     demoAdminPassword,
     demoStaffPassword,
