@@ -188,7 +188,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     connectionTimeout: int(env, 'CONNECTION_TIMEOUT', 30, 1, 3600),
     authAttemptsPerMinute: int(env, 'AUTH_ATTEMPTS_PER_MINUTE', 5, 1, 1_000_000),
     webApiOrigin: originOf(env.EXPO_PUBLIC_API_URL),
-    classicApi: ['1', 'true', 'yes', 'on'].includes(env.CLASSIC_API?.trim().toLowerCase() ?? ''),
+    classicApi: env.CLASSIC_API?.trim() === '1',
     tls: overrides.tls !== undefined ? overrides.tls : tlsFiles(env),
     demoAdminPassword,
     demoStaffPassword,

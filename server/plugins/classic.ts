@@ -88,11 +88,9 @@ export function keepOf(value: unknown, keep: Keep): unknown {
     return Array.isArray(value) ? value.map((item) => keepOf(item, keep[0])) : value;
   }
   if (Array.isArray(value)) return value;
-  const kept: Record<string, unknown> = {};
-  for (const [name, inner] of Object.entries(keep as Record<string, Keep>)) {
-    if (Object.prototype.hasOwnProperty.call(value, name)) kept[name] = keepOf((value as Record<string, unknown>)[name], inner);
-  }
-  return kept;
+  // A field the value lacks comes out undefined, which JSON leaves out.
+  const entries = Object.entries(keep as Record<string, Keep>);
+  return Object.fromEntries(entries.map(([name, inner]) => [name, keepOf((value as Record<string, unknown>)[name], inner)]));
 }
 
 /** A route's key in CLASSIC_ROUTES; a HEAD request is its GET route's. */
