@@ -7,7 +7,16 @@ import { serverCommon } from './stryker.config.mjs';
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...serverCommon,
-  mutate: ['server/pgSchema.ts', 'server/store.ts', 'server/lists/readers.ts', 'server/lists/answer.ts', 'server/lists/records.ts'],
+  mutate: [
+    'server/pgSchema.ts',
+    'server/store.ts',
+    'server/lists/readers.ts',
+    'server/lists/answer.ts',
+    'server/lists/records.ts',
+    // The vehicle-number search's LIKE and the services' flag taking without waiting are PostgreSQL's alone.
+    'server/resources/vehicles/repository.ts',
+    'server/resources/services/repository.ts',
+  ],
   // Every test process opens connections of its own; the throwaway cluster allows 300.
   concurrency: 6,
   htmlReporter: { fileName: 'reports/mutation/server-pg.html' },

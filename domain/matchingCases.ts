@@ -48,7 +48,7 @@ export interface VehicleCase {
 }
 
 /** Newest first, as the vehicle list gives them. */
-export const CASE_VEHICLE_NUMBERS = ['MH12AB1234', 'mh12zz9999', 'KA01AA1111', 'DL3CİS0001'];
+export const CASE_VEHICLE_NUMBERS = ['MH12AB1234', 'mh12zz9999', 'KA01AA1111', 'DL3CİS0001', 'TS09_%\\7'];
 
 export const VEHICLE_CASES: VehicleCase[] = [
   { label: 'case does not matter', text: 'mh12', numbers: ['MH12AB1234', 'mh12zz9999'] },
@@ -56,6 +56,9 @@ export const VEHICLE_CASES: VehicleCase[] = [
   { label: 'a dotted capital folds as the app folds it', text: 'ci̇s', numbers: ['DL3CİS0001'] },
   { label: 'blanks are not ignored', text: 'MH12 AB', numbers: [] },
   { label: 'nothing matches', text: 'TN', numbers: [] },
+  { label: 'an underscore is itself, not any one character', text: '_', numbers: ['TS09_%\\7'] },
+  { label: 'a percent sign is itself, not any run of characters', text: '9%', numbers: [] },
+  { label: 'a backslash is itself', text: '%\\', numbers: ['TS09_%\\7'] },
 ];
 
 export interface ServiceCase {

@@ -1,9 +1,15 @@
 #!/usr/bin/env bash
-# A throwaway PostgreSQL cluster for the tests: a temporary folder, a free loopback port, run as
-# the postgres user when started as root (initdb refuses root). Depends on no running service.
+# A throwaway PostgreSQL cluster: a temporary folder, a free loopback port, run as the postgres
+# user when started as root (initdb refuses root). Depends on no running service.
 #
-#   eval "$(bash scripts/pg-cluster.sh start)"   # exports TEST_DATABASE_URL and PG_CLUSTER_DIR
+#   eval "$(bash scripts/pg-cluster.sh start)"   # for the tests: exports TEST_DATABASE_URL and PG_CLUSTER_DIR
+#   eval "$(bash scripts/pg-cluster.sh bench)"   # for the benchmark: exports BENCH_DATABASE_URL and PG_CLUSTER_DIR
 #   bash scripts/pg-cluster.sh stop "$PG_CLUSTER_DIR"
+#
+# The tests' cluster skips fsync (nothing in it needs to outlive the run). The benchmark's writes
+# every commit to disk as a real server does, and runs without autovacuum so that the planner's
+# statistics are only those the benchmark takes itself. Settings given here on the command line
+# win over postgresql.conf and ALTER SYSTEM.
 set -euo pipefail
 
 bindir=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
@@ -14,14 +20,19 @@ as_owner() {
 }
 
 case "${1:-}" in
-  start)
-    dir=$(mktemp -d /tmp/pg-test.XXXXXX)
+  start | bench)
+    if [ "$1" = bench ]; then
+      kind=bench var=BENCH_DATABASE_URL settings="-c fsync=on -c autovacuum=off"
+    else
+      kind=test var=TEST_DATABASE_URL settings="-c fsync=off"
+    fi
+    dir=$(mktemp -d "/tmp/pg-$kind.XXXXXX")
     [ "$(id -u)" = 0 ] && chown postgres: "$dir"
     port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
     as_owner "$bindir/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1
     as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-      -o "-h 127.0.0.1 -p $port -k $dir -c fsync=off -c max_connections=300" start >/dev/null
-    echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
+      -o "-h 127.0.0.1 -p $port -k $dir $settings -c max_connections=300" start >/dev/null
+    echo "export $var=postgres://postgres@127.0.0.1:$port/postgres"
     echo "export PG_CLUSTER_DIR=$dir"
     ;;
   stop)
@@ -30,7 +41,7 @@ case "${1:-}" in
     rm -rf "$dir"
     ;;
   *)
-    echo "usage: pg-cluster.sh start | stop DIR" >&2
+    echo "usage: pg-cluster.sh start | bench | stop DIR" >&2
     exit 2
     ;;
 esac

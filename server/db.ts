@@ -7,7 +7,7 @@ import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
-import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -292,6 +292,10 @@ MIGRATIONS.push((db) => {
 // Stryker disable next-line BlockStatement: indexes only: the lists name their order, and come back the same without them, only slower
 MIGRATIONS.push((db) => {
   db.exec(LIST_ORDER_INDEXES);
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(LATEST_SERVICE_FLAG);
 });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { CATALOGUE } from './catalogue';
-import { ATTEMPT_COUNTS_TABLE, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { PgStore } from './store';
 
@@ -148,6 +148,30 @@ const MIGRATIONS: Step[] = [
   // Stryker disable next-line BlockStatement: indexes only; the lists answer the same without them, more slowly
   async (client) => {
     await client.query(LIST_ORDER_INDEXES);
+  },
+  async (client) => {
+    await client.query(LATEST_SERVICE_FLAG);
+  },
+  // Stryker disable next-line BlockStatement: an index only; the vehicle search answers the same without it, more slowly
+  async (client) => {
+    // The vehicle-number search (LIKE on the folded number) from a trigram index, where the server
+    // has pg_trgm (PostgreSQL's contrib); without it the search reads the centre's vehicles. One
+    // copy of the extension serves the whole database, so it is made under a lock of its own:
+    // processes of other schemas may be making it at the same moment.
+    const { rows } = await client.query("SELECT 1 FROM pg_available_extensions WHERE name = 'pg_trgm'");
+    if (rows.length === 0) return;
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('wheel-service pg_trgm'))");
+    await client.query('SAVEPOINT trigram');
+    try {
+      await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
+    } catch {
+      // Not allowed here (no right to make it, or no schema public): the search goes without.
+      await client.query('ROLLBACK TO SAVEPOINT trigram');
+      return;
+    }
+    const schema = (await client.query("SELECT extnamespace::regnamespace::text AS name FROM pg_extension WHERE extname = 'pg_trgm'"))
+      .rows[0].name as string;
+    await client.query(`CREATE INDEX vehicles_by_number_trigram ON vehicles USING gin (number_folded ${schema}.gin_trgm_ops)`);
   },
 ];
 

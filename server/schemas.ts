@@ -1,18 +1,5 @@
-/** JSON schemas shared by the routes, and the server type that reads body types from them. */
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
+/** JSON schemas the resources share; each route's TypeScript types are read from its schemas. */
 import { codesOf, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
-
-/** The server as the routes see it: request bodies and params are typed by their schemas. */
-export type Api = FastifyInstance<
-  RawServerDefault,
-  IncomingMessage,
-  ServerResponse,
-  FastifyBaseLogger,
-  JsonSchemaToTsProvider
->;
 
 export const idParams = {
   type: 'object',

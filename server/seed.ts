@@ -5,6 +5,7 @@ import { insertCustomer } from './resources/customers/repository';
 import { insertService } from './resources/services/repository';
 import { insertVehicle } from './resources/vehicles/repository';
 import { hashPassword } from './security';
+import { FLAG_LATEST_SERVICES } from './sharedSchema';
 import { join, raw, sql } from './sql';
 import type { Queries, Store } from './store';
 
@@ -147,6 +148,7 @@ export async function seedLargeCentre(
         ];
       }),
     );
+    await tx.run(sql`${raw(FLAG_LATEST_SERVICES)} AND service_center_id = ${centre}`);
     await tx.changed(centre);
     return centre;
   });

@@ -24,3 +24,24 @@ export const LIST_ORDER_INDEXES = `
   DROP INDEX services_by_centre_date;
   DROP INDEX services_by_centre_due;
 `;
+
+/**
+ * Flags each vehicle's latest service (by service date, then entry) and no other,
+ * as `is_latest`; a condition may be appended (`AND ...`).
+ */
+export const FLAG_LATEST_SERVICES = `UPDATE services SET is_latest = 1 WHERE NOT EXISTS (SELECT 1 FROM services later
+  WHERE later.vehicle_id = services.vehicle_id AND (later.service_date, later.id) > (services.service_date, services.id))`;
+
+/**
+ * Each vehicle's latest service flagged for the upcoming list (kept by the
+ * service inserts), read from an index of the flagged ones in the list's order;
+ * the flagged services of a vehicle; and a customer's vehicles in their order.
+ */
+export const LATEST_SERVICE_FLAG = `
+  ALTER TABLE services ADD COLUMN is_latest INTEGER NOT NULL DEFAULT 0;
+  ${FLAG_LATEST_SERVICES};
+  CREATE INDEX services_latest_by_centre_due_id ON services(service_center_id, next_service_due_date, id) WHERE is_latest = 1;
+  CREATE INDEX services_latest_by_vehicle ON services(vehicle_id) WHERE is_latest = 1;
+  DROP INDEX services_by_centre_due_id;
+  CREATE INDEX vehicles_by_centre_customer_id ON vehicles(service_center_id, customer_id, id);
+`;

@@ -5,6 +5,7 @@
  * asynchronous, as PostgreSQL's are.
  */
 import type Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 import { sql, type Sql } from './sql';
@@ -171,6 +172,22 @@ const TYPES = {
 };
 
 /**
+ * Statements with more values than this are sent unnamed: their texts grow with
+ * their values (a long list of ids, many rows at once), and a connection keeps
+ * every statement it was given a name for as long as it lives.
+ */
+const NAMED_UP_TO = 64;
+
+/**
+ * A statement's name: a hash of its text, so every connection prepares (and
+ * plans) each statement once and runs it by name after.
+ */
+// Stryker disable next-line StringLiteral,MethodExpression: any name that no other text gets serves
+const statementName = (text: string) => `s${createHash('sha256').update(text).digest('hex').slice(0, 32)}`;
+
+const BUMP = 'SELECT bump_revisions_of($1::bigint[])';
+
+/**
  * On PostgreSQL the revision is bumped after the write has committed, in a
  * statement of its own that waits for no disk flush (bump_revision_of): bumped
  * inside the write, its row would stay locked until that write's flush, and
@@ -180,12 +197,14 @@ const TYPES = {
  * the old revision only asks once more later.
  */
 const bump = (client: pg.Pool | pg.PoolClient, centres: Iterable<number>) =>
-  client.query({ text: 'SELECT bump_revisions_of($1::bigint[])', values: [[...centres]] });
+  client.query({ name: statementName(BUMP), text: BUMP, values: [[...centres]] });
 
 function pgQueries(client: pg.Pool | pg.PoolClient, pending?: Set<number>): Queries {
   const send = (query: Sql) => {
     const { text, values } = query.render(dollar);
-    return client.query({ text, values, types: TYPES });
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: a statement sent named or unnamed answers the same; only its planning differs
+    const name = values.length <= NAMED_UP_TO ? statementName(text) : undefined;
+    return client.query({ name, text, values, types: TYPES });
   };
   return {
     dialect: 'postgres',

@@ -21,11 +21,16 @@ export interface SeededCentre {
   size: LargeCentreSize;
 }
 
-/** Writes the centres into a new database in dataDir, each in one transaction. Returns ms taken per centre. */
+/**
+ * Writes the centres into the database (SQLite in dataDir, or databaseUrl), each in one
+ * transaction. Returns ms taken per centre. On PostgreSQL the tables are analysed after,
+ * unless `analyze` is false.
+ */
 export async function seedCentres(
   dataDir: string,
   centres: SeededCentre[],
   databaseUrl: string | null = null,
+  { analyze = true } = {},
 ): Promise<number[]> {
   const db = await openStore({ dataDir, databaseUrl, poolSize: 1 });
   try {
@@ -37,7 +42,7 @@ export async function seedCentres(
       took.push(performance.now() - started);
     }
     // As autovacuum would soon: the planner's statistics of the freshly filled tables.
-    if (databaseUrl) await db.run(sql`ANALYZE`);
+    if (databaseUrl && analyze) await db.run(sql`ANALYZE`);
     return took;
   } finally {
     await db.close();

@@ -2,7 +2,8 @@
 import autocannon from 'autocannon';
 
 export const CONNECTIONS = 50;
-export const DURATION_S = 20;
+/** Seconds per load run: BENCH_DURATION_S, for a short trial of the harness; 20 for figures. */
+export const DURATION_S = Number(process.env.BENCH_DURATION_S || 20);
 /** The app gives up on a request after 10 s; so does the load client. */
 const TIMEOUT_S = 10;
 
@@ -27,6 +28,8 @@ export interface LoadOptions {
   connections?: number;
   /** Worker threads of the load client, so a client reading huge answers does not slow another one measured beside it. */
   workers?: number;
+  /** Seconds, when not DURATION_S. */
+  durationS?: number;
 }
 
 /** Each client sends the requests in turn, again and again, for the whole run. */
@@ -44,7 +47,7 @@ export async function loadRun(
     url: baseUrl,
     connections: options.connections ?? CONNECTIONS,
     ...(options.workers ? { workers: options.workers } : {}),
-    duration: DURATION_S,
+    duration: options.durationS ?? DURATION_S,
     timeout: TIMEOUT_S,
     requests: requests.map((r) => ({
       method: r.method,

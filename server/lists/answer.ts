@@ -12,9 +12,9 @@ import { badRequest } from '../errors';
 import { decodeCursor, encodeCursor, nextLink, tagMatches, weakTag } from './paging';
 import type { ListParams } from './query';
 import type { RecordSource } from './records';
-import { ReadDropped, type ListReads } from './readers';
+import { ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
 import { join, raw, sql, type Sql } from '../sql';
-import type { Store } from '../store';
+import type { Dialect, Store } from '../store';
 
 export interface ListShape {
   source: RecordSource;
@@ -37,6 +37,17 @@ export interface ListQuery {
   /** Added to the ETag when the answer depends on more than the rows (the date). */
   tagExtra?: string;
 }
+
+/** Where a list is asked for: the caller's centre (for conditions on other tables) and the database's dialect. */
+export interface ListAt {
+  centre: number;
+  dialect: Dialect;
+}
+
+export const listAt = (request: FastifyRequest, db: Store): ListAt => ({
+  centre: requireAccount(request).service_center_id,
+  dialect: db.dialect,
+});
 
 export type AnswerList = ReturnType<typeof createListAnswer>;
 
@@ -108,8 +119,9 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const after = cursorText === undefined ? undefined : decodeCursor(secret, cursorText, centre, list.scope, shape.keys.length);
 
     void reply.type('application/json; charset=utf-8');
-    const current = await revisionOf(centre);
-    if (tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
+    // Only a tag to compare needs the revision first; else it is read with the rows.
+    const current = request.headers['if-none-match'] === undefined ? undefined : await revisionOf(centre);
+    if (current !== undefined && tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();
     }
 
@@ -131,10 +143,20 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
       where.push(sql`(${raw(shape.keys.join(', '))}) ${raw(shape.descending ? '<' : '>')} (${join(after)})`);
     }
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
+    // The page is cut from the listed table alone, in its order (an index's), before anything is
+    // joined to it: only the page's own rows are joined and built, however many rows match.
+    const listed = sql`SELECT ${raw(shape.alias)}.* FROM ${raw(shape.source.listed)}
+      WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`;
+    // PostgreSQL reads a revision not yet read in the page's own statement, from the same snapshot
+    // (SQLite's readers read it in the page's transaction).
+    const revision =
+      current === undefined && db.dialect === 'postgres'
+        ? sql`, (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS ${raw(REVISION_COLUMN)}`
+        : raw('');
     const page = await pages
       .read(
-        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)} ${raw(shape.source.from)}
-          WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`,
+        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)}${revision}
+          FROM (${listed}) ${raw(shape.alias)} ${raw(shape.source.joins)} ORDER BY ${raw(order)}`,
         centre,
         { limit, gone, revision: current },
       )

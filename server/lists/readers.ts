@@ -68,10 +68,15 @@ export interface ListReads {
   close(): Promise<void>;
 }
 
+/** A page's column that holds the centre's revision, when its statement reads it (PostgreSQL). */
+export const REVISION_COLUMN = 'rev';
+
 /**
  * On PostgreSQL: a whole list and its revision in one statement (one snapshot);
- * a page under the revision read before it (the asker's, or read here), so the
- * rows are never older than the tag they are sent under.
+ * a page under the revision its asker read before it, or else the one its own
+ * statement read with the rows (REVISION_COLUMN), or else, for a page of no
+ * rows, one read before the rows are read again: the rows are never older than
+ * the tag they are sent under.
  */
 export function postgresListReads(db: Store): ListReads {
   const revisionOf = (centre: number) => sql`(SELECT revision FROM list_revisions WHERE service_center_id = ${centre})`;
@@ -86,13 +91,22 @@ export function postgresListReads(db: Store): ListReads {
         // Stryker disable next-line OptionalChaining,StringLiteral,BooleanLiteral: the statement always gives one row and a body, and a whole list's `more` is never read
         return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
       }
-      const revision =
-        // Stryker disable next-line LogicalOperator,OptionalChaining,StringLiteral: every page read passes the revision its asker has just read
-        options.revision ?? (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
-      const rows = await db.all<Record<string, string | number>>(query);
+      type Row = Record<string, string | number | null>;
+      let rows = await db.all<Row>(query);
+      let revision = options.revision ?? (rows[0]?.[REVISION_COLUMN] as number | null | undefined);
+      if (revision === undefined || revision === null) {
+        // No row to carry it: the revision first, then the rows again, so that they are no older than it.
+        // Stryker disable next-line OptionalChaining,StringLiteral: the statement always gives one row; a centre without writes has no revision yet
+        revision = (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
+        rows = await db.all<Row>(query);
+      }
       const page = rows.slice(0, options.limit);
       const lastRow = page[page.length - 1];
-      const last = lastRow ? Object.keys(lastRow).filter((k) => k !== 'rec').map((k) => lastRow[k]) : null;
+      const last = lastRow
+        ? Object.keys(lastRow)
+            .filter((k) => k !== 'rec' && k !== REVISION_COLUMN)
+            .map((k) => lastRow[k] as string | number)
+        : null;
       return { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit };
     },
     close: async () => undefined,

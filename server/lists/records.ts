@@ -25,14 +25,26 @@ const jsonObject = (dialect: Dialect, pairs: string) =>
   `${dialect === 'postgres' ? 'json_build_object' : 'json_object'}(${pairs})`;
 
 export interface RecordSource {
-  /** FROM and JOINs; the listed table's alias is the first word after FROM. */
+  /** The listed table with its alias ("services s"). */
+  listed: string;
+  /** The JOINs that bring the rest of a record; none may narrow the listed rows. */
+  joins: string;
+  /** FROM and JOINs. */
   from: string;
   /** The record as one JSON object expression, as the database's dialect writes it. */
   record: (dialect: Dialect) => string;
 }
 
-/** A record read from `from` as the JSON object of alternating names and values in `pairs`. */
-export const recordSource = (from: string, pairs: string): RecordSource => ({ from, record: (d) => jsonObject(d, pairs) });
+/**
+ * A record of the `listed` table ("vehicles v") and what `joins` brings to it,
+ * as the JSON object of alternating names and values in `pairs`.
+ */
+export const recordSource = (listed: string, joins: string, pairs: string): RecordSource => ({
+  listed,
+  joins,
+  from: `FROM ${listed} ${joins}`,
+  record: (d) => jsonObject(d, pairs),
+});
 
 /** One record of the centre by its id, or undefined. */
 export async function getRecord<T>(q: Queries, source: RecordSource, alias: string, centreId: number, id: number): Promise<T | undefined> {

@@ -353,6 +353,18 @@ describe('upcoming services', () => {
     const services = (await get(`${I}/services/`, centre.access)).body as Row[];
     for (const s of upcoming) assert.deepEqual(s, services.find((x) => x.id === s.id));
   });
+
+  test('services added to one vehicle at the same moment leave only its latest on the list, and the next one takes its place', async () => {
+    const centre = await registerCentre(server, 'Reminders At Once');
+    const vehicle = await addVehicle(centre.access, await addCustomer(centre.access, 'Fleet'), 'FLEET1');
+    // Sent together; by service date the one of yesterday is the latest.
+    const days = [-9, -3, -1, -7, -5, -2, -8, -4];
+    const added = await Promise.all(days.map((d) => addService(centre.access, vehicle, indiaDay(d), indiaDay(d + 20))));
+    const listed = async () => ((await get(`${I}/services/upcoming/`, centre.access)).body as Row[]).map((s) => s.id);
+    assert.deepEqual(await listed(), [added[days.indexOf(-1)].id]);
+    const next = await addService(centre.access, vehicle, indiaDay(0), indiaDay(25));
+    assert.deepEqual(await listed(), [next.id]);
+  });
 });
 
 describe('the upcoming window in the centre\u2019s calendar', () => {

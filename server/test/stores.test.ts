@@ -1,11 +1,14 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 import pg from 'pg';
 
 import { CATALOGUE } from '../catalogue';
-import { PG_SCHEMA_VERSION, openPostgres } from '../pgSchema';
+import { DATABASE_FILE, SCHEMA_VERSION, migrate, registerFunctions } from '../db';
+import { PG_SCHEMA_VERSION, migratePostgres, openPostgres } from '../pgSchema';
 import { sql } from '../sql';
-import { I, call, freshSchema, makeServer, onPostgres, registerCentre, urlOfSchema } from './helpers';
+import { I, call, freshSchema, makeServer, onPostgres, registerCentre, tempDir, urlOfSchema } from './helpers';
 
 /** What the two stores must do alike, and what only the PostgreSQL store does on its own. */
 
@@ -132,4 +135,51 @@ test('PostgreSQL: a transaction whose connection dies is refused, and the connec
     process.off('warning', onWarning);
     await store.close();
   }
+});
+
+test('an upgrade flags the latest service of each vehicle (by service date, then entry) and no other', async () => {
+  const at = '2026-01-01T00:00:00.000Z';
+  const rows = `
+    INSERT INTO service_centers (id, name, address, email, created_at) VALUES (1, 'Old Centre', 'Road 1', 'old@x.in', '${at}');
+    INSERT INTO users (id, service_center_id, email, username, role, password_hash, created_at)
+      VALUES (1, 1, 'old@x.in', 'old', 'centeradmin', 'h', '${at}');
+    INSERT INTO customers (id, service_center_id, name, phone, date_added) VALUES (1, 1, 'Asha', '9000000000', '${at}');
+    INSERT INTO vehicles (id, service_center_id, customer_id, variant_id, vehicle_model, vehicle_number, transport_type, created_at)
+      VALUES (1, 1, 1, 1, 2020, 'KA01', 'private', '${at}'), (2, 1, 1, 1, 2020, 'KA02', 'private', '${at}');
+    INSERT INTO services (id, service_center_id, customer_id, vehicle_id, performed_by_name, service_type, price_paise,
+      service_date, created_at) VALUES
+      (1, 1, 1, 1, 'old', 'alignment', 100, '2026-01-10', '${at}'), (2, 1, 1, 1, 'old', 'alignment', 100, '2026-03-01', '${at}'),
+      (3, 1, 1, 1, 'old', 'alignment', 100, '2026-03-01', '${at}'), (4, 1, 1, 1, 'old', 'alignment', 100, '2025-12-31', '${at}'),
+      (5, 1, 1, 2, 'old', 'alignment', 100, '2026-02-01', '${at}');
+  `;
+  const flags = 'SELECT CAST(id AS INTEGER) AS id, is_latest FROM services ORDER BY id';
+  let found: unknown[];
+  if (onPostgres) {
+    const pool = new pg.Pool({ connectionString: urlOfSchema(await freshSchema()), max: 1 });
+    try {
+      // The steps before the flag's (the flag, then the trigram index, are the last two).
+      await migratePostgres(pool, PG_SCHEMA_VERSION - 2);
+      await pool.query(rows);
+      await migratePostgres(pool);
+      found = (await pool.query(flags)).rows;
+    } finally {
+      await pool.end();
+    }
+  } else {
+    const db = new Database(path.join(tempDir(), DATABASE_FILE));
+    try {
+      registerFunctions(db);
+      // The steps before the flag's, the last one.
+      migrate(db, SCHEMA_VERSION - 1);
+      db.exec(rows);
+      migrate(db);
+      found = db.prepare(flags).all();
+    } finally {
+      db.close();
+    }
+  }
+  assert.deepEqual(
+    found.map((r) => ({ ...(r as object) })),
+    [1, 2, 3, 4, 5].map((id) => ({ id, is_latest: id === 3 || id === 5 ? 1 : 0 })),
+  );
 });

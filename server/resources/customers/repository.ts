@@ -9,7 +9,8 @@ import { join, sql, type Sql } from '../../sql';
 import type { Queries } from '../../store';
 
 export const CUSTOMER_SOURCE = recordSource(
-  'FROM customers c',
+  'customers c',
+  '',
   `'id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email, 'date_added', c.date_added,
     'vehicle_count', (SELECT COUNT(*) FROM vehicles cv WHERE cv.customer_id = c.id)`,
 );

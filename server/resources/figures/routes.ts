@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { requireAccount } from '../../auth';
 import { indiaDate, monthOf } from '../../calendar';
-import { badRequest } from '../../errors';
+import { queryFailure } from '../../lists/query';
 import { dashboardCounts, monthlyFigures } from './repository';
 import * as schemas from './schemas';
 
@@ -17,15 +17,13 @@ const figures: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return { success: true, data: await dashboardCounts(db, acc.service_center_id, `${monthOf(today)}-01`, `${monthOf(today, 1)}-01`) };
   });
 
+  // A bad `months` is refused in its rule's words, as the lists' parameters are.
   app.get(
     '/interaction/user/interactions/services/monthly_stats/',
-    // A bad `months` answers in words of its own rather than the validator's.
-    { schema: schemas.monthly, attachValidation: true },
+    { schema: schemas.monthly, schemaErrorFormatter: queryFailure(schemas.monthly.querystring) },
     async (request) => {
-      const centre = requireAccount(request).service_center_id;
-      if (request.validationError) throw badRequest('months: a whole number from 1 to 12');
       const { months } = request.query;
-      return monthlyFigures(db, centre, months === undefined ? undefined : Number(months), new Date());
+      return monthlyFigures(db, requireAccount(request).service_center_id, months === undefined ? undefined : Number(months), new Date());
     },
   );
 };

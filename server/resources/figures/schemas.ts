@@ -38,7 +38,7 @@ export const monthly = {
     type: 'object',
     properties: {
       // How many months of history, this one included; without it, no history.
-      months: { type: 'string', pattern: '^(?:[1-9]|1[0-2])$' },
+      months: { type: 'string', pattern: '^(?:[1-9]|1[0-2])$', description: 'months: a whole number from 1 to 12' },
     },
   },
   response: {

@@ -1,16 +1,17 @@
 /** The services' SQL: their records, adding one, the service list and the upcoming list. */
 import type { ServiceRecord } from '../../../domain/records';
 import { foldText } from '../../../domain/matching';
-import { searchOf, type ListQuery, type ListShape } from '../../lists/answer';
+import { searchOf, type ListAt, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
 import { displayOf, getRecord, jsNumber, recordSource } from '../../lists/records';
 import { SERVICE_TYPE_DISPLAY } from '../../records';
-import { sql, type Sql } from '../../sql';
+import { raw, sql, type Sql } from '../../sql';
 import type { Queries } from '../../store';
+import { numberContains } from '../vehicles/repository';
 
 export const SERVICE_SOURCE = recordSource(
-  `FROM services s
-  JOIN customers c ON c.id = s.customer_id
+  'services s',
+  `JOIN customers c ON c.id = s.customer_id
   JOIN vehicles v ON v.id = s.vehicle_id
   JOIN service_centers sc ON sc.id = s.service_center_id`,
   `'id', s.id, 'customer', s.customer_id, 'vehicle', s.vehicle_id,
@@ -58,47 +59,74 @@ export interface NewService {
   at: string;
 }
 
+/**
+ * Adds a service; resolves with its id. Each vehicle's latest service (by
+ * service date, then entry) carries `is_latest` for the upcoming list: the new
+ * one unless a later one of its vehicle has it, and it takes the flag from the
+ * vehicle's earlier ones. On PostgreSQL that skips a row whose flag another
+ * writer is taking at the same moment rather than wait for its commit: at worst
+ * two of a vehicle's services keep the flag a while, and the upcoming list
+ * takes the later.
+ */
 export async function insertService(q: Queries, s: NewService): Promise<number> {
   const row = await q.get<{ id: number }>(
     sql`INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name,
-       service_type, description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at)
+       service_type, description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at,
+       is_latest)
      VALUES (${s.centre}, ${s.customer}, ${s.vehicle}, ${s.by}, ${s.byName}, ${s.type}, ${s.description}, ${s.pricePaise},
-       ${s.km}, ${s.nextKm}, ${s.date}, ${s.due}, ${s.at})
+       ${s.km}, ${s.nextKm}, ${s.date}, ${s.due}, ${s.at},
+       CASE WHEN EXISTS (SELECT 1 FROM services WHERE vehicle_id = ${s.vehicle} AND is_latest = 1 AND service_date > ${s.date})
+         THEN 0 ELSE 1 END)
      RETURNING id`,
   );
+  const id = row!.id;
+  // Stryker disable next-line ConditionalExpression,StringLiteral: without SKIP LOCKED a writer waits for the other's commit and then finds the flag taken; only the wait differs
+  const skipTaken = q.dialect === 'postgres' ? ' FOR NO KEY UPDATE SKIP LOCKED' : '';
+  await q.run(
+    sql`UPDATE services SET is_latest = 0 WHERE id IN (SELECT id FROM services
+      WHERE vehicle_id = ${s.vehicle} AND is_latest = 1 AND (service_date, id) < (${s.date}, ${id})${raw(skipTaken)})`,
+  );
   await q.changed(s.centre);
-  return row!.id;
+  return id;
 }
 
-/** `search` of the service lists: the vehicle's number or the customer's name. */
-function serviceSearch(query: ListParams, where: Sql[]) {
+/**
+ * `search` of the service lists: the vehicle's number or the customer's name,
+ * each looked up in its own table first, so the services are not joined to be
+ * narrowed.
+ */
+function serviceSearch(query: ListParams, at: ListAt, where: Sql[]) {
   const search = searchOf(query);
   if (search !== undefined) {
-    const folded = foldText(search);
-    where.push(sql`(instr(v.number_folded, ${folded}) > 0 OR instr(c.name_folded, ${folded}) > 0)`);
+    where.push(sql`(s.vehicle_id IN (SELECT id FROM vehicles
+        WHERE service_center_id = ${at.centre} AND ${numberContains(at.dialect, 'number_folded', search)})
+      OR s.customer_id IN (SELECT id FROM customers
+        WHERE service_center_id = ${at.centre} AND instr(name_folded, ${foldText(search)}) > 0))`);
   }
   return search;
 }
 
 /** The service list: newest first by service date. */
-export function servicesQuery(query: ListParams): ListQuery {
+export function servicesQuery(query: ListParams, at: ListAt): ListQuery {
   const where: Sql[] = [];
-  const search = serviceSearch(query, where);
+  const search = serviceSearch(query, at, where);
   // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
   return { shape: SERVICES, scope: 'services', where, carry: { search } };
 }
 
 /**
  * The latest service of each vehicle (by service date, then entry) whose due
- * date falls from `from` to `to`, both included; soonest first.
+ * date falls from `from` to `to`, both included; soonest first. Of two flagged
+ * services of one vehicle (see insertService) the later stands.
  */
-export function upcomingQuery(query: ListParams, from: string, to: string): ListQuery {
+export function upcomingQuery(query: ListParams, at: ListAt, from: string, to: string): ListQuery {
   const where = [
+    sql`s.is_latest = 1`,
     sql`s.next_service_due_date BETWEEN ${from} AND ${to}`,
-    sql`NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id
+    sql`NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id AND later.is_latest = 1
        AND (later.service_date, later.id) > (s.service_date, s.id))`,
   ];
-  const search = serviceSearch(query, where);
+  const search = serviceSearch(query, at, where);
   // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
   return { shape: UPCOMING, scope: 'upcoming', where, carry: { search }, tagExtra: from };
 }

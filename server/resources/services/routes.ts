@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { requireAccount } from '../../auth';
 import { addDays, indiaDate } from '../../calendar';
 import { badRequest, notFound } from '../../errors';
-import type { ListRoutesOptions } from '../../lists/answer';
+import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
@@ -17,7 +17,7 @@ const isoDate = (d: Date) => d.toISOString().slice(0, 10);
 
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
   app.get('/interaction/user/interactions/services/', listRoute(serviceList), async (request, reply) =>
-    answerList(request, reply, servicesQuery(request.query)),
+    answerList(request, reply, servicesQuery(request.query, listAt(request, app.store))),
   );
 
   app.post('/interaction/user/interactions/services/', { schema: addService }, async (request, reply) => {
@@ -53,7 +53,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
   app.get('/interaction/user/interactions/services/upcoming/', listRoute(serviceList), async (request, reply) => {
     const today = indiaDate(new Date());
-    return answerList(request, reply, upcomingQuery(request.query, addDays(today, -30), addDays(today, 30)));
+    return answerList(request, reply, upcomingQuery(request.query, listAt(request, app.store), addDays(today, -30), addDays(today, 30)));
   });
 };
 

@@ -2,16 +2,16 @@
 import type { Variant, Vehicle } from '../../../domain/records';
 import { foldText } from '../../../domain/matching';
 import { BODY_TYPE_DISPLAY } from '../../catalogue';
-import { searchOf, type ListQuery, type ListShape } from '../../lists/answer';
+import { searchOf, type ListAt, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
 import { displayOf, getRecord, recordSource } from '../../lists/records';
 import { TRANSPORT_TYPE_DISPLAY } from '../../records';
-import { sql, type Sql } from '../../sql';
-import type { Queries } from '../../store';
+import { raw, sql, type Sql } from '../../sql';
+import type { Dialect, Queries } from '../../store';
 
 export const VEHICLE_SOURCE = recordSource(
-  `FROM vehicles v
-  JOIN variants va ON va.id = v.variant_id
+  'vehicles v',
+  `JOIN variants va ON va.id = v.variant_id
   JOIN brands b ON b.id = va.brand_id`,
   `'id', v.id, 'customer', v.customer_id, 'vehicle_number', v.vehicle_number,
     'vehicle_display_name', b.name || ' ' || va.full_name, 'vehicle_model', v.vehicle_model,
@@ -56,12 +56,23 @@ export async function insertVehicle(
   return row!.id;
 }
 
+/**
+ * The folded vehicle number in `column` contains the folded text. On PostgreSQL
+ * as LIKE with the text's own `%`, `_` and `\` escaped, which the numbers'
+ * trigram index serves; on SQLite as instr (its LIKE ignores ASCII case).
+ */
+export function numberContains(dialect: Dialect, column: string, text: string): Sql {
+  const folded = foldText(text);
+  if (dialect === 'postgres') return sql`${raw(column)} LIKE ${`%${folded.replace(/[\\%_]/g, '\\$&')}%`}`;
+  return sql`instr(${raw(column)}, ${folded}) > 0`;
+}
+
 /** The vehicle list, or one customer's vehicles: newest first, narrowed by `search` (the number). */
-export function vehiclesQuery(query: ListParams, customerId?: number): ListQuery {
+export function vehiclesQuery(query: ListParams, at: ListAt, customerId?: number): ListQuery {
   const where: Sql[] = [];
   if (customerId !== undefined) where.push(sql`v.customer_id = ${customerId}`);
   const search = searchOf(query);
-  if (search !== undefined) where.push(sql`instr(v.number_folded, ${foldText(search)}) > 0`);
+  if (search !== undefined) where.push(numberContains(at.dialect, 'v.number_folded', search));
   const scope =
     // Stryker disable next-line ConditionalExpression: "customer-vehicles:undefined" would name the whole list as well (the other way round is caught)
     customerId === undefined

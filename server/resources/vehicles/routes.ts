@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { requireAccount } from '../../auth';
 import { notFound } from '../../errors';
-import type { ListRoutesOptions } from '../../lists/answer';
+import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
@@ -12,14 +12,14 @@ import { addVehicle, customerVehicleList, variantList, vehicleList } from './sch
 
 const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
   app.get('/interaction/user/interactions/vehicles/', listRoute(vehicleList), async (request, reply) =>
-    answerList(request, reply, vehiclesQuery(request.query)),
+    answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store))),
   );
 
   app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList), async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const customerId = Number(request.params.id);
     if (!(await hasCustomer(app.store, centre, customerId))) throw notFound('No such customer');
-    return answerList(request, reply, vehiclesQuery(request.query, customerId));
+    return answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store), customerId));
   });
 
   app.post('/interaction/user/interactions/vehicles/', { schema: addVehicle }, async (request, reply) => {
