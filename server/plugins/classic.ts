@@ -54,7 +54,7 @@ export const CLASSIC_ROUTES: Readonly<Record<string, Keep>> = {
   'POST /api/auth/login/': fields('access', 'refresh'),
   'POST /api/service-centers/register/': done,
   // Not in the first release, but its session cannot do without renewing the access token.
-  'POST /api/token/refresh/': fields('access', 'refresh'),
+  'POST /api/token/refresh/': fields('access'),
   'GET /api/service-centers/:id/': profile,
   'GET /api/dashboard/stats/': { success: all, data: fields('service_center_name') },
   'PATCH /api/my-service-center/sms-frequency/': done,
@@ -94,7 +94,7 @@ export function keepOf(value: unknown, keep: Keep): unknown {
 }
 
 /** A route's key in CLASSIC_ROUTES; a HEAD request is its GET route's. */
-const routeKey = (method: string, url: string | undefined) => `${method === 'HEAD' ? 'GET' : method} ${url ?? ''}`;
+const routeKey = (method: string, url: string) => `${method === 'HEAD' ? 'GET' : method} ${url}`;
 
 async function classic(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
   if (!settings.classicApi) return;
@@ -123,16 +123,18 @@ async function classic(app: FastifyInstance, { settings }: { settings: Settings 
 
   app.addHook('onSend', async (request, reply, payload) => {
     for (const name of EXTENDED_HEADERS) reply.removeHeader(name);
-    // Answers are serialised text, or, for the lists the database built, a buffer of it.
-    const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined;
-    if (!text) return payload;
-    const keep = reply.statusCode >= 400 ? failure : CLASSIC_ROUTES[routeKey(request.method, request.routeOptions.url)];
+    // Answers are serialised text or, for the lists the database built, a buffer of it; no body
+    // and a body that is not JSON pass as they are.
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const text = payload.toString();
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
       return payload;
     }
+    // Every route here is listed or answers 404 before its handler (onRoute and onRequest above).
+    const keep = reply.statusCode >= 400 ? failure : CLASSIC_ROUTES[routeKey(request.method, request.routeOptions.url!)];
     return JSON.stringify(keepOf(body, keep));
   });
 }

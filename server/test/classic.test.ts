@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { loadSettings } from '../config';
-import classic from '../plugins/classic';
+import classic, { keepOf, type Keep } from '../plugins/classic';
 import { I, call, customerWithService, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 
 // The fields each record of the first release's API carries, written out here on their own so a
@@ -81,7 +81,10 @@ describe('the classic API (CLASSIC_API=1)', () => {
       token,
       body: { email: `crew-${Date.now()}@example.com`, phone_number: '9111111111', password: 'staffpw1', confirm_password: 'staffpw1', service_center_id: centre.centreId },
     });
+    const signIn = await call(server, 'POST', '/api/auth/login/', { body: { email: centre.email, password: centre.password } });
+    const renewed = await call(server, 'POST', '/api/token/refresh/', { body: { refresh: centre.refresh } });
     const body = async (url: string) => JSON.parse((await get(url)).body);
+    const monthly = await body(`${I}/services/monthly_stats/?months=6`);
     const profile = await body(`/api/service-centers/${centre.adminId}/`);
     const variants = await body(`${I}/variants/`);
 
@@ -104,7 +107,11 @@ describe('the classic API (CLASSIC_API=1)', () => {
       ["new staff member's record", staff.body.data, STAFF],
       ['dashboard', await body('/api/dashboard/stats/'), ['data', 'success']],
       ["dashboard's data", (await body('/api/dashboard/stats/')).data, ['service_center_name']],
-      ['monthly figures, months asked', await body(`${I}/services/monthly_stats/?months=6`), ['service_types', 'total_revenue', 'total_services']],
+      ['monthly figures, months asked', monthly, ['service_types', 'total_revenue', 'total_services']],
+      // The first release named the list but none of its fields: its elements go as they are.
+      ["monthly figures' service type", monthly.service_types[0], ['count', 'revenue', 'service_type', 'service_type_display']],
+      ['login', signIn.body, ['access', 'refresh']],
+      ['refresh', renewed.body, ['access']],
       ['reminder periods saved', (await call(server, 'PATCH', '/api/my-service-center/sms-frequency/', {
         token, body: { sms_frequency_for_private_vehicles: 3, sms_frequency_for_transport_vehicles: 2 },
       })).body, ['message', 'success']],
@@ -114,10 +121,14 @@ describe('the classic API (CLASSIC_API=1)', () => {
     assert.equal(profile.all_users.length, 2);
   });
 
-  test('a failure still answers its message', async () => {
-    const res = await call(server, 'POST', `${I}/customers/`, { token: centre.access, body: { phone: '', name: 'x' } });
-    assert.equal(res.status, 400);
-    assert.equal(typeof res.body.message, 'string');
+  test('a failure still answers its message, and its success flag where the route gives one', async () => {
+    const refused = await call(server, 'POST', `${I}/customers/`, { token: centre.access, body: { phone: '', name: 'x' } });
+    assert.deepEqual([refused.status, keys(refused.body)], [400, ['message']]);
+    const taken = await call(server, 'POST', '/api/service-centers/register/', {
+      body: { name: 'Again', address: 'Somewhere 1', email: centre.email, phone: '', password: 'Passw0rd-x', confirm_password: 'Passw0rd-x' },
+    });
+    assert.ok(taken.status >= 400, JSON.stringify(taken.body));
+    assert.deepEqual([keys(taken.body), taken.body.success], [['message', 'success'], false]);
   });
 
   test('a path past the first release answers 404, with or without a token; the refresh path still renews the session', async () => {
@@ -131,6 +142,19 @@ describe('the classic API (CLASSIC_API=1)', () => {
     assert.equal(list.status, 200);
     assert.ok(list.body.length >= 3);
   });
+});
+
+test('a value of another kind than its table entry expects is kept as it is', () => {
+  const record: Keep = { id: 'all' };
+  const cases: [unknown, Keep, unknown][] = [
+    [null, record, null],
+    ['text', record, 'text'],
+    [[{ id: 1, x: 2 }], record, [{ id: 1, x: 2 }]],
+    [{ id: 1, x: 2 }, [record], { id: 1, x: 2 }],
+    [{ id: 1, x: 2 }, 'all', { id: 1, x: 2 }],
+    [[{ id: 1, x: 2 }, null], [record], [{ id: 1 }, null]],
+  ];
+  for (const [value, keep, expected] of cases) assert.deepEqual(keepOf(value, keep), expected, JSON.stringify([value, keep]));
 });
 
 describe('routes under the classic plugin', () => {
@@ -154,9 +178,16 @@ describe('routes under the classic plugin', () => {
       a.get('/api/dashboard/stats/', async (_request, reply) =>
         reply.header('link', '</next>; rel="next"').header('etag', 'W/"1"').send({ success: true, data: { service_center_name: 'A', total_staff: 2 }, extra: 1 }),
       );
-    const on = await scope(route);
+    const on = await scope((a) => {
+      route(a);
+      a.post('/api/service-centers/register/', async (_request, reply) => reply.type('text/plain').send('{not json'));
+      a.delete('/api/users/users/:id/', async (_request, reply) => reply.send());
+    });
     const res = await on.inject({ method: 'GET', url: '/api/dashboard/stats/' });
     assert.deepEqual([res.headers.link, res.headers.etag, res.json()], [undefined, undefined, { success: true, data: { service_center_name: 'A' } }]);
+    assert.equal((await on.inject({ method: 'POST', url: '/api/service-centers/register/' })).body, '{not json');
+    const empty = await on.inject({ method: 'DELETE', url: '/api/users/users/1/' });
+    assert.deepEqual([empty.statusCode, empty.body], [200, '']);
     await on.close();
 
     const off = Fastify();
