@@ -90,6 +90,7 @@ const english = {
   addFirstVehicle: 'Add the first vehicle',
   failedLoadCustomers: 'Failed to load customers',
   failedLoadMoreCustomers: 'Could not load more customers',
+  failedVehicleSearch: 'Could not search the vehicles',
   failedLoadVehicles: 'Failed to load vehicles',
   tryAgain: 'Try Again',
   // shown by the add-vehicle form
@@ -154,6 +155,7 @@ const hindi: Record<keyof typeof english, string> = {
   addFirstVehicle: 'पहला वाहन जोड़ें',
   failedLoadCustomers: 'ग्राहक लोड नहीं हो सके',
   failedLoadMoreCustomers: 'और ग्राहक लोड नहीं हो सके',
+  failedVehicleSearch: 'वाहन खोजे नहीं जा सके',
   failedLoadVehicles: 'वाहन लोड नहीं हो सके',
   tryAgain: 'फिर से प्रयास करें',
   customer: 'ग्राहक',

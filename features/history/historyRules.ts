@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
-import { serviceMatches } from '@/domain/matching';
+import { nationalDigits, serviceMatches } from '@/domain/matching';
 import { localMidnight } from '@/features/services/calendarDates';
 
 /** Absent, null and empty text count as empty. */
@@ -150,15 +150,14 @@ export function detailRows(service: ServiceRecord): DetailRow[] {
 }
 
 /**
- * The customer's phone with its country code: a phone that starts with "+" keeps its own, a
- * 12-digit phone starting with "91" gets only the "+", any other gets "+91". Blanks, dashes and
- * brackets go first.
+ * The customer's phone with its country code: a phone that starts with "+" keeps its own; an
+ * Indian number with "91" or a trunk "0" before its ten digits gets "+91" in place of that
+ * prefix; any other gets "+91". Blanks, dashes and brackets go first.
  */
 export function internationalPhone(phone: string): string {
   const cleaned = phone.replace(/[\s\-()]/g, '');
   if (cleaned.startsWith('+')) return cleaned;
-  if (/^91\d{10}$/.test(cleaned)) return `+${cleaned}`;
-  return `+91${cleaned}`;
+  return `+91${/^\d+$/.test(cleaned) ? nationalDigits(cleaned) : cleaned}`;
 }
 
 // The phone is encoded like the message: its "+" travels as %2B, which no query parser reads as

@@ -1,5 +1,6 @@
 import type { Brand, Customer, Id, TransportType, Variant } from '@/api/types';
 import { displayNames, TRANSPORT_TYPES } from '@/domain/enumerations';
+import { customerMatches } from '@/domain/matching';
 import { defineTable, translations } from '@/Languge/Languages';
 
 /** The five values the form sends; all text while edited, `vehicle_type` the chosen variant's id. */
@@ -107,16 +108,16 @@ export function variantsOfBrand(variants: readonly Variant[], brandId: Id): Vari
   return variants.filter((variant) => variant.brand?.id === brandId);
 }
 
-/** The customer picker's filter: name and e-mail without case, phone as typed. */
+/**
+ * The customer picker's filter: the dashboard's rule for name and phone (a phone's digits with or
+ * without its country code), and the e-mail without case.
+ */
 export function filterCustomers(customers: readonly Customer[], text: string): Customer[] {
   // Stryker disable next-line ConditionalExpression,StringLiteral: every text contains the empty one, so the filter keeps all as well
   if (text === '') return [...customers];
   const lower = text.toLowerCase();
   return customers.filter(
-    (c) =>
-      (c.name ?? '').toLowerCase().includes(lower) ||
-      (c.phone ?? '').includes(text) ||
-      (!!c.email && c.email.toLowerCase().includes(lower)),
+    (c) => customerMatches(c.name ?? '', c.phone ?? '', text) || (!!c.email && c.email.toLowerCase().includes(lower)),
   );
 }
 

@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../config';
+import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_SUPPORT_HEADER } from '../idempotency';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -75,11 +76,11 @@ export const CLASSIC_ROUTES: Readonly<Record<string, Keep>> = {
 /** Query parameters the classic API never read: dropped before a route sees them. */
 export const EXTENDED_QUERY = ['limit', 'cursor', 'search', 'ids', 'months'] as const;
 
-/** Request headers that ask for more than the classic API answers (a 304 instead of the list). */
-export const EXTENDED_REQUEST_HEADERS = ['if-none-match'] as const;
+/** Request headers that ask for more than the classic API answers (a 304 instead of the list, a create kept by its key). */
+export const EXTENDED_REQUEST_HEADERS = ['if-none-match', IDEMPOTENCY_KEY_HEADER.toLowerCase()] as const;
 
 /** Response headers past the classic API; a feature that adds one lists it here. */
-export const EXTENDED_HEADERS = ['link', 'etag'] as const;
+export const EXTENDED_HEADERS = ['link', 'etag', IDEMPOTENCY_SUPPORT_HEADER.toLowerCase()] as const;
 
 /** The part of `value` that `keep` names; values of another kind than expected are kept as they are. */
 export function keepOf(value: unknown, keep: Keep): unknown {
