@@ -7,6 +7,7 @@ import CustomerAdd from '@/features/customers/CustomerAdd';
 import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
+import { textOf } from '@/Languge/Languages';
 
 import { phonePrefill } from './search';
 
@@ -75,7 +76,7 @@ export function SearchControls({
           returnKeyType="search"
         />
         {searchText ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onSearchChange('')} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={textOf('common', 'clearSearch')} onPress={() => onSearchChange('')} hitSlop={8}>
             <MaterialIcons name="close" size={20} color={colors.textMuted} />
           </Pressable>
         ) : (

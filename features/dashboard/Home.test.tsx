@@ -664,7 +664,7 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       await screen.findByText('Maruti Swift (MH12AB1234)');
       expect(screen.getByText('वाहन')).toBeTruthy();
       expect(rawKeys()).toEqual([]);
-      expect(screen.getAllByText('जोड़ा गया 3 दिन पहले')).toHaveLength(2);
+      expect(screen.getAllByText('3 दिन पहले जोड़ा गया')).toHaveLength(2);
 
       fireEvent.press(screen.getByRole('button', { name: 'वाहन जोड़ें' }));
       expect(screen.getByText('Asha Patil के लिए वाहन जोड़ें')).toBeTruthy();

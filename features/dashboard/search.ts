@@ -2,6 +2,7 @@ import { getCustomerPage, getVehiclePage } from '@/api/Services/management';
 import type { ListPage } from '@/api/listPage';
 import type { Customer, Id, Vehicle } from '@/api/types';
 import { customerMatches, nationalDigits, phoneDigits, vehicleNumberMatches } from '@/domain/matching';
+import { fillPlaceholders } from '@/Languge/Languages';
 
 /** The centre name shown when neither the profile nor the statistics give one. */
 export const FALLBACK_CENTRE_NAME = 'ORVIK Wheel Service';
@@ -152,7 +153,8 @@ export function formatDate(
 }
 
 /** "1 vehicle", "0 vehicles", "3 vehicles": fixed English words. */
-export function vehicleCountText(count: number): string {
+export function vehicleCountText(count: number, t?: (key: 'oneVehicle' | 'manyVehicles') => string): string {
+  if (t) return fillPlaceholders(t(count === 1 ? 'oneVehicle' : 'manyVehicles'), { n: String(count) });
   return `${count} vehicle${count === 1 ? '' : 's'}`;
 }
 
