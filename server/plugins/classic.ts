@@ -15,13 +15,6 @@ import fp from 'fastify-plugin';
 import type { Settings } from '../config';
 import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_SUPPORT_HEADER } from '../idempotency';
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Past the classic API: answers 404 while CLASSIC_API is on. */
-    extended?: boolean;
-  }
-}
-
 /** What of a value the classic API keeps: all of it, the named fields of an object, or each element of a list. */
 export type Keep = 'all' | { readonly [field: string]: Keep } | readonly [Keep];
 
