@@ -124,6 +124,7 @@ async function classic(app: FastifyInstance, { settings }: { settings: Settings 
     let body: unknown;
     try {
       body = JSON.parse(text);
+      // Stryker disable next-line BlockStatement: emptied, the hook gives JSON.stringify(undefined), and Fastify keeps the payload when onSend gives undefined
     } catch {
       return payload;
     }
