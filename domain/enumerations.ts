@@ -47,3 +47,12 @@ export const ROLES = [
 ] as const satisfies readonly Coded[];
 
 export type Role = (typeof ROLES)[number]['value'];
+
+/** How a customer was reminded of a service falling due. */
+export const REMINDER_CHANNELS = [
+  { value: 'whatsapp', label: 'WhatsApp' },
+  { value: 'sms', label: 'SMS' },
+  { value: 'call', label: 'Call' },
+] as const satisfies readonly Coded[];
+
+export type ReminderChannel = (typeof REMINDER_CHANNELS)[number]['value'];

@@ -1,5 +1,5 @@
 /** The centre's own record: its details, its count of services and its reminder periods. */
-import { sql } from '../../sql';
+import { join, sql } from '../../sql';
 import type { Queries } from '../../store';
 
 export interface CentreRow {
@@ -11,6 +11,8 @@ export interface CentreRow {
   rating: number;
   sms_frequency_for_private_vehicles: number;
   sms_frequency_for_transport_vehicles: number;
+  reminder_text_english: string | null;
+  reminder_text_hindi: string | null;
 }
 
 export function centreById(q: Queries, id: number): Promise<CentreRow | undefined> {
@@ -34,5 +36,19 @@ export async function saveReminderPeriods(q: Queries, centre: number, privateMon
       sms_frequency_for_transport_vehicles = ${transportMonths}
     WHERE id = ${centre}`,
   );
+  await q.changed(centre);
+}
+
+export interface ReminderTexts {
+  reminder_text_english?: string | null;
+  reminder_text_hindi?: string | null;
+}
+
+/** Sets the centre's own reminder texts; a text not given stays, a null one goes back to the app's own. */
+export async function saveReminderTexts(q: Queries, centre: number, texts: ReminderTexts): Promise<void> {
+  const sets = Object.entries(texts).map(([field, text]) =>
+    field === 'reminder_text_english' ? sql`reminder_text_english = ${text ?? null}` : sql`reminder_text_hindi = ${text ?? null}`,
+  );
+  await q.run(sql`UPDATE service_centers SET ${join(sets)} WHERE id = ${centre}`);
   await q.changed(centre);
 }

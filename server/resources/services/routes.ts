@@ -8,9 +8,10 @@ import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
+import { UPCOMING_WINDOW_DAYS } from '../reminders/repository';
 import { ownerOfVehicle } from '../vehicles/repository';
 import { getService, insertService, servicesQuery, upcomingQuery } from './repository';
-import { addService, serviceList } from './schemas';
+import { addService, serviceList, upcomingList } from './schemas';
 
 /** YYYY-MM-DD of a moment, in UTC. */
 const isoDate = (d: Date) => d.toISOString().slice(0, 10);
@@ -51,9 +52,9 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
   });
 
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
-  app.get('/interaction/user/interactions/services/upcoming/', listRoute(serviceList), async (request, reply) => {
+  app.get('/interaction/user/interactions/services/upcoming/', listRoute(upcomingList), async (request, reply) => {
     const today = indiaDate(new Date());
-    return answerList(request, reply, upcomingQuery(request.query, listAt(request, app.store), addDays(today, -30), addDays(today, 30)));
+    return answerList(request, reply, upcomingQuery(request.query, listAt(request, app.store), addDays(today, -UPCOMING_WINDOW_DAYS), addDays(today, UPCOMING_WINDOW_DAYS)));
   });
 };
 
