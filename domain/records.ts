@@ -63,6 +63,27 @@ export interface ServiceRecord {
   next_service_due_date: string | null;
   kilometers?: number | null;
   next_kilometer?: number | null;
+  /** On upcoming records, from a backend that keeps a reminder log: the last reminder, their count, and whether one is owed. */
+  last_reminder_at?: string | null;
+  last_reminder_channel?: string | null;
+  last_reminder_by?: string | null;
+  reminder_count?: number;
+  to_remind?: boolean;
+}
+
+/** A reminder as the log answers it. */
+export interface ReminderRecord {
+  id: Id;
+  service: Id;
+  channel: string;
+  sent_at: string;
+  sent_by_name: string;
+}
+
+/** Today's upcoming services, and how many still want a reminder. */
+export interface UpcomingSummary {
+  total: number;
+  to_remind: number;
 }
 
 export interface StaffMember {
@@ -85,6 +106,14 @@ export interface ServiceCenterProfile {
   all_users?: StaffMember[];
   sms_frequency_for_private_vehicles?: number;
   sms_frequency_for_transport_vehicles?: number;
+  /** The centre's own reminder messages, from a backend that keeps them; null: the app's own text. */
+  reminder_text_english?: string | null;
+  reminder_text_hindi?: string | null;
+}
+
+export interface ReminderTextsBody {
+  reminder_text_english?: string | null;
+  reminder_text_hindi?: string | null;
 }
 
 export interface DashboardStats {

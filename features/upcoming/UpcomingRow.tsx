@@ -2,22 +2,28 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
+import type { PendingReminder } from '@/api/queries/reminders';
 import type { ServiceRecord } from '@/api/types';
 import { formatLocalDate, orNA } from '@/features/history/historyRules';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import type { UpcomingKey } from './upcomingTable';
-import { daysUntil, dueInText } from './upcomingRules';
+import { daysUntil, dueInText, reminderLine } from './upcomingRules';
 
 type Props = {
   service: ServiceRecord;
   onCall: (service: ServiceRecord) => void;
   onRemind: (service: ServiceRecord) => void;
   t: (key: UpcomingKey) => string;
+  /** The backend keeps a reminder log: the row says where its reminders stand. */
+  logged?: boolean;
+  /** This row's reminder not yet in the log. */
+  pending?: PendingReminder;
+  onRetryLog?: (key: string) => void;
 };
 
 /** One vehicle due for service: who, which vehicle, when, and the call and reminder buttons. */
-export default function UpcomingRow({ service, onCall, onRemind, t }: Props) {
+export default function UpcomingRow({ service, onCall, onRemind, t, logged = false, pending, onRetryLog }: Props) {
   const days = daysUntil(service.next_service_due_date);
   const overdue = days !== null && days < 0;
   const name = service.customer_name || t('unknownCustomer');
@@ -43,6 +49,7 @@ export default function UpcomingRow({ service, onCall, onRemind, t }: Props) {
       <Text style={styles.vehicle}>
         {orNA(service.vehicle_number)} · {service.service_type_display || 'Service'}
       </Text>
+      {logged ? <ReminderState service={service} pending={pending} onRetryLog={onRetryLog} t={t} /> : null}
       <View style={styles.bottom}>
         <Text style={styles.muted}>
           {t('due')}: {formatLocalDate(service.next_service_due_date)}
@@ -58,7 +65,35 @@ export default function UpcomingRow({ service, onCall, onRemind, t }: Props) {
   );
 }
 
+/** The last reminder, or the one still being saved with a way to send it again now. */
+function ReminderState({ service, pending, onRetryLog, t }: Pick<Props, 'service' | 'pending' | 'onRetryLog' | 't'>) {
+  if (pending) {
+    return (
+      <View style={styles.pending} testID="reminder-pending">
+        <MaterialIcons name={pending.state === 'sending' ? 'hourglass-empty' : 'warning'} size={16} color={colors.warning} />
+        <Text style={styles.pendingText}>{t(pending.state === 'sending' ? 'reminderSaving' : 'reminderWaiting')}</Text>
+        {pending.state === 'waiting' && onRetryLog ? (
+          <Pressable onPress={() => onRetryLog(pending.key)} accessibilityRole="button" hitSlop={8}>
+            <Text style={styles.retryText}>{t('retryNow')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  const line = reminderLine(service, t);
+  return line ? (
+    <View style={styles.pending}>
+      <MaterialIcons name="check-circle" size={16} color={colors.success} />
+      <Text style={styles.remindedText}>{line}</Text>
+    </View>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
+  pending: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
+  pendingText: { fontSize: fontSize.sm, color: colors.textMuted, flexShrink: 1 },
+  remindedText: { fontSize: fontSize.sm, color: colors.success, fontWeight: '600', flexShrink: 1 },
+  retryText: { fontSize: fontSize.md, color: colors.primary, fontWeight: '700' },
   flex: { flex: 1 },
   row: {
     paddingVertical: spacing.md,

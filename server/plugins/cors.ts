@@ -11,7 +11,7 @@ async function corsOrigins(app: FastifyInstance, { settings }: { settings: Setti
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match', 'Idempotency-Key'],
       // The lists' next page and revalidation tag, readable by the app in the browser.
       exposedHeaders: ['Link', 'ETag'],
     });
