@@ -6,6 +6,7 @@ import type { Customer } from '@/api/types';
 import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { StatisticsName, useMonthTotals, useStatistics } from '@/api/queries/figures';
 import { SignedInProfile, useSignedInProfile } from '@/api/queries/profile';
+import { useUpcomingSummary } from '@/api/queries/reminders';
 import { useUpcomingBell } from '@/api/queries/upcoming';
 import { translations } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
@@ -58,6 +59,12 @@ export function useDashboard() {
   const upcomingQuery = useUpcomingBell();
   useFailureEffect(upcomingQuery.error, upcomingQuery.errorUpdatedAt, logFailure('Error fetching upcoming services:'));
 
+  // A backend whose upcoming records carry their reminders also counts who is still to remind today.
+  const bellRow = upcomingQuery.data?.rows[0] as { reminder_count?: unknown } | null | undefined;
+  const countsReminders = typeof bellRow?.reminder_count === 'number';
+  const summaryQuery = useUpcomingSummary(countsReminders);
+  useFailureEffect(summaryQuery.error, summaryQuery.errorUpdatedAt, logFailure('Error fetching upcoming counts:'));
+
   const section = useCustomerSection();
   const { refetchCustomers, selectedCustomer, reloadVehicles } = section;
 
@@ -65,14 +72,16 @@ export function useDashboard() {
   const { refetch: refetchStats } = statsQuery;
   const { refetch: refetchMonthly } = monthlyQuery;
   const { refetch: refetchUpcoming } = upcomingQuery;
+  const { refetch: refetchSummary } = summaryQuery;
 
   /** The five loads and the language, started together; one failing stops none of the others. */
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
     const profileDone = refetchProfile().finally(() => setRefreshing(false));
-    await Promise.allSettled([reloadLanguage(), profileDone, refetchCustomers(), refetchStats(), refetchMonthly(), refetchUpcoming()]);
+    const counts = countsReminders ? refetchSummary() : undefined;
+    await Promise.allSettled([reloadLanguage(), profileDone, refetchCustomers(), refetchStats(), refetchMonthly(), refetchUpcoming(), counts]);
     setRefreshing(false);
-  }, [reloadLanguage, refetchProfile, refetchCustomers, refetchStats, refetchMonthly, refetchUpcoming]);
+  }, [reloadLanguage, refetchProfile, refetchCustomers, refetchStats, refetchMonthly, refetchUpcoming, countsReminders, refetchSummary]);
 
   // The first show loads by itself; every later focus loads again.
   useRefreshOnFocus(refreshDashboard);
@@ -100,6 +109,8 @@ export function useDashboard() {
     title,
     loading: profileQuery.isFetching || statsQuery.isFetching,
     hasUpcoming: (upcomingQuery.data?.rows.length ?? 0) > 0,
+    /** How many are still to remind today; undefined from a backend that does not say. */
+    toRemind: summaryQuery.data?.to_remind,
     refreshing,
     sheetCustomer,
     scrollY,
