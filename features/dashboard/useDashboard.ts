@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { messageOf } from '@/api/messageOf';
@@ -7,7 +8,7 @@ import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { StatisticsName, useMonthTotals, useStatistics } from '@/api/queries/figures';
 import { SignedInProfile, useSignedInProfile } from '@/api/queries/profile';
 import { useUpcomingSummary } from '@/api/queries/reminders';
-import { useUpcomingBell } from '@/api/queries/upcoming';
+import { upcomingKeys, useUpcomingBell } from '@/api/queries/upcoming';
 import { translations } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
@@ -61,8 +62,7 @@ export function useDashboard() {
 
   // A backend whose upcoming records carry their reminders also counts who is still to remind today.
   const bellRow = upcomingQuery.data?.rows[0] as { reminder_count?: unknown } | null | undefined;
-  const countsReminders = typeof bellRow?.reminder_count === 'number';
-  const summaryQuery = useUpcomingSummary(countsReminders);
+  const summaryQuery = useUpcomingSummary(typeof bellRow?.reminder_count === 'number');
   useFailureEffect(summaryQuery.error, summaryQuery.errorUpdatedAt, logFailure('Error fetching upcoming counts:'));
 
   const section = useCustomerSection();
@@ -72,16 +72,17 @@ export function useDashboard() {
   const { refetch: refetchStats } = statsQuery;
   const { refetch: refetchMonthly } = monthlyQuery;
   const { refetch: refetchUpcoming } = upcomingQuery;
-  const { refetch: refetchSummary } = summaryQuery;
+  const queryClient = useQueryClient();
 
   /** The five loads and the language, started together; one failing stops none of the others. */
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
     const profileDone = refetchProfile().finally(() => setRefreshing(false));
-    const counts = countsReminders ? refetchSummary() : undefined;
+    // The counts only where they are asked for at all (a disabled query is not refetched).
+    const counts = queryClient.refetchQueries({ queryKey: upcomingKeys.summary });
     await Promise.allSettled([reloadLanguage(), profileDone, refetchCustomers(), refetchStats(), refetchMonthly(), refetchUpcoming(), counts]);
     setRefreshing(false);
-  }, [reloadLanguage, refetchProfile, refetchCustomers, refetchStats, refetchMonthly, refetchUpcoming, countsReminders, refetchSummary]);
+  }, [reloadLanguage, refetchProfile, refetchCustomers, refetchStats, refetchMonthly, refetchUpcoming, queryClient]);
 
   // The first show loads by itself; every later focus loads again.
   useRefreshOnFocus(refreshDashboard);
