@@ -310,7 +310,7 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       ['a backend without a reminder log', [{ id: 1 }], undefined, null],
     ])('beside the bell, %s shows %s', async (_label, rows, summary, shown) => {
       centre.upcoming = rows;
-      m.getUpcomingSummary.mockResolvedValue(summary);
+      if (summary) m.getUpcomingSummary.mockResolvedValue(summary);
       await open();
       await waitFor(() => expect(screen.getByTestId('bell-dot')).toBeTruthy());
       if (shown) expect(await screen.findByText(shown)).toBeTruthy();
