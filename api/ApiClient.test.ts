@@ -5,6 +5,7 @@ import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
 import { refusedBaseUrl } from '@/test-utils/closedPort';
 import { ApiClient } from './ApiClient';
 import { isFailure, statusOf } from './failure';
+import { forgetKeySupport } from './idempotency';
 import { messageOf } from './messageOf';
 import { joinUrl, noAnswerMessage } from './transport';
 import * as auth from './Services/AuthService';
@@ -21,7 +22,10 @@ interface Seen {
 }
 
 /** What the loopback server answers next: status, raw body (JSON unless `type` says), optional delay. */
-let reply: { status: number; body: string; type?: string; delayMs?: number } = { status: 200, body: '{}' };
+let reply: { status: number; body: string; type?: string; delayMs?: number; headers?: Record<string, string> } = {
+  status: 200,
+  body: '{}',
+};
 let seen: Seen[] = [];
 let server: http.Server;
 let base: string;
@@ -35,7 +39,7 @@ beforeAll(async () => {
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(reply.status, reply.body ? { 'Content-Type': reply.type ?? 'application/json' } : {});
+        res.writeHead(reply.status, { ...(reply.body ? { 'Content-Type': reply.type ?? 'application/json' } : {}), ...reply.headers });
         res.end(reply.body);
       };
       if (reply.delayMs) {
@@ -323,5 +327,61 @@ describe('operations', () => {
     expect(last().method).toBe('POST');
     expect(last().url).toBe('/interaction/user/interactions/services/');
     expect(JSON.parse(last().body)).toEqual(newService);
+  });
+
+  it('addService dates a body without a service date by the local calendar', async () => {
+    const { service_date: _given, ...undated } = newService;
+    // Half past midnight on 1 April in India (the tests' zone) is still 31 March in UTC. Only the
+    // clock is set: the requests' timers run as usual.
+    jest.useFakeTimers({
+      now: new Date('2026-03-31T19:00:00Z'),
+      doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate',
+        'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      for (const body of [undated, { ...undated, service_date: '' }, { ...undated, service_date: null }]) {
+        await ops.addService(body);
+        expect(JSON.parse(last().body)).toEqual({ ...undated, service_date: '2026-04-01' });
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("a create's idempotency key", () => {
+  beforeEach(forgetKeySupport);
+  afterAll(forgetKeySupport);
+
+  it('is sent only once an answer of the backend has said it keeps keys, and then on every create', async () => {
+    reply = { status: 201, body: '{"id":1}' };
+    await ops.addCustomer({ name: 'Asha', phone: '9876543210' }, 'form-key-1');
+    expect(last().headers['idempotency-key']).toBeUndefined();
+
+    reply = { status: 200, body: '[]', headers: { 'Idempotency-Keys': 'kept' } };
+    await ops.getCustomer();
+    expect(last().headers['idempotency-key']).toBeUndefined();
+
+    reply = { status: 500, body: '{"message":"Internal server error"}' };
+    for (const create of [
+      () => ops.addCustomer({ name: 'Asha', phone: '9876543210' }, 'form-key-2'),
+      () => ops.addVehicle({ customer: '1', vehicle_type: 3, vehicle_model: 2022, vehicle_number: 'MH12', transport_type: 'private' }, 'form-key-3'),
+      () => ops.addService({ customer: '1', vehicle: 2 } as never, 'form-key-4'),
+      () => ops.addStaff({ email: 'a@b.co' } as never, 'form-key-5'),
+    ]) {
+      await create();
+    }
+    expect(seen.slice(-4).map((s) => s.headers['idempotency-key'])).toEqual(['form-key-2', 'form-key-3', 'form-key-4', 'form-key-5']);
+    reply = { status: 200, body: '[]' };
+    await ops.getCustomer();
+    expect(last().headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('is not sent by a client whose backend never said so, whatever it answers', async () => {
+    for (const status of [201, 500, 400]) {
+      reply = { status, body: '{}' };
+      await ops.addCustomer({ name: 'Asha', phone: '9876543210' }, 'form-key');
+    }
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([undefined, undefined, undefined]);
   });
 });

@@ -1,5 +1,6 @@
 import { API_TIMEOUT_MS, API_URL } from '@/config';
 import { httpFailure, unsent } from './failure';
+import { IDEMPOTENCY_KEY_HEADER, keysAreSupported, noteKeySupport } from './idempotency';
 import { renewAfterUnauthorized, storedAccessToken } from './session';
 import { Method, WireAnswer, decodeBody, joinUrl, send } from './transport';
 
@@ -21,10 +22,13 @@ export interface RequestOptions {
   signsIn?: boolean;
   /** Headers of this request alone (a list's `If-None-Match`); the client's own ones stay. */
   headers?: Record<string, string>;
+  /** A create's key (see idempotency.ts); sent only once the backend has said it keeps keys. */
+  idempotencyKey?: string;
 }
 
 /** A status outside 200 to 299 fails the request with an `http` failure that keeps the answer. */
 function settle<T>({ status, headers, text }: WireAnswer): ApiResponse<T> {
+  noteKeySupport(headers);
   const { body, json } = decodeBody(text);
   const success =
     // Stryker disable next-line ConditionalExpression: fetch gives no final answer below 200
@@ -67,7 +71,11 @@ class HttpClient {
 
   private async request<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}) {
     const token = await readToken();
-    const answer = await this.send(method, path, body, token, options.headers);
+    const headers =
+      options.idempotencyKey !== undefined && keysAreSupported()
+        ? { ...options.headers, [IDEMPOTENCY_KEY_HEADER]: options.idempotencyKey }
+        : options.headers;
+    const answer = await this.send(method, path, body, token, headers);
     if (answer.status !== 401 || !token || options.signsIn) return settle<T>(answer);
 
     // The backend no longer takes the stored token: renew it once, or end the session.
@@ -76,7 +84,7 @@ class HttpClient {
       return { status: reply.status, data: decodeBody(reply.text).body };
     });
     if (!renewed) return settle<T>(answer);
-    return settle<T>(await this.send(method, path, body, renewed, options.headers));
+    return settle<T>(await this.send(method, path, body, renewed, headers));
   }
 
   private send(method: Method, path: string, body: unknown, token: string | null, extra: Record<string, string> = {}) {

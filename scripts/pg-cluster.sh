@@ -5,6 +5,8 @@
 #   eval "$(bash scripts/pg-cluster.sh start)"   # for the tests: exports TEST_DATABASE_URL and PG_CLUSTER_DIR
 #   eval "$(bash scripts/pg-cluster.sh bench)"   # for the benchmark: exports BENCH_DATABASE_URL and PG_CLUSTER_DIR
 #   bash scripts/pg-cluster.sh stop "$PG_CLUSTER_DIR"
+#   bash scripts/pg-cluster.sh pause "$PG_CLUSTER_DIR"    # kill it as a crash would, keeping its data
+#   bash scripts/pg-cluster.sh resume "$PG_CLUSTER_DIR"   # start it again, on the same port with the same settings
 #
 # The tests' cluster skips fsync (nothing in it needs to outlive the run). The benchmark's writes
 # every commit to disk as a real server does, and runs without autovacuum so that the planner's
@@ -30,10 +32,18 @@ case "${1:-}" in
     [ "$(id -u)" = 0 ] && chown postgres: "$dir"
     port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
     as_owner "$bindir/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1
-    as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-      -o "-h 127.0.0.1 -p $port -k $dir $settings -c max_connections=300" start >/dev/null
+    echo "-h 127.0.0.1 -p $port -k $dir $settings -c max_connections=300" >"$dir/options"
+    as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "$(cat "$dir/options")" start >/dev/null
     echo "export $var=postgres://postgres@127.0.0.1:$port/postgres"
     echo "export PG_CLUSTER_DIR=$dir"
+    ;;
+  pause)
+    dir=${2:?usage: pg-cluster.sh pause DIR}
+    as_owner "$bindir/pg_ctl" -D "$dir/data" -m immediate -w stop >/dev/null
+    ;;
+  resume)
+    dir=${2:?usage: pg-cluster.sh resume DIR}
+    as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "$(cat "$dir/options")" start >/dev/null
     ;;
   stop)
     dir=${2:?usage: pg-cluster.sh stop DIR}
@@ -41,7 +51,7 @@ case "${1:-}" in
     rm -rf "$dir"
     ;;
   *)
-    echo "usage: pg-cluster.sh start | bench | stop DIR" >&2
+    echo "usage: pg-cluster.sh start | bench | stop DIR | pause DIR | resume DIR" >&2
     exit 2
     ;;
 esac

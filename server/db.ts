@@ -7,7 +7,8 @@ import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
-import { ATTEMPT_COUNTS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
+import { keysOfAccounts } from './resources/accounts/email';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -299,6 +300,19 @@ MIGRATIONS.push((db) => {
 });
 
 MIGRATIONS.push((db) => {
+  db.exec(IDEMPOTENCY_KEYS_TABLE);
+});
+
+MIGRATIONS.push((db) => {
+  // Accounts are looked up by one form of their address (`emailKey`), which NOCASE alone does not give.
+  db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+  const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
+  for (const { id, key } of keysOfAccounts(rows)) setKey.run(key, id);
+  db.exec('CREATE UNIQUE INDEX users_by_email_key ON users(email_key)');
+});
+
+MIGRATIONS.push((db) => {
   // The reminders sent for services falling due, and the centre's own reminder texts (none: the app's).
   db.exec(`
     CREATE TABLE reminders (
@@ -309,9 +323,7 @@ MIGRATIONS.push((db) => {
       sent_by_name TEXT NOT NULL,
       channel TEXT NOT NULL CHECK (${oneOf('channel', codesOf(REMINDER_CHANNELS))}),
       sent_at TEXT NOT NULL,
-      sent_on TEXT NOT NULL,
-      idempotency_key TEXT,
-      UNIQUE (service_center_id, idempotency_key)
+      sent_on TEXT NOT NULL
     );
     CREATE INDEX reminders_by_centre_service ON reminders(service_center_id, service_id, sent_at, id);
     ALTER TABLE service_centers ADD COLUMN reminder_text_english TEXT;
@@ -342,14 +354,18 @@ export function migrate(db: DB, target = MIGRATIONS.length): void {
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
   db.pragma('foreign_keys = OFF');
   try {
-    for (let version = current; version < target; version += 1) {
-      db.transaction(() => {
-        MIGRATIONS[version](db);
-        const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
-        db.pragma(`user_version = ${version + 1}`);
-      }).immediate();
-    }
+    // Each step reads the version again inside its own write transaction: another process
+    // opening the same file at the same moment may have applied it meanwhile.
+    const step = db.transaction((): boolean => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version >= target) return false;
+      MIGRATIONS[version](db);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
+      db.pragma(`user_version = ${version + 1}`);
+      return true;
+    });
+    while (step.immediate());
   } finally {
     db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }

@@ -45,3 +45,20 @@ export const LATEST_SERVICE_FLAG = `
   DROP INDEX services_by_centre_due_id;
   CREATE INDEX vehicles_by_centre_customer_id ON vehicles(service_center_id, customer_id, id);
 `;
+
+/**
+ * The creates' idempotency keys, each with the answer it was given (status and
+ * JSON body), per centre; created_at in ms, by which the expired ones go.
+ */
+export const IDEMPOTENCY_KEYS_TABLE = `
+  CREATE TABLE idempotency_keys (
+    service_center_id BIGINT NOT NULL,
+    idem_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (service_center_id, idem_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+`;

@@ -222,6 +222,11 @@ function pgQueries(client: pg.Pool | pg.PoolClient, pending?: Set<number>): Quer
 export class PgStore implements Store {
   readonly dialect = 'postgres' as const;
   private readonly queries: Queries;
+  /**
+   * Centres whose committed writes could not bump their revision (the database went away
+   * between the two): bumped before this store's next statement, so the lists' tags catch up.
+   */
+  private readonly owed = new Set<number>();
 
   constructor(readonly pool: pg.Pool) {
     this.queries = pgQueries(pool);
@@ -229,23 +234,47 @@ export class PgStore implements Store {
     pool.on('error', () => undefined);
   }
 
-  all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+  /** Pays the bumps owed, if any; those that fail again stay owed. */
+  private async settle(): Promise<void> {
+    const centres = [...this.owed];
+    this.owed.clear();
+    try {
+      await bump(this.pool, centres);
+    } catch {
+      for (const centre of centres) this.owed.add(centre);
+    }
+  }
+
+  async all<T = Record<string, unknown>>(query: Sql): Promise<T[]> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
+    if (this.owed.size > 0) await this.settle();
     return this.queries.all<T>(query);
   }
 
-  get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+  async get<T = Record<string, unknown>>(query: Sql): Promise<T | undefined> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
+    if (this.owed.size > 0) await this.settle();
     return this.queries.get<T>(query);
   }
 
-  run(query: Sql): Promise<number> {
+  async run(query: Sql): Promise<number> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
+    if (this.owed.size > 0) await this.settle();
     return this.queries.run(query);
   }
 
-  changed(centre: number): Promise<void> {
-    return this.queries.changed(centre);
+  /** After a write outside a transaction, which has committed whatever the bump does: a failed bump is owed. */
+  async changed(centre: number): Promise<void> {
+    try {
+      await this.queries.changed(centre);
+    } catch {
+      this.owed.add(centre);
+    }
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: settling with nothing owed bumps no centre; only the time differs
+    if (this.owed.size > 0) await this.settle();
     const client = await this.pool.connect();
     let broken: Error | undefined;
     const changed = new Set<number>();
@@ -254,7 +283,16 @@ export class PgStore implements Store {
       const result = await work(pgQueries(client, changed));
       await client.query('COMMIT');
       // Stryker disable next-line ConditionalExpression,EqualityOperator: bumping no centre changes nothing (the lists' tags after a transaction are tested the other way)
-      if (changed.size > 0) await bump(client, changed);
+      if (changed.size > 0) {
+        try {
+          await bump(client, changed);
+        } catch (err) {
+          // The write is kept: it is answered as done, and its bump is owed until the database answers again.
+          // The connection that failed is dropped.
+          for (const centre of changed) this.owed.add(centre);
+          broken = err as Error;
+        }
+      }
       return result;
     } catch (err) {
       try {

@@ -26,6 +26,7 @@ import type {
 } from '@/api/types';
 
 import { ListQuery, getListPage } from '@/api/listPage';
+import { localDateText } from '@/features/services/calendarDates';
 
 const interactions = '/interaction/user/interactions';
 
@@ -40,8 +41,10 @@ export const Dashboard = () =>
 export const SMSperiod = (body: ReminderFrequencyBody) =>
   responseAnswering(ApiClient.patch('/api/my-service-center/sms-frequency/', body));
 
-export const addStaff = (body: NewStaffBody) =>
-  responseAnswering(ApiClient.post<{ success?: boolean; status?: string; data?: StaffMember }>('/api/users/register/', body));
+export const addStaff = (body: NewStaffBody, idempotencyKey?: string) =>
+  responseAnswering(
+    ApiClient.post<{ success?: boolean; status?: string; data?: StaffMember }>('/api/users/register/', body, { idempotencyKey }),
+  );
 
 export const deleteStaff = (id: Id) => responseAnswering(ApiClient.delete(`/api/users/users/${id}/`));
 
@@ -54,8 +57,8 @@ export const getCustomer = () =>
 export const getCustomerPage = (query: ListQuery, etag: string | null = null) =>
   getListPage<Customer>(`${interactions}/customers/`, query, etag, 'Failed to fetch customer');
 
-export const addCustomer = (body: NewCustomerBody) =>
-  bodyAnswering(ApiClient.post<Customer>(`${interactions}/customers/`, body));
+export const addCustomer = (body: NewCustomerBody, idempotencyKey?: string) =>
+  bodyAnswering(ApiClient.post<Customer>(`${interactions}/customers/`, body, { idempotencyKey }));
 
 /** The one path written without a leading "/"; the client joins it the same way. */
 export const getCustomerVehicles = (customerId: Id) =>
@@ -70,8 +73,8 @@ export const getVehicle = () => bodyRaw(ApiClient.get<Vehicle[]>(`${interactions
 export const getVehiclePage = (query: ListQuery, etag: string | null = null) =>
   getListPage<Vehicle>(`${interactions}/vehicles/`, query, etag, 'Failed to fetch vehicles');
 
-export const addVehicle = (body: NewVehicleBody) =>
-  bodyAnswering(ApiClient.post<Vehicle>(`${interactions}/vehicles/`, body));
+export const addVehicle = (body: NewVehicleBody, idempotencyKey?: string) =>
+  bodyAnswering(ApiClient.post<Vehicle>(`${interactions}/vehicles/`, body, { idempotencyKey }));
 
 export const getBrand = () =>
   bodyThrowing(ApiClient.get<Variant[]>(`${interactions}/variants/`), 'Failed to fetch brand');
@@ -89,8 +92,18 @@ export const getServicePage = (
   listOf?: (body: unknown) => ServiceRecord[] | null,
 ) => getListPage<ServiceRecord>(`${interactions}/services/`, query, etag, 'Failed to fetch services', listOf);
 
-export const addService = (body: NewServiceBody) =>
-  bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, body));
+/** A new service; one sent without its date is dated today by the device's calendar. */
+export const addService = (
+  body: Omit<NewServiceBody, 'service_date'> & { service_date?: string | null },
+  idempotencyKey?: string,
+) =>
+  bodyAnswering(
+    ApiClient.post<ServiceRecord>(
+      `${interactions}/services/`,
+      { ...body, service_date: body.service_date || localDateText() },
+      { idempotencyKey },
+    ),
+  );
 
 /** This month's figures; with `months` (1 to 12) also `history`, that many months up to this one. */
 export const dashBoardMonthly = (months?: number) =>
@@ -113,9 +126,7 @@ export const upcommingServices = () =>
 /** Logs a reminder sent for a service; the same key sent again logs nothing more. */
 export const logReminder = (service: Id, channel: string, idempotencyKey: string) =>
   bodyThrowing(
-    ApiClient.post<ReminderRecord>(`${interactions}/services/${service}/reminders/`, { channel }, {
-      headers: { 'Idempotency-Key': idempotencyKey },
-    }),
+    ApiClient.post<ReminderRecord>(`${interactions}/services/${service}/reminders/`, { channel }, { idempotencyKey }),
     'Failed to save the reminder',
   );
 

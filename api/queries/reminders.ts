@@ -2,6 +2,7 @@ import { QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { isFailure } from '@/api/failure';
+import { newIdempotencyKey } from '@/api/idempotency';
 import { messageOf } from '@/api/messageOf';
 import { getUpcomingSummary, logReminder } from '@/api/Services/management';
 import type { Id } from '@/api/types';
@@ -16,12 +17,6 @@ export interface PendingReminder {
   channel: ReminderChannel;
   /** `sending`: a write is under way; `waiting`: the last one failed and the next is scheduled. */
   state: 'sending' | 'waiting';
-}
-
-/** A key of one reminder, so that however often its write is sent, the log holds it once. */
-export function newIdempotencyKey(): string {
-  const random = () => Math.random().toString(36).slice(2, 10);
-  return `r-${Date.now().toString(36)}-${random()}${random()}`;
 }
 
 /** Seconds before the n-th retry (from 1): 3, 6, 12, ... up to a minute. */

@@ -22,6 +22,16 @@ export interface LoadRequest {
   path: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Changes each request as it is sent (a fresh key per create); not with `workers`. */
+  setupRequest?: (request: SentRequest) => SentRequest;
+}
+
+/** A request as the load client sends it. */
+export interface SentRequest {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
 }
 
 export interface LoadOptions {
@@ -58,6 +68,7 @@ export async function loadRun(
         ...(r.body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       body: r.body === undefined ? undefined : JSON.stringify(r.body),
+      ...(r.setupRequest ? { setupRequest: r.setupRequest } : {}),
     })),
   });
   return {

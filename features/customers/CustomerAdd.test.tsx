@@ -100,6 +100,25 @@ describe('the form', () => {
     expect(nameInput().props.value).toBe('Asha Rao');
   });
 
+  it('sends the same key again for the unchanged form after a failed save, and a new one once it is changed', async () => {
+    mockAddCustomer.mockResolvedValue({ message: 'Internal server error' });
+    render(<CustomerAdd prefilledPhone="9876543210" />, { wrapper: QueryWrapper });
+    const pressAndFail = async (times: number) => {
+      fireEvent.press(nextButton());
+      await waitFor(() => expect(mockAlert).toHaveBeenCalledTimes(times));
+      await waitFor(() => expect(nextButton()).toBeEnabled());
+    };
+    fireEvent.changeText(nameInput(), 'Asha Rao');
+    await pressAndFail(1);
+    await pressAndFail(2);
+    fireEvent.changeText(nameInput(), 'Asha Rao K');
+    await pressAndFail(3);
+    const keys = mockAddCustomer.mock.calls.map((call) => call[1] as string);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}-/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('is disabled and reads "Saving..." while the save runs', async () => {
     let answer: (v: unknown) => void = () => {};
     mockAddCustomer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -123,7 +142,7 @@ describe('from save to the add-service screen', () => {
     render(<CustomerAdd prefilledPhone={prefilled} />, { wrapper: QueryWrapper });
 
     await saveAndPressOk('Asha Rao');
-    expect(mockAddCustomer).toHaveBeenCalledWith({ phone: prefilled, name: 'Asha Rao' });
+    expect(mockAddCustomer.mock.calls[0][0]).toEqual({ phone: prefilled, name: 'Asha Rao' });
     expect(screen.getByText('Customer information saved successfully')).toBeTruthy();
     expect(screen.getByText(`Name: Asha Rao`)).toBeTruthy();
     expect(screen.getByText(`Phone: ${prefilled}`)).toBeTruthy();

@@ -4,6 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { Refusal, logUnlessRefusal } from '@/api/refusal';
 import { addCustomer } from '@/api/Services/management';
+import { useFormKey } from '@/api/idempotency';
 import type { Id } from '@/api/types';
 import { useFormFields } from '@/components/useFormFields';
 import { useLanguage } from '@/Languge/useLanguage';
@@ -31,6 +32,7 @@ export function useCustomerWizard(prefilledPhone: string | undefined) {
   const { values, messages, setField, setMessages } = useFormFields<CustomerForm>({ phone: prefilledPhone ?? '', name: '' });
   const [, setStage] = useState<Stage>(1);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const formKey = useFormKey();
 
   // The host's text replaces the phone whenever it changes, taken as it is; only the user's own
   // typing is reduced to digits.
@@ -42,10 +44,12 @@ export function useCustomerWizard(prefilledPhone: string | undefined) {
 
   const save = useMutation({
     mutationFn: async (form: CustomerForm): Promise<SavedCustomer> => {
-      const answer = await addCustomer({ phone: form.phone, name: form.name });
+      const body = { phone: form.phone, name: form.name };
+      const answer = await addCustomer(body, formKey.keyFor(body));
       const id = savedId(answer);
       // A refusal or an unreachable backend comes back as the answer: the save failed.
       if (id === null) throw new Refusal(answer);
+      formKey.succeeded();
       return { id, name: form.name, phone: form.phone };
     },
     onSuccess: () => {

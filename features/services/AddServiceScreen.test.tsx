@@ -114,7 +114,7 @@ describe('the add-service screen', () => {
       service_date: '2026-01-31',
       next_service_due_date: '2026-07-31',
       next_kilometer: 5750,
-    });
+    }, expect.any(String));
     expect(getProfile).toHaveBeenCalledWith(5);
     const [title, message, buttons] = lastAlert();
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Success!', 'Service added successfully!', ['OK']]);

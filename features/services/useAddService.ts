@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { isFailure } from '@/api/failure';
 import { messageOf } from '@/api/messageOf';
 import { addService } from '@/api/Services/management';
+import { useFormKey } from '@/api/idempotency';
 import type { Id, NewServiceBody, ServiceRecord, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/api/queries/client';
 import { DEFAULT_INTERVAL_TEXT, reminderPeriodsQuery, useServiceInterval } from '@/api/queries/profile';
@@ -22,8 +23,8 @@ import { addServiceTranslations } from './translations';
 export type EditableField = 'description' | 'kilometers' | 'price';
 
 /** A failed request fails the submit; so does an answer without the created record's id. */
-async function recordService(body: NewServiceBody): Promise<ServiceRecord> {
-  const result = await addService(body);
+async function recordService(body: NewServiceBody, key: string): Promise<ServiceRecord> {
+  const result = await addService(body, key);
   if (isFailure(result)) throw result;
   if (result && typeof result === 'object' && result.id != null) return result;
   throw new Error('No service record in the answer');
@@ -49,6 +50,7 @@ export function useAddService(customerId: string) {
   const [typePickerOpen, setTypePickerOpen] = useState(false);
   // A single vehicle counts as chosen until the form is reset after a recorded service.
   const [pickSingle, setPickSingle] = useState(true);
+  const formKey = useFormKey();
 
   // The interval first, then the vehicles, one after the other.
   const intervalQuery = useServiceInterval();
@@ -74,7 +76,10 @@ export function useAddService(customerId: string) {
   const submit = useMutation({
     mutationFn: async ({ checked, vehicle }: { checked: ServiceForm; vehicle: Vehicle }) => {
       const periods = await queryClient.ensureQueryData(reminderPeriodsQuery);
-      return recordService(buildServiceBody(checked, customerId, vehicle, localDateText(), periods));
+      const body = buildServiceBody(checked, customerId, vehicle, localDateText(), periods);
+      const recorded = await recordService(body, formKey.keyFor(body));
+      formKey.succeeded();
+      return recorded;
     },
     onSuccess: () => {
       showAlert('Success!', t('serviceAdded'), [

@@ -82,7 +82,7 @@ describe('adding a staff member', () => {
       password: 'garage9',
       service_center_id: 7,
       confirm_password: 'garage9',
-    });
+    }, expect.any(String));
     expect(mocked.getProfile).toHaveBeenCalledTimes(2);
     expect(screen.getByText('meena@ringroad.in')).toBeTruthy();
     expect(screen.queryByTestId('add-staff-sheet')).toBeNull();
@@ -121,7 +121,7 @@ describe('adding a staff member', () => {
     fillForm({ ...meenaForm, phone: typed });
     expect(screen.getByPlaceholderText(fields.phone)).toHaveProp('value', kept);
     fireEvent.press(screen.getByRole('button', { name: 'Add Staff' }));
-    await waitFor(() => expect(mocked.addStaff).toHaveBeenCalledWith(expect.objectContaining({ phone_number: kept })));
+    await waitFor(() => expect(mocked.addStaff).toHaveBeenCalledWith(expect.objectContaining({ phone_number: kept }), expect.any(String)));
   });
 
   it('shows the mismatch under the confirm field without an alert, and clears it when a password changes', async () => {

@@ -3,6 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
 import { addStaff, deleteStaff } from '@/api/Services/management';
+import { useFormKey } from '@/api/idempotency';
 import { ExtractToken } from '@/api/Services/TokenExtract';
 import type { Id, StaffMember } from '@/api/types';
 import { useFormFields } from '@/components/useFormFields';
@@ -35,6 +36,7 @@ export function useStaff({ t, reloadProfile, removeMember }: StaffDeps) {
   const [addOpen, setAddOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [addedOpen, setAddedOpen] = useState(false);
+  const formKey = useFormKey();
 
   const setField = (field: keyof StaffForm, value: string) => {
     setValue(field, field === 'phone_number' ? limitStaffPhone(value) : value);
@@ -52,8 +54,10 @@ export function useStaff({ t, reloadProfile, removeMember }: StaffDeps) {
     mutationFn: async (values: StaffForm) => {
       const payload = await ExtractToken();
       if (!payload) throw new Error(t('authenticationError'));
-      const result = await addStaff(newStaffBody(values, payload.service_center_id));
+      const body = newStaffBody(values, payload.service_center_id);
+      const result = await addStaff(body, formKey.keyFor(body));
       if (!isAddSuccess(result)) throw new Error(messageOf(result, t('failedAddStaff')));
+      formKey.succeeded();
     },
     onSuccess: async () => {
       setAddOpen(false);

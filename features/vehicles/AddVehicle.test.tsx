@@ -332,7 +332,7 @@ describe('checking and sending', () => {
       vehicle_model: 2024,
       vehicle_number: '  MH12 ',
       transport_type: 'goods_transport',
-    });
+    }, expect.any(String));
     expect(mockAlert).toHaveBeenCalledWith('Vehicle Added Successfully!');
     for (const placeholder of ['Select customer', 'Select variant', 'Select transport type']) {
       expect(screen.getByText(placeholder)).toBeTruthy();

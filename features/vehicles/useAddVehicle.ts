@@ -4,6 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { messageOf } from '@/api/messageOf';
 import { Refusal, logUnlessRefusal } from '@/api/refusal';
 import { addVehicle } from '@/api/Services/management';
+import { useFormKey } from '@/api/idempotency';
 import type { Brand, Customer, TransportType, Variant, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/api/queries/client';
 import { useVariants } from '@/api/queries/vehicles';
@@ -51,6 +52,7 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
   const [brandVariants, setBrandVariants] = useState<Variant[]>([]);
   const [openPicker, setOpenPicker] = useState<Picker | null>(null);
   const [showing] = useState(() => ++shownForms);
+  const formKey = useFormKey();
 
   // A preselected customer rules the choice for as long as it is given, and follows the host's changes.
   const locked = !!preselectedCustomer;
@@ -72,15 +74,17 @@ export function useAddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicl
 
   const submit = useMutation({
     mutationFn: async (sent: VehicleForm) => {
-      const answer = await addVehicle({
+      const body = {
         customer: sent.customer,
         vehicle_type: sent.vehicle_type as number,
         vehicle_model: parseInt(sent.vehicle_model, 10),
         vehicle_number: sent.vehicle_number,
         transport_type: sent.transport_type as TransportType,
-      });
+      };
+      const answer = await addVehicle(body, formKey.keyFor(body));
       // A refusal comes back as the answer: it fails the add.
       if (!isCreatedVehicle(answer)) throw new Refusal(answer);
+      formKey.succeeded();
       return answer;
     },
     onSuccess: (created) => {

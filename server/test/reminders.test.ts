@@ -106,13 +106,13 @@ describe('the reminder log', () => {
     const key = `key-${Date.now()}`;
     const sent = await remind(centre.access, quiet.id, 'whatsapp', key);
     const again = await remind(staff.access, quiet.id, 'whatsapp', key);
-    assert.deepEqual([sent.status, again.status], [201, 200]);
+    assert.deepEqual([sent.status, again.status], [201, 201]);
     assert.deepEqual(again.body, sent.body);
     assert.equal((await call(server, 'GET', `${I}/services/${quiet.id}/reminders/`, { token: centre.access })).body.length, 1);
 
     const cases: [string, number, string, string | undefined, number][] = [
-      ['the key for another channel', quiet.id, 'sms', key, 409],
-      ['the key for another service', service.id, 'whatsapp', key, 409],
+      ['the key for another channel', quiet.id, 'sms', key, 422],
+      ['the key for another service', service.id, 'whatsapp', key, 422],
       ['an unknown channel', quiet.id, 'telegram', undefined, 400],
       ['a key with a blank', quiet.id, 'sms', 'two words', 400],
       ['a service that is not there', 99_999_999, 'whatsapp', undefined, 404],

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { requireAccount } from '../../auth';
+import { createOnce } from '../../idempotency';
 import type { ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
@@ -13,14 +14,16 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOpti
     answerList(request, reply, customersQuery(request.query)),
   );
 
-  app.post('/interaction/user/interactions/customers/', { schema: addCustomer }, async (request, reply) => {
+  app.post('/interaction/user/interactions/customers/', { config: { idempotent: true }, schema: addCustomer }, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const b = request.body;
-    const id = await insertCustomer(app.store, {
-      centre, name: b.name.trim(), phone: b.phone.trim(), email: b.email ? b.email.trim() : null, dateAdded: now(),
+    return createOnce(app.store, request, reply, centre, async (tx) => {
+      const id = await insertCustomer(tx, {
+        centre, name: b.name.trim(), phone: b.phone.trim(), email: b.email ? b.email.trim() : null, dateAdded: now(),
+      });
+      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
+      return { status: 201, body: (await getCustomer(tx, centre, id))! };
     });
-    // Just written, and customers are never deleted.
-    return reply.status(201).send((await getCustomer(app.store, centre, id))!);
   });
 };
 

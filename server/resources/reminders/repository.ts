@@ -24,32 +24,19 @@ export interface NewReminder {
   /** The moment, ISO 8601 in UTC, and the centre's calendar date of it. */
   at: string;
   on: string;
-  /** The client's key for this one reminder; the same key never writes a second. */
-  key: string | null;
 }
 
 const COLUMNS = sql`id, service_id AS service, channel, sent_at, sent_by_name`;
 
-/**
- * Writes the reminder, once per key: with a key already used, nothing is
- * written and the reminder of that key comes back (`created` false).
- */
-export async function insertReminder(q: Queries, r: NewReminder): Promise<{ reminder: ReminderOut; created: boolean }> {
-  const inserted = await q.get<ReminderOut>(
-    sql`INSERT INTO reminders (service_center_id, service_id, sent_by_id, sent_by_name, channel, sent_at, sent_on, idempotency_key)
-      VALUES (${r.centre}, ${r.service}, ${r.by}, ${r.byName}, ${r.channel}, ${r.at}, ${r.on}, ${r.key})
-      ON CONFLICT (service_center_id, idempotency_key) DO NOTHING
+/** Writes the reminder; resolves with it as answered. */
+export async function insertReminder(q: Queries, r: NewReminder): Promise<ReminderOut> {
+  const row = await q.get<ReminderOut>(
+    sql`INSERT INTO reminders (service_center_id, service_id, sent_by_id, sent_by_name, channel, sent_at, sent_on)
+      VALUES (${r.centre}, ${r.service}, ${r.by}, ${r.byName}, ${r.channel}, ${r.at}, ${r.on})
       RETURNING ${COLUMNS}`,
   );
-  if (inserted) {
-    await q.changed(r.centre);
-    return { reminder: inserted, created: true };
-  }
-  // Only a key can conflict: rows without one never do.
-  const earlier = (await q.get<ReminderOut>(
-    sql`SELECT ${COLUMNS} FROM reminders WHERE service_center_id = ${r.centre} AND idempotency_key = ${r.key}`,
-  ))!;
-  return { reminder: earlier, created: false };
+  await q.changed(r.centre);
+  return row!;
 }
 
 /** A service's reminders, newest first. */

@@ -6,7 +6,8 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { requireAccount } from '../../auth';
 import { addDays, indiaDate } from '../../calendar';
-import { conflict, notFound } from '../../errors';
+import { notFound } from '../../errors';
+import { createOnce } from '../../idempotency';
 import { listAt } from '../../lists/answer';
 import { getService, upcomingCounts } from '../services/repository';
 import { insertReminder, remindersOf, UPCOMING_WINDOW_DAYS } from './repository';
@@ -17,27 +18,30 @@ const extended = { extended: true } as const;
 const reminders: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.store;
 
-  app.post('/interaction/user/interactions/services/:id/reminders/', { config: extended, schema: schemas.addReminder }, async (request, reply) => {
-    const acc = requireAccount(request);
-    const centre = acc.service_center_id;
-    const service = Number(request.params.id);
-    if (!(await getService(db, centre, service))) throw notFound('service: no such service');
-    const at = new Date();
-    const { reminder, created } = await insertReminder(db, {
-      centre,
-      service,
-      by: acc.id,
-      byName: acc.username,
-      channel: request.body.channel,
-      at: at.toISOString(),
-      on: indiaDate(at),
-      key: request.headers['idempotency-key'] ?? null,
-    });
-    if (!created && (reminder.service !== service || reminder.channel !== request.body.channel)) {
-      throw conflict('Idempotency-Key: already used for another reminder');
-    }
-    return reply.status(created ? 201 : 200).send(reminder);
-  });
+  // Written once per Idempotency-Key, like the creates: a repeat gets the first answer.
+  app.post(
+    '/interaction/user/interactions/services/:id/reminders/',
+    { config: { extended: true, idempotent: true }, schema: schemas.addReminder },
+    async (request, reply) => {
+      const acc = requireAccount(request);
+      const centre = acc.service_center_id;
+      const service = Number(request.params.id);
+      return createOnce(app.store, request, reply, centre, async (tx) => {
+        if (!(await getService(tx, centre, service))) throw notFound('service: no such service');
+        const at = new Date();
+        const reminder = await insertReminder(tx, {
+          centre,
+          service,
+          by: acc.id,
+          byName: acc.username,
+          channel: request.body.channel,
+          at: at.toISOString(),
+          on: indiaDate(at),
+        });
+        return { status: 201, body: reminder };
+      });
+    },
+  );
 
   app.get('/interaction/user/interactions/services/:id/reminders/', { config: extended, schema: schemas.reminderLog }, async (request) => {
     const centre = requireAccount(request).service_center_id;

@@ -18,22 +18,15 @@ export const reminderRecord = {
   },
 } as const;
 
-/** The client's key of one reminder: the same key sent again writes nothing more. */
-const keyHeader = {
-  type: 'object',
-  properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: 200, pattern: '^[\\x21-\\x7e]+$' } },
-} as const;
-
 export const addReminder = {
   params: idParams,
   querystring: noQuery,
-  headers: keyHeader,
   body: {
     type: 'object',
     required: ['channel'],
     properties: { channel: { type: 'string', enum: reminderChannels } },
   },
-  response: { 200: reminderRecord, 201: reminderRecord, ...failures },
+  response: { 201: reminderRecord, ...failures },
 } as const;
 
 export const reminderLog = {

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { requireAccount } from '../../auth';
 import { addDays, indiaDate } from '../../calendar';
 import { badRequest, notFound } from '../../errors';
+import { createOnce } from '../../idempotency';
 import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
@@ -13,25 +14,22 @@ import { ownerOfVehicle } from '../vehicles/repository';
 import { getService, insertService, servicesQuery, upcomingQuery } from './repository';
 import { addService, serviceList, upcomingList } from './schemas';
 
-/** YYYY-MM-DD of a moment, in UTC. */
-const isoDate = (d: Date) => d.toISOString().slice(0, 10);
-
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
   app.get('/interaction/user/interactions/services/', listRoute(serviceList), async (request, reply) =>
     answerList(request, reply, servicesQuery(request.query, listAt(request, app.store))),
   );
 
-  app.post('/interaction/user/interactions/services/', { schema: addService }, async (request, reply) => {
+  app.post('/interaction/user/interactions/services/', { config: { idempotent: true }, schema: addService }, async (request, reply) => {
     const acc = requireAccount(request);
     const centre = acc.service_center_id;
     const b = request.body;
-    const id = await app.store.transaction(async (tx) => {
+    return createOnce(app.store, request, reply, centre, async (tx) => {
       const customerId = Number(b.customer);
       if (!(await hasCustomer(tx, centre, customerId))) throw notFound('customer: no such customer');
       const owner = await ownerOfVehicle(tx, centre, b.vehicle);
       if (owner === undefined) throw notFound('vehicle: no such vehicle');
       if (owner !== customerId) throw badRequest('vehicle: the vehicle belongs to another customer');
-      return insertService(tx, {
+      const id = await insertService(tx, {
         centre,
         customer: customerId,
         vehicle: b.vehicle,
@@ -42,13 +40,13 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         pricePaise: Math.round(b.price * 100),
         km: b.kilometers ?? null,
         nextKm: b.next_kilometer ?? null,
-        date: b.service_date ?? isoDate(new Date()),
+        date: b.service_date ?? indiaDate(new Date()),
         due: b.next_service_due_date ?? null,
         at: now(),
       });
+      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
+      return { status: 201, body: (await getService(tx, centre, id))! };
     });
-    // Just written, and services are never deleted.
-    return reply.status(201).send((await getService(app.store, centre, id))!);
   });
 
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.

@@ -3,7 +3,7 @@ import type { StaffMember } from '../../../domain/records';
 import { ROLE_DISPLAY } from '../../records';
 import { sql } from '../../sql';
 import type { Queries, Store } from '../../store';
-import { insertUser, refuseTakenEmail, usernameFromEmail, type UserRow } from '../accounts/repository';
+import { insertUser, usernameFromEmail, type UserRow } from '../accounts/repository';
 
 /** An account as the staff list and the profile show it. */
 export type StaffRecord = StaffMember & { id: number; date_joined: string };
@@ -25,20 +25,15 @@ export async function accountsOf(q: Queries, centre: number): Promise<StaffRecor
   return (await q.all<UserRow>(sql`SELECT * FROM users WHERE service_center_id = ${centre} ORDER BY id`)).map(staffMember);
 }
 
-/** Adds a staff account to a centre; a refused duplicate e-mail answers as a taken address. */
+/** Adds a staff account to a centre, in the caller's transaction (a taken e-mail fails it as a unique violation). */
 export async function addStaff(
-  db: Store,
+  tx: Queries,
   s: { centre: number; email: string; phone: string; hash: string; at: string },
 ): Promise<StaffRecord> {
-  const row = await db
-    .transaction(async (tx) => {
-      const id = await insertUser(tx, {
-        centre: s.centre, email: s.email, phone: s.phone, username: usernameFromEmail(s.email), role: 'staff', hash: s.hash, at: s.at,
-      });
-      return (await tx.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`))!;
-    })
-    .catch(refuseTakenEmail);
-  return staffMember(row);
+  const id = await insertUser(tx, {
+    centre: s.centre, email: s.email, phone: s.phone, username: usernameFromEmail(s.email), role: 'staff', hash: s.hash, at: s.at,
+  });
+  return staffMember((await tx.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`))!);
 }
 
 /** Deletes a centre's staff account: 'absent' when the centre has no such account, 'admin' for its administrator's. */

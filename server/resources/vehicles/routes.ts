@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { requireAccount } from '../../auth';
 import { notFound } from '../../errors';
+import { createOnce } from '../../idempotency';
 import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
@@ -22,19 +23,19 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     return answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store), customerId));
   });
 
-  app.post('/interaction/user/interactions/vehicles/', { schema: addVehicle }, async (request, reply) => {
+  app.post('/interaction/user/interactions/vehicles/', { config: { idempotent: true }, schema: addVehicle }, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const b = request.body;
-    const id = await app.store.transaction(async (tx) => {
+    return createOnce(app.store, request, reply, centre, async (tx) => {
       if (!(await hasCustomer(tx, centre, Number(b.customer)))) throw notFound('customer: no such customer');
       if (!(await hasVariant(tx, b.vehicle_type))) throw notFound('vehicle_type: no such vehicle variant');
-      return insertVehicle(tx, {
+      const id = await insertVehicle(tx, {
         centre, customer: Number(b.customer), variant: b.vehicle_type, model: b.vehicle_model,
         number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
       });
+      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
+      return { status: 201, body: (await getVehicle(tx, centre, id))! };
     });
-    // Just written, and vehicles are never deleted.
-    return reply.status(201).send((await getVehicle(app.store, centre, id))!);
   });
 
   app.get('/interaction/user/interactions/variants/', { schema: variantList }, async (request) => {
