@@ -75,7 +75,7 @@ describe('the reminder message editor', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Save Message' }));
     // The sheet turns to the language whose text is refused.
     expect(await sheet().findByText('Unknown placeholder: {nmae}, {date}')).toBeTruthy();
-    expect(sheet().getByRole('tab', { name: 'Hindi' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(sheet().getByRole('tab', { name: 'Hindi' })).toBeSelected();
     expect(save).not.toHaveBeenCalled();
     fireEvent.changeText(sheet().getByLabelText('Message in Hindi'), 'नमस्ते {name}');
     expect(sheet().queryByText(/Unknown placeholder/)).toBeNull();

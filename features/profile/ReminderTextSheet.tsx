@@ -38,7 +38,7 @@ export default function ReminderTextSheet({ t, record, editor }: Props) {
                   key={language}
                   onPress={() => editor.setLanguage(language)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   style={[styles.tab, on && styles.tabOn]}
                 >
                   <Text style={[styles.tabText, on && styles.tabTextOn]}>{label(language)}</Text>

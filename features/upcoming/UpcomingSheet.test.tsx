@@ -275,7 +275,7 @@ describe('the sheet of a backend that keeps a reminder log', () => {
     upcomming.mockResolvedValue([toRemind, reminded]);
     open();
     expect(await screen.findByText('Asha Patil')).toBeTruthy();
-    await waitFor(() => expect(chip(/^To remind \(1\)$/).props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(chip(/^To remind \(1\)$/)).toBeSelected());
     expect(chip(/^Reminded \(1\)$/)).toBeTruthy();
     expect(chip(/^All \(2\)$/)).toBeTruthy();
     expect(screen.queryByText('Ravi Kumar')).toBeNull();

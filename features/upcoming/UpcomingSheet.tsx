@@ -119,7 +119,7 @@ function FilterChips({ filter, counts, onChange, t }: {
           key={f}
           onPress={() => onChange(f)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: f === filter }}
+          aria-selected={f === filter}
           style={[styles.chip, f === filter && styles.chipOn]}
         >
           <Text style={[styles.chipText, f === filter && styles.chipTextOn]}>{`${t(CHIP_LABELS[f])} (${counts[f]})`}</Text>
