@@ -68,11 +68,12 @@ export default function UpcomingRow({ service, onCall, onRemind, t, logged = fal
 /** The last reminder, or the one still being saved with a way to send it again now. */
 function ReminderState({ service, pending, onRetryLog, t }: Pick<Props, 'service' | 'pending' | 'onRetryLog' | 't'>) {
   if (pending) {
+    const waiting = pending.state === 'waiting';
     return (
       <View style={styles.pending} testID="reminder-pending">
-        <MaterialIcons name={pending.state === 'sending' ? 'hourglass-empty' : 'warning'} size={16} color={colors.warning} />
-        <Text style={styles.pendingText}>{t(pending.state === 'sending' ? 'reminderSaving' : 'reminderWaiting')}</Text>
-        {pending.state === 'waiting' && onRetryLog ? (
+        <MaterialIcons name={waiting ? 'warning' : 'hourglass-empty'} size={16} color={colors.warning} />
+        <Text style={styles.pendingText}>{t(waiting ? 'reminderWaiting' : 'reminderSaving')}</Text>
+        {waiting && onRetryLog ? (
           <Pressable onPress={() => onRetryLog(pending.key)} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.retryText}>{t('retryNow')}</Text>
           </Pressable>
