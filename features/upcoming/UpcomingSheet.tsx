@@ -52,7 +52,7 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
         <PrimaryButton title={t('retry')} icon="refresh" busy={retrying} onPress={retry} style={styles.retry} />
       </View>
     );
-  } else if (services.length === 0 && !(logged && loadedCount > 0 && !loadingMore)) {
+  } else if (loadedCount === 0) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="event-available" size={40} color={colors.textFaint} />
