@@ -23,7 +23,7 @@ declare module 'fastify' {
     public?: boolean;
     /** Failures answer with `success: false` beside `message`. */
     successFlag?: boolean;
-    /** A path beyond the classic API: a classic-only server answers 404 for it. */
+    /** A path beyond the original API. */
     extended?: boolean;
   }
 }

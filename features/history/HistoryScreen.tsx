@@ -9,11 +9,17 @@ import { colors, fontSize, radius, spacing } from '@/theme';
 import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
+
 import ServiceCard from './ServiceCard';
 import ServiceDetails from './ServiceDetails';
 import { useHistory } from './useHistory';
 
 // Entries without an id get a random key, kept for as long as the record lives.
+const historyTexts = tableOf('history');
+const commonTexts = tableOf('common');
+
 const randomKeys = new WeakMap<object, string>();
 function keyOf(service: ServiceRecord): string {
   if (service.id !== undefined && service.id !== null) return String(service.id);
@@ -46,12 +52,14 @@ export default function History() {
     hideDetails,
     handleShare,
   } = useHistory();
+  const { t } = useLanguage(historyTexts);
+  const common = useLanguage(commonTexts).t;
 
   if (loading) {
     return (
       <SafeAreaView style={[styles.safe, styles.center]}>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading services...</Text>
+        <Text style={styles.loadingText}>{t('loading')}</Text>
       </SafeAreaView>
     );
   }
@@ -65,14 +73,14 @@ export default function History() {
           style={styles.searchInput}
           value={searchText}
           onChangeText={setSearchText}
-          placeholder="Search by vehicle or customer"
+          placeholder={t('searchPlaceholder')}
           placeholderTextColor={colors.textFaint}
           returnKeyType="search"
           autoCapitalize="none"
           autoCorrect={false}
         />
         {searchText !== '' ? (
-          <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+          <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel={common('clearSearch')} hitSlop={8}>
             <MaterialIcons name="close" size={20} color={colors.textMuted} />
           </Pressable>
         ) : null}
@@ -94,21 +102,21 @@ export default function History() {
           loadingMore ? (
             <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" />
           ) : moreFailed ? (
-            <FailureNotice message="Could not load more services" retryLabel="Try Again" onRetry={retryMore} />
+            <FailureNotice message={t('loadMoreFailed')} retryLabel={common('tryAgain')} onRetry={retryMore} />
           ) : null
         }
         ListEmptyComponent={
           loadFailed ? (
-            <FailureNotice message="Failed to load services" retryLabel="Try Again" onRetry={retry} />
+            <FailureNotice message={t('loadFailed')} retryLabel={common('tryAgain')} onRetry={retry} />
           ) : (
             <View style={styles.empty}>
               <MaterialIcons name="history" size={56} color={colors.textFaint} />
               <Text style={styles.emptyText}>
-                {searchText !== '' ? 'No services found matching your search' : 'No services found'}
+                {searchText !== '' ? t('noMatch') : t('none')}
               </Text>
               {searchText !== '' ? (
                 <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
-                  <Text style={styles.clearButtonText}>Clear Search</Text>
+                  <Text style={styles.clearButtonText}>{t('clearSearch')}</Text>
                 </Pressable>
               ) : null}
             </View>

@@ -7,7 +7,13 @@ import Sheet from '@/components/Sheet';
 import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
+
 import { detailRows } from './historyRules';
+
+const historyTexts = tableOf('history');
+const commonTexts = tableOf('common');
 
 type Props = {
   service: ServiceRecord | null;
@@ -18,12 +24,14 @@ type Props = {
 
 /** The details card of one service over the dimmed list, with the share button. */
 export default function ServiceDetails({ service, visible, onClose, onShare }: Props) {
+  const { t, language } = useLanguage(historyTexts);
+  const common = useLanguage(commonTexts).t;
   return (
-    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details" label="Service Details">
-      <SheetHeader title="Service Details" onClose={onClose} />
+    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details" label={t('detailsTitle')}>
+      <SheetHeader title={t('detailsTitle')} onClose={onClose} closeLabel={common('close')} />
       <ScrollView>
         {service
-          ? detailRows(service).map(({ label, value, highlight }) => (
+          ? detailRows(service, language).map(({ label, value, highlight }) => (
               <View key={label} style={styles.row}>
                 <Text style={styles.label}>{label}</Text>
                 <Text style={[styles.value, highlight && styles.amount]}>{value}</Text>
@@ -32,7 +40,7 @@ export default function ServiceDetails({ service, visible, onClose, onShare }: P
           : null}
         <Pressable style={styles.share} onPress={onShare} accessibilityRole="button">
           <Ionicons name="logo-whatsapp" size={22} color={colors.white} />
-          <Text style={styles.shareText}>Share via WhatsApp</Text>
+          <Text style={styles.shareText}>{t('shareWhatsApp')}</Text>
         </Pressable>
       </ScrollView>
     </Sheet>

@@ -4,6 +4,7 @@ import { messageOf } from '@/api/messageOf';
 import type { ServiceRecord } from '@/api/types';
 import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { useServicePages } from '@/api/queries/services';
+import { textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 
 import { visibleServices } from './historyRules';
@@ -22,7 +23,7 @@ export function useHistory() {
   useFailureEffect(listFailure.error, listFailure.at, (error) => {
     const text = messageOf(error);
     console.error('Error fetching services:', text);
-    showAlert('Error', `Failed to fetch services: ${text}`);
+    showAlert(textOf('common', 'error'), textOf('history', 'fetchFailed', { text }));
   });
   // A failed search keeps the held rows on show, narrowed by the text.
   useFailureEffect(searchFailure.error, searchFailure.at, (error) => console.error('Error searching services:', messageOf(error)));

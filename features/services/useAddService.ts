@@ -11,6 +11,7 @@ import { useFailureEffect } from '@/api/queries/client';
 import { DEFAULT_INTERVAL_TEXT, reminderPeriodsQuery, useServiceInterval } from '@/api/queries/profile';
 import { useCustomerVehicles } from '@/api/queries/vehicles';
 import { useFormFields } from '@/components/useFormFields';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 
@@ -32,7 +33,7 @@ async function recordService(body: NewServiceBody, key: string): Promise<Service
 
 function reportLanguageFailure(error: unknown) {
   console.error('Error loading language preference:', messageOf(error));
-  showAlert('Error', 'Failed to load language preference.');
+  showAlert(textOf('common', 'error'), textOf('common', 'languageFailed'));
 }
 
 /**
@@ -56,14 +57,14 @@ export function useAddService(customerId: string) {
   const intervalQuery = useServiceInterval();
   useFailureEffect(intervalQuery.error, intervalQuery.errorUpdatedAt, (error) => {
     console.error('Error loading service interval:', messageOf(error));
-    showAlert('Error', 'Failed to load service interval data.');
+    showAlert(textOf('common', 'error'), textOf('services', 'intervalFailed'));
   });
   const serviceInterval = intervalQuery.data ?? DEFAULT_INTERVAL_TEXT;
 
   const vehiclesQuery = useCustomerVehicles(Number(customerId), !intervalQuery.isPending);
   useFailureEffect(vehiclesQuery.error, vehiclesQuery.errorUpdatedAt, (error) => {
     console.error('Error fetching data:', messageOf(error));
-    showAlert('Error', 'Failed to load vehicles or preferences.');
+    showAlert(textOf('common', 'error'), textOf('services', 'vehiclesFailed'));
   });
   const vehicles: Vehicle[] = vehiclesQuery.data ?? [];
   // Loaded beside the vehicles; a submit waits for it when it is still on its way.
@@ -82,9 +83,9 @@ export function useAddService(customerId: string) {
       return recorded;
     },
     onSuccess: () => {
-      showAlert('Success!', t('serviceAdded'), [
+      showAlert(textOf('common', 'success'), t('serviceAdded'), [
         {
-          text: 'OK',
+          text: textOf('common', 'ok'),
           onPress: () => {
             reset(emptyServiceForm(customerId));
             setPickSingle(false);
@@ -97,7 +98,7 @@ export function useAddService(customerId: string) {
     },
     onError: (error) => {
       console.error('Error adding service:', messageOf(error));
-      showAlert('Error', t('failedAddService'));
+      showAlert(textOf('common', 'error'), t('failedAddService'));
     },
   });
 

@@ -4,7 +4,8 @@ import { MaterialIcons } from '@/components/icons';
 
 import type { PendingReminder } from '@/api/queries/reminders';
 import type { ServiceRecord } from '@/api/types';
-import { formatLocalDate, orNA } from '@/features/history/historyRules';
+import { formatLocalDate, orNA, serviceTypeName } from '@/features/history/historyRules';
+import { useLanguageState } from '@/Languge/LanguageProvider';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import type { UpcomingKey } from './upcomingTable';
@@ -27,6 +28,7 @@ export default function UpcomingRow({ service, onCall, onRemind, t, logged = fal
   const days = daysUntil(service.next_service_due_date);
   const overdue = days !== null && days < 0;
   const name = service.customer_name || t('unknownCustomer');
+  const { language } = useLanguageState();
   return (
     <View style={styles.row} testID="upcoming-row">
       <View style={styles.top}>
@@ -34,7 +36,7 @@ export default function UpcomingRow({ service, onCall, onRemind, t, logged = fal
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.muted}>{orNA(service.customer_phone)}</Text>
+          <Text style={styles.muted}>{orNA(service.customer_phone, language)}</Text>
         </View>
         <Pressable
           onPress={() => onCall(service)}
@@ -47,12 +49,12 @@ export default function UpcomingRow({ service, onCall, onRemind, t, logged = fal
         </Pressable>
       </View>
       <Text style={styles.vehicle}>
-        {orNA(service.vehicle_number)} · {service.service_type_display || 'Service'}
+        {orNA(service.vehicle_number, language)} · {serviceTypeName(service, language)}
       </Text>
       {logged ? <ReminderState service={service} pending={pending} onRetryLog={onRetryLog} t={t} /> : null}
       <View style={styles.bottom}>
         <Text style={styles.muted}>
-          {t('due')}: {formatLocalDate(service.next_service_due_date)}
+          {t('due')}: {formatLocalDate(service.next_service_due_date, language)}
           {days !== null ? ' · ' : ''}
           <Text style={overdue ? styles.overdue : styles.soon}>{dueInText(days, t)}</Text>
         </Text>

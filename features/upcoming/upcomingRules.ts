@@ -1,9 +1,9 @@
 import type { ServiceRecord } from '@/api/types';
 import { formatLocalDate, isPresent } from '@/features/history/historyRules';
+import { DEFAULT_LANGUAGE, Language } from '@/Languge/Languages';
 import { daysBetween, parseDateOnly } from '@/domain/calendar';
-import { localDateText } from '@/features/services/calendarDates';
-
 import { fillReminder } from '@/domain/reminderText';
+import { localDateText } from '@/features/services/calendarDates';
 
 import type { UpcomingKey } from './upcomingTable';
 
@@ -39,9 +39,15 @@ export interface ReminderCentre {
 
 /**
  * The reminder sent to the customer: the centre's own text when it has one (`text`), else the
- * app's, with the customer, vehicle, service, due date and the centre's name and phone filled in.
+ * app's, with the customer, vehicle, service, due date (as the language writes dates) and the centre's name and phone filled in.
  */
-export function reminderMessage(service: ServiceRecord, t: Translate, text?: string | null, centre: ReminderCentre = {}): string {
+export function reminderMessage(
+  service: ServiceRecord,
+  t: Translate,
+  language: Language = DEFAULT_LANGUAGE,
+  text?: string | null,
+  centre: ReminderCentre = {},
+): string {
   const centreName = isPresent(service.service_center_name)
     ? String(service.service_center_name)
     : isPresent(centre.name)
@@ -52,7 +58,7 @@ export function reminderMessage(service: ServiceRecord, t: Translate, text?: str
     name: shown(service.customer_name),
     vehicle: shown(service.vehicle_number),
     service: shown(service.service_type_display),
-    due_date: formatLocalDate(service.next_service_due_date),
+    due_date: formatLocalDate(service.next_service_due_date, language),
     centre: centreName,
     phone: shown(centre.phone),
   });

@@ -8,6 +8,7 @@ import { useSignedInProfile } from '@/api/queries/profile';
 import { useReminderOutbox, useUpcomingSummary } from '@/api/queries/reminders';
 import { useUpcomingPages } from '@/api/queries/upcoming';
 import { sendToCustomer } from '@/features/history/share';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
@@ -59,12 +60,12 @@ export function useUpcoming() {
 
   const remind = async (service: ServiceRecord) => {
     if (!service.customer_phone) {
-      showAlert('Error', 'Customer phone number not available');
+      showAlert(textOf('common', 'error'), textOf('common', 'phoneMissing'));
       return;
     }
-    const ownText = language === 'hindi' ? profile?.reminder_text_hindi : profile?.reminder_text_english;
-    const message = reminderMessage(service, t, ownText, { name: profile?.name, phone: profile?.phone });
-    await sendToCustomer(message, String(service.customer_phone), 'Failed to send the reminder', (channel) => logSent(service, channel));
+    const ownText = language === 'hindi' ? profile?.reminder_text_hindi : language === 'english' ? profile?.reminder_text_english : null;
+    const message = reminderMessage(service, t, language, ownText, { name: profile?.name, phone: profile?.phone });
+    await sendToCustomer(message, String(service.customer_phone), textOf('history', 'reminderFailed'), (channel) => logSent(service, channel));
   };
 
   return {

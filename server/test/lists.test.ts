@@ -302,6 +302,24 @@ describe('search, with the table of cases the app runs too', () => {
     });
   }
 
+  test('customers: the e-mail is searched too, without regard to case', async () => {
+    const mailCentre = await registerCentre(server, 'Search Mail');
+    const add = (name: string, email?: string) => post(mailCentre.access, 'customers', { name, phone: '9000000000', email });
+    await add('No Mail');
+    await add('Asha Mail', 'Asha.Patil@Example.com');
+    await add('Ravi Mail', 'ravi@garage.in');
+    for (const [text, names] of [
+      ['asha.patil@', ['Asha Mail']],
+      ['EXAMPLE.COM', ['Asha Mail']],
+      ['@', ['Ravi Mail', 'Asha Mail']],
+      ['mail', ['Ravi Mail', 'Asha Mail', 'No Mail']],
+      ['nobody@', []],
+    ] as const) {
+      const found = await both('customers/', text, mailCentre.access);
+      assert.deepEqual(found.map((r) => r.name), names, text);
+    }
+  });
+
   for (const c of VEHICLE_CASES) {
     test(`vehicles: ${c.label}`, async () => {
       const found = await both('vehicles/', c.text);
@@ -472,10 +490,10 @@ describe('monthly figures', () => {
       ],
     });
     assert.deepEqual(history, [
-      { month: monthShift(month, -3), total_services: 1, total_revenue: 70 },
-      { month: monthShift(month, -2), total_services: 0, total_revenue: 0 },
-      { month: monthShift(month, -1), total_services: 1, total_revenue: 50 },
-      { month, total_services: 3, total_revenue: 349.75 },
+      { month: monthShift(month, -3), total_services: 1, total_revenue: 70, collected: 70, due: 0 },
+      { month: monthShift(month, -2), total_services: 0, total_revenue: 0, collected: 0, due: 0 },
+      { month: monthShift(month, -1), total_services: 1, total_revenue: 50, collected: 50, due: 0 },
+      { month, total_services: 3, total_revenue: 349.75, collected: 349.75, due: 0 },
     ]);
     const fresh = await registerCentre(server, 'Figures Empty');
     const empty = (await call(server, 'GET', `${I}/services/monthly_stats/?months=12`, { token: fresh.access })).body;
