@@ -170,7 +170,8 @@ test('the centre\u2019s own reminder text in Hindi reaches the link with every p
   const sent = new URL((await openedLinks(page))[0]).searchParams.get('text');
   const due = await page.evaluate((iso) => {
     const [y, m, d] = iso.split('-').map(Number);
-    return new Date(y, m - 1, d).toLocaleDateString();
+    // As the app writes a date in Hindi.
+    return new Date(y, m - 1, d).toLocaleDateString('hi-IN-u-nu-latn', { day: 'numeric', month: 'short', year: 'numeric' });
   }, indiaDay(6));
   expect(sent).toBe(`नमस्ते Asha Patil जी, आपके ${asha.plate} की Wheel Alignment ${due} को है। ${centre.name}, 9000012345`);
 });

@@ -57,5 +57,5 @@ export function sampleService(centreName: string): ServiceRecord {
 /** The text filled for the sample customer, as that customer would read it. */
 export function previewOf(text: string, language: ReminderLanguage, profile: ServiceCenterProfile | null | undefined): string {
   const t = (key: UpcomingKey) => upcomingTable[language][key] ?? upcomingTable.english[key];
-  return reminderMessage(sampleService(profile?.name ?? ''), t, text, { name: profile?.name, phone: profile?.phone });
+  return reminderMessage(sampleService(profile?.name ?? ''), t, language, text, { name: profile?.name, phone: profile?.phone });
 }

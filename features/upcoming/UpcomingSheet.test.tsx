@@ -6,6 +6,7 @@ import * as management from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { noAnswer, httpFailure } from '@/api/failure';
 import { ExtractToken } from '@/api/Services/TokenExtract';
+import { formatLocalDate } from '@/features/history/historyRules';
 import { showAlert } from '@/platform/alert';
 import * as links from '@/platform/links';
 import { QueryWrapper } from '@/test-utils/query';
@@ -368,7 +369,7 @@ describe('the sheet of a backend that keeps a reminder log', () => {
     fireEvent.press(within(row).getByRole('button', { name: 'रिमाइंडर भेजें' }));
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
     const text = new URLSearchParams(openURL.mock.calls[0][0].slice('whatsapp://send?'.length)).get('text');
-    expect(text).toBe(`Asha Patil जी, MH12AB1234 की Wheel Alignment ${localDate(2026, 12, 28)} को। Pune Wheels 020-5550100`);
+    expect(text).toBe(`Asha Patil जी, MH12AB1234 की Wheel Alignment ${formatLocalDate('2026-12-28', 'hindi')} को। Pune Wheels 020-5550100`);
     (ExtractToken as jest.Mock).mockResolvedValue(null);
   });
 });

@@ -119,9 +119,9 @@ describe('where a customer\u2019s reminders stand', () => {
 
   it('fills the centre\u2019s own text, and the app\u2019s for a blank one', () => {
     const service = { customer_name: 'Asha', vehicle_number: 'MH12', service_type_display: 'Wheel Balancing', next_service_due_date: '2027-01-05', service_center_name: '' } as ServiceRecord;
-    expect(reminderMessage(service, english, '{name}|{vehicle}|{service}|{due_date}|{centre}|{phone}', { name: 'Own Wheels', phone: '020-1' })).toBe(
+    expect(reminderMessage(service, english, 'english', '{name}|{vehicle}|{service}|{due_date}|{centre}|{phone}', { name: 'Own Wheels', phone: '020-1' })).toBe(
       `Asha|MH12|Wheel Balancing|${localDate(2027, 1, 5)}|Own Wheels|020-1`,
     );
-    expect(reminderMessage(service, english, '  ')).toMatch(/^Hello from our service centre! Your vehicle MH12/);
+    expect(reminderMessage(service, english, 'english', '  ')).toMatch(/^Hello from our service centre! Your vehicle MH12/);
   });
 });
