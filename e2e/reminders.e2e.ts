@@ -151,7 +151,7 @@ test('the centre\u2019s own reminder text in Hindi reaches the link with every p
 
   await page.addInitScript(() => window.localStorage.setItem('appLanguage', 'hindi'));
   await openSignedIn(page, session, '/');
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'प्रोफाइल' }).click();
   await page.getByRole('button', { name: 'रिमाइंडर संदेश' }).click();
   const editor = page.getByTestId('reminder-text-sheet');
   await editor.getByRole('tab', { name: 'हिंदी' }).click();
@@ -163,7 +163,7 @@ test('the centre\u2019s own reminder text in Hindi reaches the link with every p
   await expect(dialog.getByText('संदेश सहेजा गया')).toBeVisible();
   await dialog.getByRole('button').first().click();
 
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'होम' }).click();
   const sheet = await openUpcomingHindi(page);
   await sheet.getByTestId('upcoming-row').filter({ hasText: asha.plate }).getByRole('button', { name: 'रिमाइंडर भेजें' }).click();
   await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
@@ -177,7 +177,7 @@ test('the centre\u2019s own reminder text in Hindi reaches the link with every p
 });
 
 async function openUpcomingHindi(page: Page) {
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'सूचनाएं' }).click();
   const sheet = page.getByTestId('upcoming-sheet');
   await expect(sheet.getByText('आगामी सेवाएं')).toBeVisible();
   return sheet;
