@@ -10,10 +10,13 @@ import { TAKES_PREFETCH } from './prefetch';
 export const UPCOMING_PAGE_SIZE = 50;
 
 export const upcomingKeys = {
+  all: ['upcoming'] as const,
   /** The upcoming services, page by page (the sheet). */
   list: ['upcoming', 'list'] as const,
   /** One row, enough for the bell to know whether there is any. */
   bell: ['upcoming', 'bell'] as const,
+  /** Today's counts, from a backend that keeps a reminder log. */
+  summary: ['upcoming', 'summary'] as const,
 };
 
 /** The upcoming services page by page; a page the backend says is unchanged stays as held. */

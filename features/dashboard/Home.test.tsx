@@ -25,6 +25,7 @@ jest.mock('@/api/Services/management', () => ({
   Dashboard: jest.fn(),
   dashBoardMonthly: jest.fn(),
   getUpcomingPage: jest.fn(),
+  getUpcomingSummary: jest.fn(),
   getCustomerVehicles: jest.fn(),
   getVehiclePage: jest.fn(),
 }));
@@ -348,6 +349,20 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       await open();
       await waitFor(() => expect(m.getUpcomingPage).toHaveBeenCalledWith({ limit: 1 }, null));
       expect(screen.queryByTestId('bell-dot') !== null).toBe(dot);
+    });
+
+    it.each([
+      ['a backend that counts reminders', [{ id: 1, reminder_count: 0 }], { total: 3, to_remind: 2 }, '2 to remind'],
+      ['one with nobody left to remind', [{ id: 1, reminder_count: 1 }], { total: 3, to_remind: 0 }, null],
+      ['a backend without a reminder log', [{ id: 1 }], undefined, null],
+    ])('beside the bell, %s shows %s', async (_label, rows, summary, shown) => {
+      centre.upcoming = rows;
+      if (summary) m.getUpcomingSummary.mockResolvedValue(summary);
+      await open();
+      await waitFor(() => expect(screen.getByTestId('bell-dot')).toBeTruthy());
+      if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+      else await waitFor(() => expect(m.getUpcomingSummary).toHaveBeenCalledTimes(summary ? 1 : 0));
+      expect(screen.queryByTestId('to-remind-count') !== null).toBe(shown !== null);
     });
 
     it('the bell opens the upcoming services, which close again', async () => {
