@@ -20,8 +20,8 @@ export type ReminderTexts = Record<ReminderLanguage, string>;
 export const keepsReminderTexts = (profile: ServiceCenterProfile | null | undefined) =>
   typeof profile === 'object' && profile !== null && 'reminder_text_english' in profile;
 
-/** The app's own reminder in a language. */
-export const defaultReminderText = (language: ReminderLanguage) => upcomingTable[language].reminderText;
+/** The app's own reminder in a language; the English one while that language's texts are not loaded. */
+export const defaultReminderText = (language: ReminderLanguage) => (upcomingTable[language] ?? upcomingTable.english).reminderText;
 
 /** The texts to edit: the centre's own, or the app's where it has none. */
 export function reminderTextsOf(profile: ServiceCenterProfile | null | undefined): ReminderTexts {

@@ -5,6 +5,7 @@ import { messageOf } from '@/api/messageOf';
 import { profileKeys } from '@/api/queries/profile';
 import { saveReminderTexts } from '@/api/Services/management';
 import type { ServiceCenterProfile } from '@/api/types';
+import { loadTexts, textsReady } from '@/Languge/languageList';
 import { showAlert } from '@/platform/alert';
 
 import type { ProfileKey } from './profileTable';
@@ -45,11 +46,20 @@ export function useReminderTexts({ t, record }: { t: (key: ProfileKey) => string
     },
   });
 
-  const openSheet = () => {
+  const showSheet = () => {
     setTexts(reminderTextsOf(record));
     setErrors(NO_ERRORS);
     setLanguage('english');
     setOpen(true);
+  };
+
+  // The app's own texts of every reminder language are needed, whichever language the app shows.
+  const openSheet = () => {
+    if (REMINDER_LANGUAGES.every(({ language: reminderLanguage }) => textsReady(reminderLanguage))) return showSheet();
+    Promise.all(REMINDER_LANGUAGES.map(({ language: reminderLanguage }) => loadTexts(reminderLanguage))).then(showSheet, (error: unknown) => {
+      console.error('Error loading the texts of a language:', messageOf(error));
+      showSheet();
+    });
   };
 
   const edit = (text: string) => {
