@@ -76,7 +76,6 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
  * The token key: TOKEN_SECRET when given, otherwise a random key generated on
  * the first start and kept in the data folder, readable by the owner only.
  */
-// Stryker disable all: covered by durability.test.ts, which the mutation run leaves out
 export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): Buffer {
   if (fromEnv !== undefined && fromEnv !== '') {
     const key = Buffer.from(fromEnv, 'utf8');
@@ -99,7 +98,6 @@ export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): B
   }
   return Buffer.from(stored, 'utf8');
 }
-// Stryker restore all
 
 /** True for an address that only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
