@@ -46,7 +46,6 @@ export function tokenCheck(db: Store, settings: Settings): (request: FastifyRequ
     // The account must still exist, in the same centre, at the token's version:
     // a deleted staff member's token stops working at once.
     const row = await accountOfToken(db, claims.id);
-    // Stryker disable next-line ConditionalExpression: no path moves an account to another centre
     if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) {
       throw unauthorized('Token is invalid or expired');
     }
@@ -75,7 +74,6 @@ export async function liveRefreshClaims(db: Store, settings: Settings, token: st
   if (!claims) return null;
   if (await isRevoked(db, claims)) return null;
   const row = await accountOfToken(db, claims.id);
-  // Stryker disable next-line ConditionalExpression: no path moves an account to another centre
   if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) return null;
   return claims;
 }

@@ -62,13 +62,7 @@ export function extractServices(answer: unknown): ServiceRecord[] {
  */
 export function readDate(text: unknown): Date | null {
   if (!isPresent(text) || (typeof text !== 'string' && typeof text !== 'number')) return null;
-  if (
-    // Stryker disable next-line ConditionalExpression: a number's digits never hold the date-only form's dashes
-    typeof text === 'string' &&
-    // Stryker disable next-line Regex: a text around a date-only form is no date either way
-    /^\d{4}-\d{2}-\d{2}$/.test(text)
-  )
-    return localMidnight(text);
+  if (typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text)) return localMidnight(text);
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
