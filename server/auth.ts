@@ -80,7 +80,6 @@ export async function liveRefreshClaims(db: Store, settings: Settings, token: st
 
 /** The account a request acts for; 401 when the request has none. */
 export function requireAccount(request: FastifyRequest): Account {
-  // Stryker disable next-line ConditionalExpression: every route that asks for the account is behind the token check, which sets it
   if (!request.account) throw unauthorized();
   return request.account;
 }

@@ -4,12 +4,14 @@ import { describe, test } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { requireAccount } from '../auth';
 import { indiaDate } from '../calendar';
+import { ApiError } from '../errors';
 import { decodeCursor, encodeCursor, tagMatches, weakTag } from '../lists/paging';
 import { customerListQuery, listQuery, queryFailure } from '../lists/query';
 import { idParams } from '../schemas';
 import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
-import { oneOf, sqlLiteral } from '../sql';
+import { join, oneOf, sql, sqlLiteral } from '../sql';
 
 const refuses = (run: () => unknown, message: RegExp, label?: string) =>
   assert.throws(run, (error: { statusCode?: number; message: string }) => error.statusCode === 400 && message.test(error.message), label);
@@ -139,4 +141,24 @@ test("India's date turns at 18:30 UTC", () => {
 test('constant texts become SQL literals with their quotes doubled', () => {
   assert.equal(sqlLiteral("O'Brien's"), "'O''Brien''s'");
   assert.equal(oneOf('role', ['centeradmin', 'staff']), "role IN ('centeradmin', 'staff')");
+});
+
+test('statements joined: none gives no text, one itself, more the separator between them', () => {
+  const cases: [items: unknown[], separator: string | undefined, text: string, values: unknown[]][] = [
+    [[], undefined, '', []],
+    [[], ' AND ', '', []],
+    [[sql`a = ${1}`], ' AND ', 'a = ?', [1]],
+    [[sql`a = ${1}`, sql`b`, 3], undefined, 'a = ?, b, ?', [1, 3]],
+    [[sql`a`, sql`b = ${2}`], ' AND ', 'a AND b = ?', [2]],
+  ];
+  for (const [items, separator, text, values] of cases) {
+    assert.deepEqual(join(items, separator).render(() => '?'), { text, values }, `${items.length} joined by ${separator}`);
+  }
+});
+
+test('a request that reaches an account-only step without an account is refused with 401', () => {
+  const refusal = new ApiError(401, 'Authentication credentials were not provided or are invalid');
+  assert.throws(() => requireAccount({} as Parameters<typeof requireAccount>[0]), refusal);
+  const account = { id: 1, role: 'staff', service_center_id: 2, username: 'u' };
+  assert.equal(requireAccount({ account } as unknown as Parameters<typeof requireAccount>[0]), account);
 });
