@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomBytes, scryptSync } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import Fastify from 'fastify';
@@ -111,6 +111,39 @@ describe('tokens', () => {
       `${Buffer.from('null').toString('base64url')}.${payload}.${signature}`,
     ]) {
       assert.equal(verifyToken(bad, 'access', key), null, bad);
+    }
+  });
+
+  const partOf = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const decoded = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+
+  test('a token is a JWT header, its claims and their signature; a refresh token alone carries a jti', () => {
+    const now = 1_800_000_000_000;
+    const common = { ...claims, iat: now / 1000, exp: now / 1000 + 60 };
+    const [accessHeader, access] = issueToken(claims, 'access', 60, key, now).split('.').slice(0, 2).map(decoded);
+    const [refreshHeader, refresh] = issueToken(claims, 'refresh', 60, key, now).split('.').slice(0, 2).map(decoded);
+    assert.deepEqual([accessHeader, refreshHeader], [{ alg: 'HS256', typ: 'JWT' }, { alg: 'HS256', typ: 'JWT' }]);
+    assert.deepEqual(access, { ...common, typ: 'access' });
+    assert.match(refresh.jti, /^[A-Za-z0-9_-]{22}$/);
+    assert.deepEqual(refresh, { ...common, typ: 'refresh', jti: refresh.jti });
+  });
+
+  test('well-signed claims without a whole version, or a refresh token without its jti, are refused', () => {
+    const exp = Math.floor(Date.now() / 1000) + 60;
+    const cases: [typ: 'access' | 'refresh', extra: Record<string, unknown>, taken: boolean][] = [
+      ['access', { ver: 0 }, true],
+      ['access', {}, false],
+      ['access', { ver: 1.5 }, false],
+      ['access', { ver: '1' }, false],
+      ['refresh', { ver: 0, jti: 'j' }, true],
+      ['refresh', { ver: 0 }, false],
+      ['refresh', { ver: 0, jti: '' }, false],
+      ['refresh', { ver: 0, jti: 7 }, false],
+    ];
+    for (const [typ, extra, taken] of cases) {
+      const body = `${partOf({ alg: 'HS256', typ: 'JWT' })}.${partOf({ id: 4, service_center_id: 2, role: 'staff', typ, exp, ...extra })}`;
+      const token = `${body}.${createHmac('sha256', key).update(body).digest('base64url')}`;
+      assert.equal(verifyToken(token, typ, key) !== null, taken, `${typ} ${JSON.stringify(extra)}`);
     }
   });
 });
