@@ -64,6 +64,9 @@ describe('cursors', () => {
       ['a short signature', `${body}.abc`, 7, 'customers'],
       ['another body', `${encodeCursor(secret, 7, 'customers', ['ravi', 3]).split('.')[0]}.${signature}`, 7, 'customers'],
       ['another secret', encodeCursor(randomBytes(32), 7, 'customers', ['asha', 12]), 7, 'customers'],
+      ['one key short', encodeCursor(secret, 7, 'customers', ['asha']), 7, 'customers'],
+      ['a key too many', encodeCursor(secret, 7, 'customers', ['asha', 12, 3]), 7, 'customers'],
+      ['a key neither text nor number', encodeCursor(secret, 7, 'customers', ['asha', null as never]), 7, 'customers'],
     ] as const) {
       refuses(() => decodeCursor(secret, bad, centre, list, 2), /^cursor: not a cursor of this list$/, label);
     }
