@@ -138,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 export async function listen(server: Server): Promise<string> {
   await server.app.listen({ host: server.settings.host, port: server.settings.port });
   const address = server.app.server.address();
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a server listening on a host and port always has an address object; only a pipe's is text, and only a closed server's null
   const port = typeof address === 'object' && address ? address.port : server.settings.port;
   const host = server.settings.host.includes(':') ? `[${server.settings.host}]` : server.settings.host;
   return `${server.settings.tls ? 'https' : 'http'}://${host}:${port}/`;

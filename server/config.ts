@@ -78,6 +78,7 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
  */
 export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): Buffer {
   if (fromEnv !== undefined && fromEnv !== '') {
+    // Stryker disable next-line StringLiteral: Buffer.from reads text as UTF-8 when the encoding is left empty as well
     const key = Buffer.from(fromEnv, 'utf8');
     if (key.length < MIN_SECRET_BYTES) {
       throw new Error(`TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
@@ -96,6 +97,7 @@ export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): B
   if (Buffer.byteLength(stored) < MIN_SECRET_BYTES) {
     throw new Error(`${file} holds a key shorter than ${MIN_SECRET_BYTES} bytes`);
   }
+  // Stryker disable next-line StringLiteral: Buffer.from reads text as UTF-8 when the encoding is left empty as well
   return Buffer.from(stored, 'utf8');
 }
 
