@@ -6,6 +6,7 @@ import { DATABASE_FILE, openStore } from './db';
 import { createListAnswer } from './lists/answer';
 import { ListReaders, postgresListReads, type ListReads } from './lists/readers';
 import access from './plugins/access';
+import classic from './plugins/classic';
 import corsOrigins from './plugins/cors';
 import errorHandler from './plugins/errorHandler';
 import health from './plugins/health';
@@ -22,6 +23,7 @@ import accounts from './resources/accounts/routes';
 import customers from './resources/customers/routes';
 import figures from './resources/figures/routes';
 import profile from './resources/profile/routes';
+import reminders from './resources/reminders/routes';
 import services from './resources/services/routes';
 import staff from './resources/staff/routes';
 import vehicles from './resources/vehicles/routes';
@@ -122,6 +124,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   // The API, in a context of its own behind the token check; one plugin per resource.
   await app.register(async (scope) => {
+    // First: in classic mode a route past that API answers 404 before its token is looked at.
+    await scope.register(classic, { settings });
     await scope.register(idempotency, { settings });
     await scope.register(access, { settings });
     await scope.register(accounts, { settings });
@@ -132,6 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await scope.register(customers, { answerList });
     await scope.register(vehicles, { answerList });
     await scope.register(services, { answerList });
+    await scope.register(reminders);
   });
 
   return { app, db, settings };

@@ -23,7 +23,7 @@ declare module 'fastify' {
     public?: boolean;
     /** Failures answer with `success: false` beside `message`. */
     successFlag?: boolean;
-    /** A path beyond the original API. */
+    /** A path beyond the classic API: answers 404 while CLASSIC_API is on (plugins/classic.ts). */
     extended?: boolean;
   }
 }

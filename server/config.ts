@@ -38,14 +38,17 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** The API address built into the web app when it is not the page's own origin (EXPO_PUBLIC_API_URL). */
   webApiOrigin: string | null;
+  /**
+   * Speak only the API of the app's first release (CLASSIC_API=1): whole lists, none of the
+   * later fields, paths or headers (server/plugins/classic.ts).
+   */
+  classicApi: boolean;
   /** Certificate and key (PEM) to serve HTTPS with; null serves plain HTTP. */
   tls: { cert: Buffer; key: Buffer } | null;
   demoAdminPassword: string;
   demoStaffPassword: string;
   /** True when the demo passwords are the built-in defaults (so they may be printed). */
   demoPasswordsAreDefaults: boolean;
-  /** CLASSIC_API=1: only the classic API, without the additions made since (new paths, fields and headers). */
-  classicApi: boolean;
 }
 
 export interface ScryptCost {
@@ -204,11 +207,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     authAttemptsPerMinute: int(env, 'AUTH_ATTEMPTS_PER_MINUTE', 5, 1, 1_000_000),
     trustProxy: trustProxyOf(env),
     webApiOrigin: originOf(env.EXPO_PUBLIC_API_URL),
+    classicApi: env.CLASSIC_API?.trim() === '1',
     tls: overrides.tls !== undefined ? overrides.tls : tlsFiles(env),
     demoAdminPassword,
     demoStaffPassword,
     demoPasswordsAreDefaults: !env.DEMO_ADMIN_PASSWORD && !env.DEMO_STAFF_PASSWORD,
-    classicApi: env.CLASSIC_API === '1',
   };
   return { ...settings, ...overrides };
 }

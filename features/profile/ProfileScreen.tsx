@@ -13,9 +13,12 @@ import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
 import { KmReminderSheet, ReminderSheet } from './ProfileSheets';
+import ReminderTextSheet from './ReminderTextSheet';
+import { keepsReminderTexts } from './reminderTextRules';
 import { useMonthFigures } from './useMonthFigures';
 import { useProfile } from './useProfile';
 import { useReminders } from './useReminders';
+import { useReminderTexts } from './useReminderTexts';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -57,6 +60,9 @@ export default function Profile() {
   const reminders = useReminders({ t, choice: profile.choice, currentKm, storeCurrentKm: profile.storeCurrentKm });
   const staff = useStaff({ t, reloadProfile: profile.reloadProfile, removeMember: profile.removeMember });
   const month = useMonthFigures(isAdmin);
+  const messageEditor = useReminderTexts({ t, record: profile.record });
+  // Only a backend whose profile names the reminder texts keeps them.
+  const editsMessage = isAdmin && !profile.loadFailed && keepsReminderTexts(profile.record);
 
   if (profile.loading) {
     return (
@@ -99,6 +105,7 @@ export default function Profile() {
           {isAdmin && !profile.loadFailed ? (
             <ActionButton icon="notifications" label={t('reminderPeriod')} onPress={reminders.openReminderSheet} />
           ) : null}
+          {editsMessage ? <ActionButton icon="send" label={t('reminderMessage')} onPress={messageEditor.openSheet} /> : null}
           <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={reminders.openKmReminderModal} />
           {isAdmin ? <ActionButton icon="person-add" label={t('addStaffMember')} onPress={staff.openAddSheet} /> : null}
         </View>
@@ -120,6 +127,7 @@ export default function Profile() {
           onClose={reminders.closeReminderSheet}
         />
       ) : null}
+      {editsMessage ? <ReminderTextSheet t={t} record={profile.record} editor={messageEditor} /> : null}
       <KmReminderSheet
         t={t}
         visible={reminders.kmOpen}

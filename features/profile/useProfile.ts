@@ -84,6 +84,8 @@ export function useProfile() {
     isAdmin: role === ADMIN_ROLE,
     loadFailed,
     view: profile.data !== undefined ? profileView(profile.data) : INITIAL_VIEW,
+    /** The record as the backend answered it, for what only some backends keep (the reminder texts). */
+    record: read ? profile.data : undefined,
     choice,
     chooseReminder,
     currentKm: km.data ?? '',
