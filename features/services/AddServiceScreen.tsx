@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import FailureNotice from '@/components/FailureNotice';
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import { fillPlaceholders, textOf } from '@/Languge/Languages';
@@ -64,16 +65,7 @@ function NoCustomer() {
         </Pressable>
         <Text style={styles.headerTitle}>{t('addService')}</Text>
       </View>
-      <View style={styles.missing}>
-        <MaterialIcons name="error-outline" size={40} color={colors.danger} />
-        <Text style={styles.missingText} accessibilityRole="alert">
-          {t('noCustomer')}
-        </Text>
-        <Pressable style={styles.missingButton} accessibilityRole="button" onPress={toDashboard}>
-          <MaterialIcons name="arrow-back" size={18} color={colors.primary} />
-          <Text style={styles.missingButtonText}>{t('backToDashboard')}</Text>
-        </Pressable>
-      </View>
+      <FailureNotice message={t('noCustomer')} retryLabel={t('backToDashboard')} onRetry={toDashboard} actionIcon="arrow-back" />
     </SafeAreaView>
   );
 }
@@ -193,17 +185,4 @@ const styles = StyleSheet.create({
   customerLine: { fontSize: fontSize.md, color: colors.textMuted },
   multiline: { minHeight: 96, paddingVertical: spacing.sm },
   submit: { marginTop: 0, borderRadius: radius.lg, paddingVertical: spacing.lg },
-  missing: { alignItems: 'center', gap: spacing.md, padding: spacing.xxl },
-  missingText: { fontSize: fontSize.lg, color: colors.text, textAlign: 'center' },
-  missingButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-  },
-  missingButtonText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '600' },
 });
