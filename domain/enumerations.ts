@@ -47,3 +47,21 @@ export const ROLES = [
 ] as const satisfies readonly Coded[];
 
 export type Role = (typeof ROLES)[number]['value'];
+
+/** Whether a service has been paid for. */
+export const PAYMENT_STATUSES = [
+  { value: 'paid', label: 'Paid' },
+  { value: 'due', label: 'Due' },
+] as const satisfies readonly Coded[];
+
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number]['value'];
+
+/** How a service was paid for. */
+export const PAYMENT_MODES = [
+  { value: 'cash', label: 'Cash' },
+  { value: 'upi', label: 'UPI' },
+  { value: 'card', label: 'Card' },
+  { value: 'other', label: 'Other' },
+] as const satisfies readonly Coded[];
+
+export type PaymentMode = (typeof PAYMENT_MODES)[number]['value'];

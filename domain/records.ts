@@ -4,9 +4,9 @@
  * new-vehicle and new-service bodies and in route parameters.
  */
 
-import type { Role, ServiceType, TransportType } from './enumerations';
+import type { PaymentMode, PaymentStatus, Role, ServiceType, TransportType } from './enumerations';
 
-export type { Role, ServiceType, TransportType } from './enumerations';
+export type { PaymentMode, PaymentStatus, Role, ServiceType, TransportType } from './enumerations';
 
 export type Id = number;
 
@@ -63,6 +63,13 @@ export interface ServiceRecord {
   next_service_due_date: string | null;
   kilometers?: number | null;
   next_kilometer?: number | null;
+  /** The centre's number of the service's receipt, 1, 2, 3 …; sent by backends that keep them. */
+  receipt_number?: number;
+  /** Sent by backends that keep payments; a record without it is paid. */
+  payment_status?: PaymentStatus;
+  payment_mode?: PaymentMode | null;
+  /** When it was paid, ISO time; null while due. */
+  paid_at?: string | null;
 }
 
 export interface StaffMember {
@@ -85,6 +92,13 @@ export interface ServiceCenterProfile {
   all_users?: StaffMember[];
   sms_frequency_for_private_vehicles?: number;
   sms_frequency_for_transport_vehicles?: number;
+  /** The centre's GST registration; sent by backends that keep tax settings, null when unset. */
+  gstin?: string | null;
+  sac_code?: string | null;
+  /** GST rate in percent, 0 to 28. */
+  tax_rate?: number | null;
+  /** A line printed at the foot of every receipt. */
+  receipt_note?: string | null;
 }
 
 export interface DashboardStats {
@@ -106,6 +120,20 @@ export interface MonthlyHistoryEntry {
   month: string;
   total_services: number;
   total_revenue: number;
+  /** The prices of the month's services that are paid, and of those still due. */
+  collected?: number;
+  due?: number;
+}
+
+/** A customer with services still to be paid for, in the owed list. */
+export interface OwedEntry {
+  customer: Id;
+  customer_name: string;
+  customer_phone: string;
+  total_due: number;
+  /** The service date of the oldest service due, YYYY-MM-DD. */
+  oldest_date: string;
+  count: number;
 }
 
 /** The claims of the access token that the app reads. */
@@ -168,6 +196,13 @@ export interface NewServiceBody {
   /** The service date plus the centre's reminder period for the vehicle, YYYY-MM-DD. */
   next_service_due_date: string | null;
   next_kilometer: number;
+  /** Left out: paid. A mode only with "paid". */
+  payment_status?: PaymentStatus;
+  payment_mode?: PaymentMode;
+}
+
+export interface MarkPaidBody {
+  payment_mode: PaymentMode;
 }
 
 export interface NewStaffBody {
@@ -181,6 +216,15 @@ export interface NewStaffBody {
 export interface ReminderFrequencyBody {
   sms_frequency_for_private_vehicles: number;
   sms_frequency_for_transport_vehicles: number;
+}
+
+/** The tax settings, written through the same route as the reminder periods; each optional. */
+export interface TaxSettingsBody {
+  /** Empty clears it. */
+  gstin?: string;
+  sac_code?: string;
+  tax_rate?: number | null;
+  receipt_note?: string;
 }
 
 /** The error body the backend answers with; the app reads at most `message`. */
