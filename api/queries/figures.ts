@@ -6,6 +6,7 @@ import { HISTORY_MONTHS, monthFigures } from '@/features/profile/monthFigures';
 import { arrival } from './paging';
 
 export const figureKeys = {
+  all: ['figures'] as const,
   /** The dashboard's statistics (the centre's name comes with them). */
   statistics: ['figures', 'statistics'] as const,
   /** This month's figures. */

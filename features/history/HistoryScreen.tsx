@@ -11,6 +11,7 @@ import { card } from '@/theme/surfaces';
 
 import ServiceCard from './ServiceCard';
 import ServiceDetails from './ServiceDetails';
+import LazyReceipt from '@/features/receipt/LazyReceipt';
 import { useHistory } from './useHistory';
 
 // Entries without an id get a random key, kept for as long as the record lives.
@@ -45,6 +46,14 @@ export default function History() {
     openDetails,
     hideDetails,
     handleShare,
+    paymentsKept,
+    dueOnly,
+    toggleDueOnly,
+    markingPaid,
+    handleMarkPaid,
+    receiptVisible,
+    openReceipt,
+    closeReceipt,
   } = useHistory();
 
   if (loading) {
@@ -78,6 +87,20 @@ export default function History() {
         ) : null}
       </View>
 
+      {paymentsKept ? (
+        <View style={styles.filters}>
+          <Pressable
+            style={[styles.filter, dueOnly && styles.filterOn]}
+            onPress={toggleDueOnly}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: dueOnly }}
+          >
+            <MaterialIcons name={dueOnly ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={dueOnly ? colors.white : colors.due} />
+            <Text style={[styles.filterText, dueOnly && styles.filterTextOn]}>Due only</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
       <FlatList
         data={shown}
         keyExtractor={keyOf}
@@ -104,7 +127,7 @@ export default function History() {
             <View style={styles.empty}>
               <MaterialIcons name="history" size={56} color={colors.textFaint} />
               <Text style={styles.emptyText}>
-                {searchText !== '' ? 'No services found matching your search' : 'No services found'}
+                {searchText !== '' ? 'No services found matching your search' : dueOnly ? 'No services due' : 'No services found'}
               </Text>
               {searchText !== '' ? (
                 <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
@@ -116,7 +139,16 @@ export default function History() {
         }
       />
 
-      <ServiceDetails service={selectedService} visible={detailsVisible} onClose={hideDetails} onShare={handleShare} />
+      <ServiceDetails
+        service={selectedService}
+        visible={detailsVisible}
+        onClose={hideDetails}
+        onShare={handleShare}
+        onReceipt={openReceipt}
+        onMarkPaid={paymentsKept ? handleMarkPaid : undefined}
+        markingPaid={markingPaid}
+      />
+      {receiptVisible ? <LazyReceipt service={selectedService} onClose={closeReceipt} /> : null}
     </SafeAreaView>
   );
 }
@@ -140,4 +172,19 @@ const styles = StyleSheet.create({
   clearButton: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: colors.primary },
   clearButtonText: { color: colors.white, fontWeight: '600' },
   more: { paddingVertical: spacing.lg },
+  filters: { flexDirection: 'row', paddingHorizontal: spacing.lg, marginTop: -spacing.sm, marginBottom: spacing.md },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.due,
+    backgroundColor: colors.surface,
+  },
+  filterOn: { backgroundColor: colors.due },
+  filterText: { color: colors.due, fontWeight: '600', fontSize: fontSize.md },
+  filterTextOn: { color: colors.white },
 });

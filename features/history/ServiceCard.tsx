@@ -5,6 +5,8 @@ import type { ServiceRecord } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
+import { isDue } from '@/features/payments/paymentRules';
+
 import { formatLocalDate, isPresent, orNA, priceText } from './historyRules';
 
 /** One service in the history list; a tap opens its details. */
@@ -25,8 +27,15 @@ export default function ServiceCard({ service, onOpen }: { service: ServiceRecor
             </View>
           ) : null}
         </View>
-        <View style={styles.status}>
-          <Text style={styles.statusText}>Completed</Text>
+        <View style={styles.badges}>
+          <View style={styles.status}>
+            <Text style={styles.statusText}>Completed</Text>
+          </View>
+          {isDue(service) ? (
+            <View style={styles.due}>
+              <Text style={styles.dueText}>Due</Text>
+            </View>
+          ) : null}
         </View>
       </View>
       <Text style={styles.type} numberOfLines={2}>
@@ -67,6 +76,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.successSoft,
   },
+  badges: { alignItems: 'flex-end', gap: spacing.xs },
+  due: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.due,
+  },
+  dueText: { fontSize: fontSize.sm, color: colors.white, fontWeight: '700' },
   statusText: { fontSize: fontSize.sm, color: colors.success, fontWeight: '600' },
   type: { fontSize: fontSize.md, color: colors.text },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,6 +1,7 @@
 import type { ServiceRecord } from '@/api/types';
 import { serviceMatches } from '@/domain/matching';
 import { localMidnight } from '@/features/services/calendarDates';
+import { paymentStateText } from '@/features/payments/paymentRules';
 
 /** Absent, null and empty text count as empty. */
 export function isPresent(value: unknown): boolean {
@@ -142,6 +143,7 @@ export function detailRows(service: ServiceRecord): DetailRow[] {
     { label: 'Service Center:', value: orNA(service.service_center_name) },
     { label: 'Amount:', value: `₹${priceText(service.price)}`, highlight: true },
     { label: 'Status:', value: 'Completed' },
+    ...(typeof service.payment_status === 'string' ? [{ label: 'Payment:', value: paymentStateText(service) }] : []),
     { label: 'Description:', value: orNA(service.description) },
     { label: 'Next Service Due:', value: formatLocalDate(service.next_service_due_date) },
   ];

@@ -9,6 +9,9 @@ import PrimaryButton from '@/components/PrimaryButton';
 import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
+import LazyReceipt from '@/features/receipt/LazyReceipt';
+
+import PaymentRow from './PaymentRow';
 import PricingSection from './PricingSection';
 import { sectionStyles } from './sectionStyles';
 import { ServiceTypeField, ServiceTypeSheet } from './ServiceTypePicker';
@@ -99,6 +102,11 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
     closeTypePicker,
     handleServiceSubmit,
     goBack,
+    paymentsKept,
+    paymentChoice,
+    choosePayment,
+    recorded,
+    closeReceipt,
   } = useAddService(customerId);
 
   return (
@@ -159,6 +167,12 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
           t={t}
         />
 
+        {paymentsKept ? (
+          <View style={sectionStyles.section}>
+            <PaymentRow value={paymentChoice} onChoose={choosePayment} t={t} />
+          </View>
+        ) : null}
+
         <PrimaryButton
           title={t('addServiceButton')}
           busyTitle={t('adding')}
@@ -170,6 +184,7 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
       </ScrollView>
 
       <ServiceTypeSheet visible={typePickerOpen} onClose={closeTypePicker} onChoose={chooseServiceType} t={t} />
+      {recorded ? <LazyReceipt service={recorded} onClose={closeReceipt} /> : null}
     </SafeAreaView>
   );
 }

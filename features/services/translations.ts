@@ -39,6 +39,13 @@ export const addServiceTranslations = defineTable(
     balancing: 'Balancing',
     noCustomer: 'No customer was chosen for this service. Open a customer on the dashboard and add the service from there.',
     backToDashboard: 'Back to Dashboard',
+    payment: 'Payment',
+    payCash: 'Cash',
+    payUpi: 'UPI',
+    payCard: 'Card',
+    payOther: 'Other',
+    payLater: 'Pay later',
+    receipt: 'Receipt',
   },
   {
     addService: 'सेवा जोड़ें',
@@ -77,6 +84,13 @@ export const addServiceTranslations = defineTable(
     balancing: 'बैलेंसिंग',
     noCustomer: 'इस सेवा के लिए कोई ग्राहक नहीं चुना गया। डैशबोर्ड पर ग्राहक खोलें और वहीं से सेवा जोड़ें।',
     backToDashboard: 'डैशबोर्ड पर वापस',
+    payment: 'भुगतान',
+    payCash: 'नकद',
+    payUpi: 'UPI',
+    payCard: 'कार्ड',
+    payOther: 'अन्य',
+    payLater: 'बाद में भुगतान',
+    receipt: 'रसीद',
   },
 );
 
