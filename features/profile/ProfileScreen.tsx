@@ -12,6 +12,7 @@ import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
+import OwedSection from './OwedSection';
 import { KmReminderSheet, ReminderSheet } from './ProfileSheets';
 import { useMonthFigures } from './useMonthFigures';
 import { useProfile } from './useProfile';
@@ -104,6 +105,7 @@ export default function Profile() {
         </View>
 
         {isAdmin ? <MonthSection t={t} status={month.status} figures={month.figures} onRetry={month.retry} /> : null}
+        {isAdmin && month.figures?.payments ? <OwedSection t={t} centreName={view.name} /> : null}
 
         {isAdmin && !profile.loadFailed ? (
           <StaffSection title={t('staffManagement')} staff={profile.staff} onDelete={staff.confirmDeleteStaff} />
