@@ -13,7 +13,10 @@ import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
 import OwedSection from './OwedSection';
-import { KmReminderSheet, ReminderSheet } from './ProfileSheets';
+import { KmReminderSheet, ReminderSheet, TaxSheet } from './ProfileSheets';
+import { INITIAL_CHOICE, reminderChoiceFrom } from './profileRules';
+import { keepsTaxSettings } from './taxRules';
+import { useTaxSettings } from './useTaxSettings';
 import { useMonthFigures } from './useMonthFigures';
 import { useProfile } from './useProfile';
 import { useReminders } from './useReminders';
@@ -58,6 +61,9 @@ export default function Profile() {
   const reminders = useReminders({ t, choice: profile.choice, currentKm, storeCurrentKm: profile.storeCurrentKm });
   const staff = useStaff({ t, reloadProfile: profile.reloadProfile, removeMember: profile.removeMember });
   const month = useMonthFigures(isAdmin);
+  const tax = useTaxSettings({ t, record: profile.record, periodsOf: () => reminderChoiceFrom(profile.record, INITIAL_CHOICE) });
+  // The tax settings show only for a backend whose profile record carries them.
+  const taxKept = isAdmin && !profile.loadFailed && keepsTaxSettings(profile.record);
 
   if (profile.loading) {
     return (
@@ -101,6 +107,7 @@ export default function Profile() {
             <ActionButton icon="notifications" label={t('reminderPeriod')} onPress={reminders.openReminderSheet} />
           ) : null}
           <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={reminders.openKmReminderModal} />
+          {taxKept ? <ActionButton icon="assignment-turned-in" label={t('taxSettings')} onPress={tax.openTaxSheet} /> : null}
           {isAdmin ? <ActionButton icon="person-add" label={t('addStaffMember')} onPress={staff.openAddSheet} /> : null}
         </View>
 
@@ -112,6 +119,18 @@ export default function Profile() {
         ) : null}
       </ScrollView>
 
+      {taxKept ? (
+        <TaxSheet
+          t={t}
+          visible={tax.taxOpen}
+          form={tax.taxForm}
+          errors={tax.taxErrors}
+          busy={tax.taxBusy}
+          onChange={tax.changeTax}
+          onSave={tax.saveTax}
+          onClose={tax.closeTaxSheet}
+        />
+      ) : null}
       {isAdmin && !profile.loadFailed ? (
         <ReminderSheet
           t={t}

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import type { Id, StaffMember } from '@/api/types';
+import type { Id, ServiceCenterProfile, StaffMember } from '@/api/types';
 import { useFailureEffect } from '@/api/queries/client';
 import { holdKmReminder, refetchCentreProfile, useCentreProfile, useClaims, useKmReminder } from '@/api/queries/profile';
 import { useLanguage } from '@/Languge/useLanguage';
@@ -90,5 +90,7 @@ export function useProfile() {
     staff,
     removeMember,
     reloadProfile,
+    /** The profile record as the backend gave it; null until one is read. */
+    record: read ? (profile.data as ServiceCenterProfile) : null,
   };
 }
