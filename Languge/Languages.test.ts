@@ -1,6 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fillPlaceholders, loadLanguagePreference, translate, translations } from './Languages';
+import {
+  deviceLanguage,
+  fillPlaceholders,
+  formatDate,
+  formatNumber,
+  loadLanguagePreference,
+  translate,
+  translateEnglish,
+  translations,
+} from './Languages';
 
 describe('translate', () => {
   const table = { english: { hello: 'Hello', blank: '' }, hindi: { hello: 'नमस्ते' } };
@@ -61,5 +70,41 @@ describe('loadLanguagePreference', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(loadLanguagePreference()).resolves.toBe('english');
+  });
+});
+
+describe('the language of the phone, numbers and dates', () => {
+  it.each([
+    [['hi', 'en'], 'hindi'],
+    [['MR'], 'marathi'],
+    [['fr', 'en'], 'english'],
+    [['fr', 'hi'], 'hindi'],
+    [[null, 'mr'], 'marathi'],
+    [[], 'english'],
+  ])('phone languages %j give %s', (codes, expected) => {
+    expect(deviceLanguage(codes)).toBe(expected);
+  });
+
+  it.each([
+    ['english', 1250000, '12,50,000'],
+    ['hindi', 1250000, '12,50,000'],
+    ['marathi', 1250000, '12,50,000'],
+    ['french', 999, '999'],
+  ])('in %s, %d reads %s', (language, value, expected) => {
+    expect(formatNumber(value, language)).toBe(expected);
+  });
+
+  it('writes dates for the language, in English as the device does', () => {
+    const date = new Date(2026, 2, 5);
+    expect(formatDate(date, 'english')).toBe(date.toLocaleDateString());
+    expect(formatDate(date, 'hindi')).toBe('5 मार्च 2026');
+    expect(formatDate(date, 'marathi')).toMatch(/^5 .+ 2026$/);
+  });
+
+  it('gives a text a rule made in English in the language, and leaves other texts as they are', () => {
+    const table = { english: { required: 'Name is required' }, hindi: { required: 'नाम ज़रूरी है' } };
+    expect(translateEnglish(table, 'hindi', 'Name is required')).toBe('नाम ज़रूरी है');
+    expect(translateEnglish(table, 'english', 'Name is required')).toBe('Name is required');
+    expect(translateEnglish(table, 'hindi', 'Server says no')).toBe('Server says no');
   });
 });

@@ -1,20 +1,23 @@
 import { messageOf } from '@/api/messageOf';
 import { getPreference } from '@/platform/preferences';
 
-/** "english" or "hindi"; any other stored value has no texts, so lookups give the key. */
+import { LANGUAGE_LIST, LanguageEntry } from './languageList';
+import type { TextArea, TextKey } from './languageTypes';
+
+/** A stored language: "english", "hindi", "marathi"; any other value has no texts, so lookups give the key. */
 export type Language = string;
 
 export const DEFAULT_LANGUAGE: Language = 'english';
 
-/** A translation table: language → key → text. The Hindi table must hold every English key. */
-export type TranslationTable<K extends string> = { english: Record<K, string>; hindi: Record<K, string> };
+/** A translation table of one area: language → key → text, for every language of the list. */
+export type TranslationTable<K extends string> = { english: Record<K, string>; hindi: Record<K, string> } & Record<
+  Language,
+  Record<K, string>
+>;
 
-/** Builds a table whose Hindi texts are checked against its English keys. */
-export function defineTable<E extends Record<string, string>>(
-  english: E,
-  hindi: Record<keyof E, string>,
-): TranslationTable<Extract<keyof E, string>> {
-  return { english, hindi } as TranslationTable<Extract<keyof E, string>>;
+/** The table of one area of the app, in every language of the list. */
+export function tableOf<A extends TextArea>(area: A): TranslationTable<TextKey<A>> {
+  return Object.fromEntries(LANGUAGE_LIST.map((entry) => [entry.id, entry.texts[area]])) as unknown as TranslationTable<TextKey<A>>;
 }
 
 /**
@@ -28,11 +31,70 @@ export function translate(table: Partial<Record<string, Partial<Record<string, s
 }
 
 /**
+ * A text that some rule gave in English (a form's message, a default of the backend's answer)
+ * in the language: the table's text under the key whose English text it is. A text the table
+ * does not hold (the backend's own words) stays as it is.
+ */
+export function translateEnglish(table: Partial<Record<string, Partial<Record<string, string>>>>, language: Language, text: string): string {
+  const english = table.english ?? {};
+  const key = Object.keys(english).find((candidate) => english[candidate] === text);
+  return key === undefined ? text : translate(table, language, key);
+}
+
+/**
  * A text with its placeholders (`{name}`) filled in. Each language's text puts the values where
  * its grammar wants them; a placeholder without a value stays as written.
  */
 export function fillPlaceholders(text: string, values: Record<string, string>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? values[name] : whole));
+}
+
+/** The list's entry of a language; English for a language the app does not speak. */
+export function languageEntry(language: Language): LanguageEntry {
+  return LANGUAGE_LIST.find((entry) => entry.id === language) ?? LANGUAGE_LIST[0];
+}
+
+/**
+ * The language of the phone's first locale that the app speaks, from its language codes in the
+ * phone's order ("hi", "en"); English when none is.
+ */
+export function deviceLanguage(codes: readonly (string | null | undefined)[]): Language {
+  for (const code of codes) {
+    const entry = LANGUAGE_LIST.find((candidate) => candidate.code === code?.toLowerCase());
+    if (entry) return entry.id;
+  }
+  return DEFAULT_LANGUAGE;
+}
+
+/** Latin digits in every language: they are what the keypads type and the backend stores. */
+const withLatinDigits = (locale: string) => `${locale}-u-nu-latn`;
+
+/** A number grouped as the language writes it (Indian grouping: 1,25,000). */
+export function formatNumber(value: number, language: Language, options: Intl.NumberFormatOptions = {}): string {
+  return new Intl.NumberFormat(withLatinDigits(languageEntry(language).locale), options).format(value);
+}
+
+/** A date as the language writes it; in English, the device's own short format. */
+export function formatDate(date: Date, language: Language): string {
+  if (languageEntry(language).id === DEFAULT_LANGUAGE) return date.toLocaleDateString();
+  return date.toLocaleDateString(withLatinDigits(languageEntry(language).locale), { day: 'numeric', month: 'short', year: 'numeric' });
+}
+
+// The language the app shows now, for texts made outside a screen (alerts of shared helpers,
+// messages sent to customers). The language state keeps it up to date.
+let shownLanguage: Language = DEFAULT_LANGUAGE;
+
+export function currentLanguage(): Language {
+  return shownLanguage;
+}
+
+export function setCurrentLanguage(language: Language): void {
+  shownLanguage = language;
+}
+
+/** A text of an area in the language shown now, its placeholders filled in. */
+export function textOf<A extends TextArea>(area: A, key: TextKey<A>, values: Record<string, string> = {}): string {
+  return fillPlaceholders(translate(tableOf(area), shownLanguage, key), values);
 }
 
 /** The stored language, or English when nothing (or an empty text) is stored; a failed read throws. */
@@ -51,137 +113,14 @@ export async function loadLanguagePreference(): Promise<Language> {
   }
 }
 
-const english = {
-  // shown by the dashboard
-  loadingDashboard: 'Loading dashboard...',
-  loadingCustomers: 'Loading customers...',
-  searchPlaceholder: 'Search by name or phone',
-  noResults: 'No customers found',
-  addCustomer: 'Add Customer',
-  addVehicle: 'Add Vehicle',
-  addVehicleFor: 'Add Vehicle for {name}',
-  addService: 'Add Service',
-  added: 'Added',
-  minute: 'minute',
-  minutes: 'minutes',
-  hour: 'hour',
-  hours: 'hours',
-  day: 'day',
-  days: 'days',
-  ago: 'ago',
-  justNow: 'just now',
-  vehicles: 'Vehicles',
-  loadingVehicles: 'Loading vehicles...',
-  searchVehiclePlaceholder: 'Search by vehicle number',
-  phone: 'Phone',
-  noVehiclesFound: 'No vehicles found',
-  noVehicles: 'No vehicles yet',
-  noVehicleResults: 'No vehicle matches this number',
-  next: 'Next',
-  name: 'Name',
-  failedFetchStats: 'Failed to fetch monthly statistics',
-  error: 'Error',
-  email: 'Email',
-  customerDetails: 'Customer Details',
-  byVehicle: 'By Vehicle',
-  byCustomer: 'By Customer',
-  back: 'Back',
-  addedDate: 'Added on',
-  addFirstVehicle: 'Add the first vehicle',
-  failedLoadCustomers: 'Failed to load customers',
-  failedLoadMoreCustomers: 'Could not load more customers',
-  failedLoadVehicles: 'Failed to load vehicles',
-  tryAgain: 'Try Again',
-  // shown by the add-vehicle form
-  customer: 'Customer',
-  customerRequired: 'Please select a customer',
-  variant: 'Variant',
-  variantRequired: 'Please select a variant',
-  modelYearRequired: 'Please select the model year',
-  validModelYear: 'Please select a valid model year',
-  vehicleNumberRequired: 'Vehicle number is required',
-  transportTypeRequired: 'Please select a transport type',
-  failedAddVehicle: 'Failed to add vehicle',
-  selectCustomer: 'Select customer',
-  selectVariant: 'Select variant',
-  enterVehicleNumber: 'Enter vehicle number',
-  selectTransportType: 'Select transport type',
-  adding: 'Adding...',
-  selectCustomerTitle: 'Select Customer',
-  searchCustomer: 'Search customer',
-  selectBrandTitle: 'Select Brand',
-  selectVariantTitle: 'Select Variant',
-  selectModelYearTitle: 'Select Model Year',
-  selectTransportTypeTitle: 'Select Transport Type',
-  close: 'Close',
-};
-
-const hindi: Record<keyof typeof english, string> = {
-  loadingDashboard: 'डैशबोर्ड लोड हो रहा है...',
-  loadingCustomers: 'ग्राहक लोड हो रहे हैं...',
-  searchPlaceholder: 'नाम या फोन से खोजें',
-  noResults: 'कोई ग्राहक नहीं मिले',
-  addCustomer: 'ग्राहक जोड़ें',
-  addVehicle: 'वाहन जोड़ें',
-  addVehicleFor: '{name} के लिए वाहन जोड़ें',
-  addService: 'सेवा जोड़ें',
-  added: 'जोड़ा गया',
-  minute: 'मिनट',
-  minutes: 'मिनट',
-  hour: 'घंटा',
-  hours: 'घंटे',
-  day: 'दिन',
-  days: 'दिन',
-  ago: 'पहले',
-  justNow: 'अभी-अभी',
-  vehicles: 'वाहन',
-  loadingVehicles: 'वाहन लोड हो रहे हैं...',
-  searchVehiclePlaceholder: 'वाहन नंबर से खोजें',
-  phone: 'फोन',
-  noVehiclesFound: 'कोई वाहन नहीं मिला',
-  noVehicles: 'अभी कोई वाहन नहीं',
-  noVehicleResults: 'इस नंबर से कोई वाहन नहीं मिला',
-  next: 'अगला',
-  name: 'नाम',
-  failedFetchStats: 'मासिक आँकड़े लोड नहीं हो सके',
-  error: 'त्रुटि',
-  email: 'ईमेल',
-  customerDetails: 'ग्राहक विवरण',
-  byVehicle: 'वाहन से',
-  byCustomer: 'ग्राहक से',
-  back: 'वापस',
-  addedDate: 'जोड़ने की तारीख',
-  addFirstVehicle: 'पहला वाहन जोड़ें',
-  failedLoadCustomers: 'ग्राहक लोड नहीं हो सके',
-  failedLoadMoreCustomers: 'और ग्राहक लोड नहीं हो सके',
-  failedLoadVehicles: 'वाहन लोड नहीं हो सके',
-  tryAgain: 'फिर से प्रयास करें',
-  customer: 'ग्राहक',
-  customerRequired: 'कृपया ग्राहक चुनें',
-  variant: 'वेरिएंट',
-  variantRequired: 'कृपया वेरिएंट चुनें',
-  modelYearRequired: 'कृपया मॉडल वर्ष चुनें',
-  validModelYear: 'कृपया सही मॉडल वर्ष चुनें',
-  vehicleNumberRequired: 'वाहन नंबर आवश्यक है',
-  transportTypeRequired: 'कृपया परिवहन प्रकार चुनें',
-  failedAddVehicle: 'वाहन नहीं जोड़ा जा सका',
-  selectCustomer: 'ग्राहक चुनें',
-  selectVariant: 'वेरिएंट चुनें',
-  enterVehicleNumber: 'वाहन नंबर दर्ज करें',
-  selectTransportType: 'परिवहन प्रकार चुनें',
-  adding: 'जोड़ा जा रहा है...',
-  selectCustomerTitle: 'ग्राहक चुनें',
-  searchCustomer: 'ग्राहक खोजें',
-  selectBrandTitle: 'ब्रांड चुनें',
-  selectVariantTitle: 'वेरिएंट चुनें',
-  selectModelYearTitle: 'मॉडल वर्ष चुनें',
-  selectTransportTypeTitle: 'परिवहन प्रकार चुनें',
-  close: 'बंद करें',
-};
-
 /** The shared table of the dashboard and the add-vehicle form. */
-export const translations = defineTable(english, hindi);
+export const translations = tableOf('shared');
 
-export type SharedKey = keyof typeof english;
+export type SharedKey = TextKey<'shared'>;
 
 export default translations;
+
+/** A text a rule of an area made in English, in the language shown now (the backend's own words stay as they are). */
+export function inShownLanguage<A extends TextArea>(area: A, englishText: string): string {
+  return translateEnglish(tableOf(area), shownLanguage, englishText);
+}

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { loadScriptFontFor } from '@/theme/scriptFont';
-
-import { DEFAULT_LANGUAGE, Language, loadLanguagePreference, readLanguagePreference, translate } from './Languages';
+import { fillPlaceholders, Language, translate, translateEnglish } from './Languages';
+import { useLanguageState } from './LanguageProvider';
 
 /** A screen's table: English holds every key; another language may hold some or none of them. */
 export type LanguageTable<K extends string> = { english: Record<K, string> } & Partial<Record<Language, Partial<Record<K, string>>>>;
@@ -16,41 +15,35 @@ export type LanguageOptions = {
 };
 
 /**
- * A screen's language: English at first, then the stored preference once the screen is created.
- * `t` takes only the keys of the screen's table, so a misspelt key fails the type check. `reload`
- * reads the preference again (the dashboard does so on focus) and gives what it read.
+ * A screen's texts in the app's language, which changes everywhere at once when the user
+ * chooses another. `t` takes only the keys of the screen's table, so a misspelt key fails the
+ * type check; `tf` fills placeholders in; `te` gives a text a rule made in English in the language.
+ * `reload` reads the stored preference again and gives what it read.
  */
 export function useLanguage<K extends string>(table: LanguageTable<K>, options: LanguageOptions = {}) {
-  const [language, setLanguage] = useState<Language>(DEFAULT_LANGUAGE);
-  const onReadError = useRef(options.onReadError);
+  const { language, readError, show, choose, reload: reloadState } = useLanguageState();
+  const { onReadError } = options;
+
+  // A screen that reports a failed read in its own way does so when it is created, and again
+  // after a later read fails.
+  const reported = useRef<unknown>(null);
+  const onReadErrorRef = useRef(onReadError);
   useEffect(() => {
-    onReadError.current = options.onReadError;
+    onReadErrorRef.current = onReadError;
   });
-
-  const reload = useCallback(async (): Promise<Language> => {
-    let stored: Language = DEFAULT_LANGUAGE;
-    if (onReadError.current) {
-      try {
-        stored = await readLanguagePreference();
-      } catch (error) {
-        onReadError.current(error);
-      }
-    } else {
-      stored = await loadLanguagePreference();
-    }
-    setLanguage(stored);
-    return stored;
-  }, []);
-
   useEffect(() => {
-    // The preference is read once, when the screen is created.
-    reload();
-  }, [reload]);
+    if (readError === null || readError === reported.current) return;
+    reported.current = readError;
+    onReadErrorRef.current?.(readError);
+  }, [readError]);
 
-  // The browser build fetches a font for Hindi's script the first time Hindi is shown.
-  useEffect(() => loadScriptFontFor(language), [language]);
-
+  const reload = useCallback((onFailure?: (error: unknown) => void) => reloadState(onFailure), [reloadState]);
   const t = useCallback((key: K) => translate(table, language, key), [table, language]);
+  const tf = useCallback((key: K, values: Record<string, string>) => fillPlaceholders(t(key), values), [t]);
+  const te = useCallback(
+    <T extends string | undefined>(text: T): T => (text ? (translateEnglish(table, language, text) as T) : text),
+    [table, language],
+  );
 
-  return { language, setLanguage, reload, t };
+  return { language, setLanguage: show, choose, reload, t, tf, te };
 }

@@ -328,6 +328,25 @@ describe('operations', () => {
     expect(last().url).toBe('/interaction/user/interactions/services/');
     expect(JSON.parse(last().body)).toEqual(newService);
   });
+
+  it('addService dates a body without a service date by the local calendar', async () => {
+    const { service_date: _given, ...undated } = newService;
+    // Half past midnight on 1 April in India (the tests' zone) is still 31 March in UTC. Only the
+    // clock is set: the requests' timers run as usual.
+    jest.useFakeTimers({
+      now: new Date('2026-03-31T19:00:00Z'),
+      doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate',
+        'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      for (const body of [undated, { ...undated, service_date: '' }, { ...undated, service_date: null }]) {
+        await ops.addService(body);
+        expect(JSON.parse(last().body)).toEqual({ ...undated, service_date: '2026-04-01' });
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe("a create's idempotency key", () => {

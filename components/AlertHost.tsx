@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogName } from '@/components/Sheet';
 import { PendingAlert, webAlerts } from '@/platform/alert';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { textOf } from '@/Languge/Languages';
 
 /** Draws the browser build's alerts, one at a time, oldest first. */
 export default function AlertHost() {
@@ -17,7 +18,7 @@ export default function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={() => webAlerts.dismiss(alert.key)} {...dialogName(alert.title)}>
       <Pressable
         style={styles.backdrop}
-        accessibilityLabel="Dismiss alert"
+        accessibilityLabel={textOf('common', 'dismissAlert')}
         testID="alert-backdrop"
         onPress={() => webAlerts.dismiss(alert.key)}
       >
@@ -40,7 +41,7 @@ export default function AlertHost() {
                     button.style === 'cancel' && styles.cancel,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {button.text ?? textOf('common', 'ok')}
                 </Text>
               </Pressable>
             ))}

@@ -2,6 +2,7 @@ import React, { ReactNode, useState } from 'react';
 import { Platform, StyleProp, StyleSheet, Text, TextInput, TextInputProps, View, ViewStyle } from 'react-native';
 
 import ErrorText from '@/components/ErrorText';
+import { emailInputOnWeb, useHint } from '@/components/hint';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 export type FieldProps = TextInputProps & {
@@ -21,8 +22,10 @@ export type FieldProps = TextInputProps & {
  * A form's text field: label, bordered input and its message. The border shows the focus
  * (primary) and a message (danger); on the web the browser's own focus outline gives way to it.
  */
-export default function Field({ label, message, icon, boxStyle, containerStyle, style, onFocus, onBlur, ...input }: FieldProps) {
+export default function Field({ label, message, icon, boxStyle, containerStyle, style, onFocus, onBlur, accessibilityHint, ...given }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const hint = useHint(accessibilityHint);
+  const { input, ref } = emailInputOnWeb(given);
   return (
     <View style={containerStyle}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -30,6 +33,8 @@ export default function Field({ label, message, icon, boxStyle, containerStyle, 
         <TextInput
           placeholderTextColor={colors.textFaint}
           {...input}
+          {...hint.props}
+          ref={ref}
           style={[styles.input, style]}
           onFocus={(event) => {
             setFocused(true);
@@ -41,6 +46,7 @@ export default function Field({ label, message, icon, boxStyle, containerStyle, 
           }}
         />
         {icon ? icon(focused ? colors.primary : colors.textFaint) : null}
+        {hint.node}
       </View>
       <ErrorText message={message} />
     </View>

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
+import { useHint } from '@/components/hint';
 import { colors, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
@@ -25,12 +26,13 @@ export type PrimaryButtonProps = {
 export default function PrimaryButton({ title, onPress, busy = false, busyTitle, disabled = false, icon, accessibilityLabel, accessibilityHint, style }: PrimaryButtonProps) {
   const off = busy || disabled;
   const text = busy && busyTitle !== undefined ? busyTitle : title;
+  const hint = useHint(accessibilityHint);
   return (
     <Pressable
       style={[styles.button, style, off && styles.off]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityHint={accessibilityHint}
+      {...hint.props}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
@@ -41,6 +43,7 @@ export default function PrimaryButton({ title, onPress, busy = false, busyTitle,
         <MaterialIcons name={icon} size={20} color={colors.white} />
       ) : null}
       {text ? <Text style={styles.text}>{text}</Text> : null}
+      {hint.node}
     </Pressable>
   );
 }

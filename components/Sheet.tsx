@@ -14,6 +14,7 @@ import {
 
 import { colors, radius, spacing } from '@/theme';
 import { COLUMN_WIDTH, useColumnLayout } from '@/theme/layout';
+import { textOf } from '@/Languge/Languages';
 
 export interface SheetProps {
   visible: boolean;
@@ -73,7 +74,7 @@ export default function Sheet({
     <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} {...dialogName(label)}>
       <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
         {closeOnBackdrop ? (
-          <Pressable style={StyleSheet.absoluteFill} role="button" accessibilityLabel="Close sheet" onPress={onClose} />
+          <Pressable style={StyleSheet.absoluteFill} role="button" accessibilityLabel={textOf('common', 'closeSheet')} onPress={onClose} />
         ) : null}
         {/* The panel's place: the window, or the centred column of a wide browser window. */}
         <View style={[styles.column, placement === 'bottom' && styles.bottom, wide && styles.columnWide]}>

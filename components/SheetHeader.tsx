@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
 import { colors, fontSize, spacing } from '@/theme';
+import { textOf } from '@/Languge/Languages';
 
 export interface SheetHeaderProps {
   title: string;
@@ -12,7 +13,7 @@ export interface SheetHeaderProps {
 }
 
 /** A sheet's title with its close control at the right. */
-export default function SheetHeader({ title, onClose, closeLabel = 'Close' }: SheetHeaderProps) {
+export default function SheetHeader({ title, onClose, closeLabel = textOf('common', 'close') }: SheetHeaderProps) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">

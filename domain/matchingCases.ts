@@ -18,6 +18,7 @@ export const CASE_CUSTOMERS: { name: string; phone: string }[] = [
   { name: 'राम कुमार', phone: '98123 45670' },
   { name: 'Asha Patil', phone: '9876543210' },
   { name: 'Ravi 98', phone: '9123400000' },
+  { name: 'Kiran Rao', phone: '+91 99887 76655' },
 ];
 
 export const CUSTOMER_CASES: CustomerCase[] = [
@@ -32,11 +33,23 @@ export const CUSTOMER_CASES: CustomerCase[] = [
   { label: 'umlauts fold', text: 'ÖZTÜRK', names: ['İlker Öztürk'] },
   { label: 'sharp s stays itself', text: 'STRASSE', names: [] },
   { label: 'Devanagari matches as written', text: 'कुमार', names: ['राम कुमार'] },
-  { label: 'digits match phones anywhere and names too', text: '98', names: ['राम कुमार', 'Asha Patil', 'Ravi 98'] },
+  { label: 'digits match phones anywhere and names too', text: '98', names: ['राम कुमार', 'Asha Patil', 'Ravi 98', 'Kiran Rao'] },
   { label: 'a phone typed with blanks finds the plain digits', text: '98765 43210', names: ['Asha Patil'] },
   { label: 'plain digits find a phone stored with blanks', text: '8123456', names: ['राम कुमार'] },
   { label: 'brackets and dashes are only formatting', text: '(532) 1112', names: ['İlker Öztürk'] },
   { label: 'a phone is also matched exactly as typed', text: '+90 (532', names: ['İlker Öztürk'] },
+  // A 10-digit Indian number with its country or trunk prefix is the same number.
+  { label: 'the country code with blanks', text: '+91 98123 45670', names: ['राम कुमार'] },
+  { label: 'the country code run together', text: '+919812345670', names: ['राम कुमार'] },
+  { label: '91 before ten digits', text: '919876543210', names: ['Asha Patil'] },
+  { label: 'a trunk 0 before ten digits', text: '09876543210', names: ['Asha Patil'] },
+  { label: 'the country code before part of a number', text: '+91 98765', names: ['Asha Patil'] },
+  { label: 'a prefixed search finds a phone stored with its prefix', text: '09988776655', names: ['Kiran Rao'] },
+  { label: 'a stored prefix is found as typed', text: '+91 99887', names: ['Kiran Rao'] },
+  { label: '91 before fewer than ten digits is part of the number', text: '919876543', names: [] },
+  { label: 'a leading 0 before nine digits is part of the number', text: '098765432', names: [] },
+  { label: 'another country code stays', text: '+90 532 111', names: ['İlker Öztürk'] },
+  { label: 'a bare country code is matched only as typed', text: '+91', names: ['Kiran Rao'] },
   { label: 'text with letters is not a phone', text: '98x', names: [] },
   { label: 'nobody', text: 'zzz', names: [] },
 ];

@@ -1,15 +1,26 @@
 import path from 'node:path';
 import { Locator, Page } from '@playwright/test';
 
+import english from '../Languge/tables/english';
+import hindi from '../Languge/tables/hindi';
+import marathi from '../Languge/tables/marathi';
 import { expectAccessible } from './axe';
 import { ARTIFACTS } from './env';
 import { Session, expect, openSignedIn, test, unique } from './fixtures';
 
-const LANGUAGES = [
-  // The buttons that open the profile's sheets, and the names the sheets carry for screen readers.
-  { name: 'english', addStaff: 'Add Staff Member', addStaffSheet: 'Add New Staff', reminder: 'Reminder Period', reminderSheet: 'Reminder Settings', logOut: 'Log Out' },
-  { name: 'hindi', addStaff: 'स्टाफ सदस्य जोड़ें', addStaffSheet: 'नया स्टाफ जोड़ें', reminder: 'अनुस्मारक अवधि', reminderSheet: 'अनुस्मारक सेटिंग्स', logOut: 'लॉग आउट' },
-] as const;
+/** The buttons that open the profile's sheets, the names the sheets carry for screen readers, and the tabs. */
+const entry = (name: string, t: typeof english) => ({
+  name,
+  addStaff: t.profile.addStaffMember,
+  addStaffSheet: t.profile.addNewStaff,
+  reminder: t.profile.reminderPeriod,
+  reminderSheet: t.profile.reminderSettings,
+  logOut: t.settings.logout,
+  details: t.history.detailsTitle,
+  tabs: t.tabs,
+});
+
+const LANGUAGES = [entry('english', english), entry('hindi', hindi), entry('marathi', marathi)];
 
 /** Waits until the screen has settled: its loads answered and its entrance animations run. */
 async function settle(page: Page) {
@@ -74,7 +85,7 @@ async function signedInTour(
   customer: { id: number; name: string },
 ) {
   await openSignedIn(page, session);
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: language.tabs.homeLabel })).toHaveAttribute('aria-selected', 'true');
   await visit(page, 'dashboard');
 
   /** Opens a sheet, a dialog or an alert, checks it, and closes it (Escape, unless told otherwise). */
@@ -86,18 +97,17 @@ async function signedInTour(
     await expect(overlay).toHaveCount(0);
   };
 
-  // The bar's labels are the same in every language.
-  await page.getByRole('tab', { name: 'Works' }).click();
+  await page.getByRole('tab', { name: language.tabs.historyLabel }).click();
   await visit(page, 'history');
   const serviceCard = page.getByRole('button').filter({ hasText: customer.name }).first();
-  await visitOverlay(serviceCard, page.getByRole('dialog', { name: 'Service Details' }), 'history-details');
+  await visitOverlay(serviceCard, page.getByRole('dialog', { name: language.details }), 'history-details');
 
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: language.tabs.profileLabel }).click();
   await visit(page, 'profile');
   await visitOverlay(page.getByText(language.reminder, { exact: true }), page.getByRole('dialog', { name: language.reminderSheet }), 'profile-reminder');
   await visitOverlay(page.getByText(language.addStaff, { exact: true }), page.getByRole('dialog', { name: language.addStaffSheet }), 'profile-add-staff');
 
-  await page.getByRole('tab', { name: 'Setups' }).click();
+  await page.getByRole('tab', { name: language.tabs.settingsLabel }).click();
   await visit(page, 'settings');
   // The confirmation is not dismissable: it closes by its own Cancel.
   const confirm = page.getByRole('alertdialog');

@@ -1,6 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import english from '../Languge/tables/english';
+import hindi from '../Languge/tables/hindi';
+import marathi from '../Languge/tables/marathi';
 import { expect } from './fixtures';
 
 /** The impacts that fail a screen. */
@@ -13,12 +16,15 @@ interface Allowance {
   why: string;
 }
 
+/** The bar's labels in every language. */
+const TAB_LABELS = [english, hindi, marathi].flatMap((t) => [t.tabs.homeLabel, t.tabs.historyLabel, t.tabs.profileLabel, t.tabs.settingsLabel]);
+
 const ALLOWED: Allowance[] = [
   // Kept by design: the bar's colours and the fade of an unfocused button are fixed by the
   // app's design ("#64748b" at opacity 0.6 on white reads as #a2acb9, 2.3:1).
   {
     rule: 'color-contrast',
-    html: /color: rgb\(100, 116, 139\);">(Home|Works|Profile|Setups)</,
+    html: new RegExp(`color: rgb\\(100, 116, 139\\);">(${TAB_LABELS.join('|')})<`),
     why: 'tab bar: unfocused label',
   },
 ];

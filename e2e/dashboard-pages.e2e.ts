@@ -21,7 +21,7 @@ test('a centre with more customers than a page: the first page shows, a search f
   await page.getByPlaceholder('Search by name or phone').fill('+91 95555 55555');
   await expect(page.getByText('No customers found', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Add Customer', exact: true }).click();
-  await expect(page.getByPlaceholder('Enter 10-digit phone number')).toHaveValue('919555555555');
+  await expect(page.getByPlaceholder('Enter 10-digit phone number')).toHaveValue('9555555555');
 
   // Without a search, scrolling towards the end brings the next page.
   await page.getByRole('button', { name: 'Clear search' }).click();

@@ -20,8 +20,8 @@ test('a phone number nobody has leads through the wizard and a new vehicle to th
   await expect(page.getByText('No customers found', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Add Customer', exact: true }).click();
 
-  // The wizard takes the number's digits alone, as its own field keeps them.
-  const digits = '919822012345';
+  // The wizard takes the number's digits alone, as its own field keeps them, without the country code.
+  const digits = '9822012345';
   const phoneField = page.getByPlaceholder('Enter 10-digit phone number');
   await expect(phoneField).toHaveValue(digits);
   await page.getByPlaceholder('Enter customer full name').fill(name);
@@ -72,4 +72,10 @@ test('a phone number nobody has leads through the wizard and a new vehicle to th
   // Its card opens on the vehicles loaded for the customer.
   await card.getByText(name, { exact: true }).click();
   await expect(card.getByText(`(${plate})`, { exact: false })).toBeVisible();
+
+  // The number as first typed, country code and all, finds that one customer now.
+  await page.getByRole('button', { name: 'By Customer', exact: true }).click();
+  await page.getByPlaceholder('Search by name or phone').fill(phone);
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await expect(page.getByText('No customers found', { exact: true })).toHaveCount(0);
 });

@@ -62,13 +62,13 @@ for (const fault of [...QUICK_FAULTS, FAULTS.late] as Fault[]) {
 }
 
 for (const fault of QUICK_FAULTS) {
-  test(`vehicle search and a customer's vehicles meet "${fault.name}": empty results, no alert, nothing breaks`, async ({
+  test(`vehicle search and a customer's vehicles meet "${fault.name}": said as failures, no alert, nothing breaks`, async ({
     page,
     admin,
     backend,
     consoleErrors,
   }) => {
-    allowFaultNoise(consoleErrors, LOAD_LOG);
+    allowFaultNoise(consoleErrors, LOAD_LOG, /^Error searching vehicles:/);
     const token = admin.session.access;
     const name = `Farhan ${unique('veh')}`;
     const { customer: owner, plate } = await backend.addCustomerWithVehicle(token, name, '9022233344', 'MH14FA', 2020);
@@ -85,7 +85,8 @@ for (const fault of QUICK_FAULTS) {
 
     await page.getByRole('button', { name: 'By Vehicle', exact: true }).click();
     await page.getByPlaceholder('Search by vehicle number').fill(plate);
-    await expect(page.getByText('No vehicle matches this number', { exact: true })).toBeVisible();
+    // A failed search says so, with a retry; an answer that is no list finds nobody.
+    await expect(page.getByText(fault.failed ? 'Could not search the vehicles' : 'No vehicle matches this number', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByRole('button', { name: 'By Customer', exact: true }).click();
 

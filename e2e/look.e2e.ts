@@ -118,7 +118,7 @@ test('Hindi brings its own font, fetched only once Hindi is chosen', async ({ pa
     .poll(() => page.evaluate(() => [...(document.fonts as unknown as Set<FontFace>)].filter((face) => face.unicodeRange.includes('U+900')).map((face) => face.status)))
     .toEqual(['loaded', 'loaded']);
   await shot(page, 'hindi-settings');
-  await page.getByRole('tab', { name: /Home/ }).click();
+  await page.getByRole('tab', { name: /Home|होम/ }).click();
   await expect(page.getByPlaceholder('नाम या फोन से खोजें')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await shot(page, 'hindi-dashboard');

@@ -2,12 +2,18 @@ import { Page } from '@playwright/test';
 
 import { Centre, expect, test } from './fixtures';
 
-/** Signs in through the login screen, as a user would. */
-async function signIn(page: Page, centre: Centre) {
+const LOGIN_LABELS = {
+  english: { email: 'Email input', password: 'Password input', signIn: 'Sign in button' },
+  hindi: { email: 'ईमेल इनपुट', password: 'पासवर्ड इनपुट', signIn: 'साइन इन बटन' },
+};
+
+/** Signs in through the login screen, as a user would, in the language the screen shows. */
+async function signIn(page: Page, centre: Centre, language: keyof typeof LOGIN_LABELS = 'english') {
+  const labels = LOGIN_LABELS[language];
   if (!/\/Screen\/Owner\/Login$/.test(new URL(page.url() || 'about:blank').pathname)) await page.goto('/Screen/Owner/Login');
-  await page.getByLabel('Email input').fill(centre.email);
-  await page.getByLabel('Password input').fill(centre.password);
-  await page.getByLabel('Sign in button').click();
+  await page.getByLabel(labels.email).fill(centre.email);
+  await page.getByLabel(labels.password).fill(centre.password);
+  await page.getByLabel(labels.signIn).click();
 }
 
 async function expectDashboardInHindi(page: Page) {
@@ -15,8 +21,8 @@ async function expectDashboardInHindi(page: Page) {
   await expect(page.getByRole('button', { name: 'ग्राहक जोड़ें', exact: true })).toBeVisible();
 }
 
-const settingsTab = (page: Page) => page.getByRole('tab', { name: /Setups|Settings/ });
-const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Home/ });
+const settingsTab = (page: Page) => page.getByRole('tab', { name: /Setups|Settings|सेटिंग्स/ });
+const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Home|होम/ });
 
 test('the language chosen in settings reaches the dashboard and survives logout', async ({ page, admin }) => {
   await signIn(page, admin);
@@ -41,7 +47,8 @@ test('the language chosen in settings reaches the dashboard and survives logout'
   await dialog.getByRole('button', { name: 'लॉग आउट' }).click();
 
   await expect(page).toHaveURL(/\/Screen\/Owner\/Login$/);
-  await expect(page.getByText('Welcome Back')).toBeVisible();
+  // The login screen, too, is in the chosen language now.
+  await expect(page.getByText('फिर से स्वागत है')).toBeVisible();
   const stored = await page.evaluate(() => ({
     access: window.localStorage.getItem('accessToken'),
     refresh: window.localStorage.getItem('refreshToken'),
@@ -49,7 +56,7 @@ test('the language chosen in settings reaches the dashboard and survives logout'
   expect(stored).toEqual({ access: null, refresh: null });
 
   // The choice outlives the session: the next sign-in opens the translated screens in Hindi.
-  await signIn(page, admin);
+  await signIn(page, admin, 'hindi');
   await expectDashboardInHindi(page);
   await settingsTab(page).click();
   await expect(page.getByText('सहायता', { exact: true })).toBeVisible();

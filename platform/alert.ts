@@ -1,5 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
+import { textOf } from '@/Languge/Languages';
+
 export interface AlertButton {
   text?: string;
   onPress?: () => void;
@@ -33,7 +35,7 @@ class WebAlertQueue {
   private nextKey = 1;
 
   present(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-    const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
+    const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: textOf('common', 'ok') }];
     // Stryker disable next-line UpdateOperator: keys only need to differ from one another
     this.queue = [...this.queue, { key: this.nextKey++, title, message, buttons: shown, options: options ?? {} }];
     this.emit();
@@ -109,6 +111,6 @@ export function showSoleAlert(title: string, message?: string): void {
   // Stryker disable next-line ConditionalExpression: a phone has nothing in the browser's queue to clear
   if (Platform.OS === 'web') webAlerts.clear();
   // Stryker disable next-line ObjectLiteral: the alert is not cancelable, so nothing dismisses it but its OK
-  showAlert(title, message, [{ text: 'OK', onPress: close }], { onDismiss: close });
+  showAlert(title, message, [{ text: textOf('common', 'ok'), onPress: close }], { onDismiss: close });
   soleAlertOpen = true;
 }

@@ -12,6 +12,7 @@ import health from './plugins/health';
 import idempotency from './plugins/idempotency';
 import jsonBody from './plugins/jsonBody';
 import limits from './plugins/limits';
+import malformedUrl, { rewriteMalformedUrl } from './plugins/malformedUrl';
 import noStore from './plugins/noStore';
 import requestLog from './plugins/requestLog';
 import securityHeaders from './plugins/securityHeaders';
@@ -39,6 +40,11 @@ export interface Server {
   settings: Settings;
 }
 
+/** TRUST_PROXY as Fastify takes it: a number of hops is the addresses nearest the server that many times. */
+function trustedProxies(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** Fastify's own options: body size, time limits, TLS and how bodies are validated. */
 function fastifyOptions(settings: Settings) {
   const requestTimeout = settings.requestTimeout * 1000;
@@ -51,12 +57,18 @@ function fastifyOptions(settings: Settings) {
   return {
     // Our own one line per request (plugins/requestLog.ts); Fastify's logger would print URLs and errors verbatim.
     logger: false,
+    rewriteUrl: rewriteMalformedUrl,
+    // The client's address (`request.ip`, which the attempt limits count by) from the proxies
+    // TRUST_PROXY names; by default the connection's own.
+    trustProxy: trustedProxies(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // A request must arrive whole within requestTimeout, and a connection that
     // stays silent for connectionTimeout is dropped: a client that trickles its
     // body (or says nothing) cannot hold a connection open for ever.
     requestTimeout,
     connectionTimeout: settings.connectionTimeout * 1000,
+    // An idle kept-alive connection is a silent one too: the same limit, not Node's five seconds or Fastify's 72.
+    keepAliveTimeout: settings.connectionTimeout * 1000,
     http: serverOptions,
     // With a certificate the same server speaks HTTPS. Its type stays the HTTP
     // server's: the routes use nothing that differs between the two.
@@ -96,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await app.register(errorHandler, { log });
   await app.register(webApp, { settings });
   await app.register(health);
+  await app.register(malformedUrl);
 
   // The lists' readers: on SQLite worker threads over the database file, on PostgreSQL the store itself.
   const databaseFile = path.join(settings.dataDir, DATABASE_FILE);

@@ -29,8 +29,13 @@ export interface Settings {
   requestTimeout: number;
   /** Seconds a connection may stay silent before it is dropped. */
   connectionTimeout: number;
-  /** Failed logins per account and per client address, and registrations per address, allowed in a minute. */
+  /** Failed logins per client address (and per account from one address), and registrations per address, allowed in a minute. */
   authAttemptsPerMinute: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client's address (TRUST_PROXY): false
+   * for none, a number of proxy hops, or the proxies' addresses and ranges.
+   */
+  trustProxy: false | number | string[];
   /** The API address built into the web app when it is not the page's own origin (EXPO_PUBLIC_API_URL). */
   webApiOrigin: string | null;
   /** Certificate and key (PEM) to serve HTTPS with; null serves plain HTTP. */
@@ -138,6 +143,19 @@ function tlsFiles(env: Env): Settings['tls'] {
   return { cert: fs.readFileSync(certFile), key: fs.readFileSync(keyFile) };
 }
 
+/**
+ * TRUST_PROXY: unset or off believes no X-Forwarded-For; a number believes that many proxy hops
+ * nearest the server; otherwise a comma-separated list of the proxies' addresses or ranges. "Any
+ * proxy" is not offered: the client writes the far end of the header, and could pick its address.
+ */
+function trustProxyOf(env: Env): Settings['trustProxy'] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return int(env, 'TRUST_PROXY', 0, 1, 100);
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) throw new Error('TRUST_PROXY must be a number of proxy hops or the proxies\' addresses: believing any proxy would let a client pick its own address');
+  return raw.split(',').map((a) => a.trim()).filter((a) => a !== '');
+}
+
 /** DATABASE_URL when it names PostgreSQL; any other scheme is refused rather than ignored. */
 function databaseUrlOf(env: Env): string | null {
   const url = env.DATABASE_URL?.trim();
@@ -184,6 +202,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     requestTimeout: int(env, 'REQUEST_TIMEOUT', 30, 1, 3600),
     connectionTimeout: int(env, 'CONNECTION_TIMEOUT', 30, 1, 3600),
     authAttemptsPerMinute: int(env, 'AUTH_ATTEMPTS_PER_MINUTE', 5, 1, 1_000_000),
+    trustProxy: trustProxyOf(env),
     webApiOrigin: originOf(env.EXPO_PUBLIC_API_URL),
     tls: overrides.tls !== undefined ? overrides.tls : tlsFiles(env),
     demoAdminPassword,

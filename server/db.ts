@@ -7,6 +7,7 @@ import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
+import { keysOfAccounts } from './resources/accounts/email';
 import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
@@ -302,6 +303,15 @@ MIGRATIONS.push((db) => {
   db.exec(IDEMPOTENCY_KEYS_TABLE);
 });
 
+MIGRATIONS.push((db) => {
+  // Accounts are looked up by one form of their address (`emailKey`), which NOCASE alone does not give.
+  db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+  const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
+  for (const { id, key } of keysOfAccounts(rows)) setKey.run(key, id);
+  db.exec('CREATE UNIQUE INDEX users_by_email_key ON users(email_key)');
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Applies the schema steps up to `target` (all of them by default). */
@@ -321,14 +331,18 @@ export function migrate(db: DB, target = MIGRATIONS.length): void {
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
   db.pragma('foreign_keys = OFF');
   try {
-    for (let version = current; version < target; version += 1) {
-      db.transaction(() => {
-        MIGRATIONS[version](db);
-        const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
-        db.pragma(`user_version = ${version + 1}`);
-      }).immediate();
-    }
+    // Each step reads the version again inside its own write transaction: another process
+    // opening the same file at the same moment may have applied it meanwhile.
+    const step = db.transaction((): boolean => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version >= target) return false;
+      MIGRATIONS[version](db);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
+      db.pragma(`user_version = ${version + 1}`);
+      return true;
+    });
+    while (step.immediate());
   } finally {
     db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import { sql } from './sql';
+import { emailKey } from './resources/accounts/email';
 import type { Store } from './store';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again in a minute.';
@@ -60,27 +61,68 @@ export function databaseAttemptStore(db: Store): FastifyRateLimitStoreCtor {
 
 /** A counter of attempts in a one-minute window, by some key of the request. */
 type Counter = ReturnType<FastifyInstance['createRateLimit']>;
-type Limiter = Pick<FastifyInstance, 'createRateLimit'>;
+type Limiter = Pick<FastifyInstance, 'createRateLimit' | 'store'>;
+type KeyOf = (request: FastifyRequest) => string;
 
 export interface AttemptLimit {
   /**
    * Counts one attempt under every key. When any key is past its allowance,
    * answers 429 with Retry-After and resolves false; the caller stops there.
+   * Past the slower bound of its account, the attempt is first held back
+   * (`accountDelayMs`): slowed, never refused, so the owner still gets in.
    */
   take(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
   /** Gives the attempt back (a login that succeeded costs nothing). */
   refund(request: FastifyRequest): Promise<void>;
 }
 
-function attemptLimit(app: Limiter, settings: Settings, keys: ((request: FastifyRequest) => string)[]): AttemptLimit {
+/** The first hold-back past an account's bound; each further failure doubles it, up to the longest. */
+export const FIRST_DELAY_MS = 250;
+export const LONGEST_DELAY_MS = 8_000;
+/** An account's failures in a minute, from all addresses together, may be this many times an address's before they slow. */
+export const ACCOUNT_BOUND_FACTOR = 4;
+
+/** How long an attempt is held back when it is the `count`th on its account in the window. */
+export function accountDelayMs(count: number, bound: number): number {
+  if (count <= bound) return 0;
+  return Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(count - bound - 1, 16));
+}
+
+/** Counts under one key of the request in the database, without refusing: for the account's slowing. */
+function accountCounter(db: Store, keyOf: KeyOf) {
+  const store = new (databaseAttemptStore(db))({});
+  const call = (method: 'incr' | 'decr', request: FastifyRequest) =>
+    new Promise<number>((resolve, reject) => {
+      // The allowance (last) is not the store's to read: it counts in the window only.
+      store[method]!(keyOf(request), (err, result) => (err ? reject(err) : resolve(result!.current)), WINDOW_MS, 0);
+    });
+  return { count: (request: FastifyRequest) => call('incr', request), refund: (request: FastifyRequest) => call('decr', request) };
+}
+
+function attemptLimit(
+  app: Limiter,
+  settings: Settings,
+  keys: KeyOf[],
+  accountKey?: KeyOf,
+): AttemptLimit {
   const counters: Counter[] = keys.map((keyGenerator) =>
     app.createRateLimit({ max: settings.authAttemptsPerMinute, timeWindow: WINDOW_MS, keyGenerator }),
   );
+  const slowing = accountKey && accountCounter(app.store, accountKey);
+  const bound = settings.authAttemptsPerMinute * ACCOUNT_BOUND_FACTOR;
   return {
     async take(request, reply) {
       const results = await Promise.all(counters.map((count) => count(request)));
       const over = results.filter((r) => !r.isAllowed && r.isExceeded);
-      if (over.length === 0) return true;
+      if (over.length === 0) {
+        // Only attempts an address was allowed count on the account: one address's refused
+        // flood cannot slow its owner down.
+        if (slowing) {
+          const delay = accountDelayMs(await slowing.count(request), bound);
+          if (delay > 0) await sleep(delay);
+        }
+        return true;
+      }
       const wait = Math.max(1, ...over.map((r) => (r.isAllowed ? 0 : r.ttlInSeconds)));
       const body: Record<string, unknown> = { message: TOO_MANY_ATTEMPTS };
       // Stryker disable next-line OptionalChaining: Fastify gives every route a config
@@ -89,29 +131,41 @@ function attemptLimit(app: Limiter, settings: Settings, keys: ((request: Fastify
       return false;
     },
     async refund(request) {
-      await Promise.all(counters.map((count) => count(request, { refund: true })));
+      await Promise.all([
+        ...counters.map((count) => count(request, { refund: true })),
+        ...(slowing ? [slowing.refund(request)] : []),
+      ]);
     },
   };
 }
 
+/**
+ * The client's address: the connection's, or with TRUST_PROXY the one the
+ * proxy names in X-Forwarded-For (Fastify's `trustProxy` gives it as `ip`).
+ */
 const address = (request: FastifyRequest) => normalizeIP(request.ip);
 
 /** The account a login names: its schema has made the e-mail a text before any attempt is counted. */
-const emailOf = (request: FastifyRequest) =>
-  // Stryker disable next-line MethodExpression: upper or lower case, the key is one for every form of an address (the tests of blanks and letter cases hold the rest)
-  (request.body as { email: string }).email.trim().toLowerCase();
+const emailOf = (request: FastifyRequest) => emailKey((request.body as { email: string }).email);
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Password guessing is bounded per account and per client address; each wrong
+ * Password guessing is bounded per client address and per account and
+ * address: past five failures in a minute that address waits (429). An
+ * account's failures from all addresses together only slow its logins
+ * (`accountDelayMs`), so no stranger can keep the owner out. Each wrong
  * password costs a full password hash. Registration (which hashes too) is
  * bounded per address.
  */
 export function attemptLimits(app: Limiter, settings: Settings) {
   return {
-    login: attemptLimit(app, settings, [
-      (request) => `login-address:${address(request)}`,
+    login: attemptLimit(
+      app,
+      settings,
+      [(request) => `login-address:${address(request)}`, (request) => `login-account-address:${emailOf(request)} ${address(request)}`],
       (request) => `login-account:${emailOf(request)}`,
-    ]),
+    ),
     registration: attemptLimit(app, settings, [(request) => `registration-address:${address(request)}`]),
   };
 }

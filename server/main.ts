@@ -11,8 +11,12 @@ export async function main(): Promise<void> {
   const { settings, db } = server;
   if (await isEmpty(db)) {
     if (settings.seedDemo) {
-      await seedDemo(db, settings);
-      process.stdout.write(`seeded the demo service centre: ${settings.seedDemoReason}\n`);
+      const seeded = await seedDemo(db, settings);
+      process.stdout.write(
+        seeded
+          ? `seeded the demo service centre: ${settings.seedDemoReason}\n`
+          : 'no demo service centre: another process filled the database first\n',
+      );
     } else {
       process.stdout.write(`no demo service centre: ${settings.seedDemoReason}\n`);
     }

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { CATALOGUE } from './catalogue';
+import { keysOfAccounts } from './resources/accounts/email';
 import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
 import { oneOf } from './sql';
 import { PgStore } from './store';
@@ -176,9 +177,28 @@ const MIGRATIONS: Step[] = [
   async (client) => {
     await client.query(IDEMPOTENCY_KEYS_TABLE);
   },
+  // Accounts are looked up by one form of their address (`emailKey`) rather than by the ICU
+  // collation, which ignores more (soft hyphens, zero-width spaces) than the attempt limit's key did.
+  async (client) => {
+    await client.query('ALTER TABLE users ADD COLUMN email_key text');
+    const { rows } = await client.query<{ id: number; email: string }>('SELECT id, email FROM users ORDER BY id');
+    for (const { id, key } of keysOfAccounts(rows)) {
+      await client.query('UPDATE users SET email_key = $1 WHERE id = $2', [key, id]);
+    }
+    await client.query('ALTER TABLE users DROP CONSTRAINT users_email_key');
+    await client.query('ALTER TABLE users ALTER COLUMN email TYPE text COLLATE "default"');
+    await client.query('CREATE UNIQUE INDEX users_by_email_key ON users (email_key)');
+  },
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * The lock of this schema, held to the end of the transaction that takes it: the schema steps
+ * run under it, and so does anything else a first start writes (the demo centre), so that
+ * processes started together on an empty database wait for each other instead of colliding.
+ */
+export const SCHEMA_LOCK = "SELECT pg_advisory_xact_lock(hashtext('wheel-service schema ' || current_schema()))";
 
 /** Applies the steps not yet applied, each in its own transaction, under a lock of this schema. */
 export async function migratePostgres(pool: pg.Pool, target = MIGRATIONS.length): Promise<void> {
@@ -187,7 +207,7 @@ export async function migratePostgres(pool: pg.Pool, target = MIGRATIONS.length)
     for (;;) {
       await client.query('BEGIN');
       try {
-        await client.query("SELECT pg_advisory_xact_lock(hashtext('wheel-service schema ' || current_schema()))");
+        await client.query(SCHEMA_LOCK);
         await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at text NOT NULL)');
         const { rows } = await client.query('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations');
         const current = Number(rows[0].v);

@@ -7,6 +7,9 @@ export const idParams = {
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
 } as const;
 
+/** A record id as a number: ids are given from 1 up, and never reach past a JavaScript number's exact range. */
+export const recordId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
 /** A record id as decimal text (how the app sends a customer) or as a number. */
 export const idRef = {
   type: ['string', 'integer'],

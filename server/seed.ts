@@ -1,5 +1,6 @@
 import { foldText, phoneDigits } from '../domain/matching';
 import type { Settings } from './config';
+import { SCHEMA_LOCK } from './pgSchema';
 import { insertCentre, insertUser } from './resources/accounts/repository';
 import { insertCustomer } from './resources/customers/repository';
 import { insertService } from './resources/services/repository';
@@ -27,18 +28,30 @@ async function variantIds(db: Queries): Promise<number[]> {
 const TRANSPORT = ['private', 'private', 'private', 'passenger_transport', 'goods_transport', 'commercial', 'other'];
 
 /**
+ * Makes the transaction the only one writing what a first start writes. SQLite's transactions
+ * are that already (one writer, from BEGIN IMMEDIATE); on PostgreSQL two could each see an empty
+ * database, so the transaction takes the schema's lock, which the schema steps hold too.
+ */
+export async function holdFirstStartLock(tx: Queries): Promise<void> {
+  if (tx.dialect === 'postgres') await tx.get(raw(SCHEMA_LOCK));
+}
+
+/**
  * The demo centre: an administrator, a staff member, a few customers with
  * vehicles and services (one due soon, so the dashboard's bell shows it).
+ * Resolves false when the database held a centre already (another process
+ * started at the same moment may have seeded it first).
  */
 export async function seedDemo(
   db: Store,
   settings: Pick<Settings, 'scrypt' | 'demoAdminPassword' | 'demoStaffPassword'>,
-): Promise<void> {
+): Promise<boolean> {
   const adminHash = await hashPassword(settings.demoAdminPassword, settings.scrypt);
   const staffHash = await hashPassword(settings.demoStaffPassword, settings.scrypt);
   const variants = await variantIds(db);
-  await db.transaction(async (tx) => {
-    if (!(await isEmpty(tx))) return;
+  return db.transaction(async (tx) => {
+    await holdFirstStartLock(tx);
+    if (!(await isEmpty(tx))) return false;
     const at = new Date().toISOString();
     const centre = await insertCentre(tx, {
       name: 'Demo Wheel Care', address: '12 MG Road, Bengaluru, Karnataka 560001', email: DEMO_ADMIN_EMAIL,
@@ -72,6 +85,7 @@ export async function seedDemo(
         date: isoDate(served), due: isoDate(i === 3 ? daysFromNow(12) : daysFromNow(120 + i * 30)), at: served.toISOString(),
       });
     }
+    return true;
   });
 }
 

@@ -5,8 +5,8 @@ import { DEVANAGARI_UNICODE_RANGE } from './devanagari';
 /**
  * The browser build draws its text in the platform's interface font stack
  * (-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif), and
- * many machines have no font with Devanagari in it, so Hindi showed as empty boxes. When Hindi
- * is chosen, Noto Sans Devanagari is registered under the stack's "Arial" for the Devanagari
+ * many machines have no font with Devanagari in it, so Hindi showed as empty boxes. When a
+ * language written in Devanagari (Hindi, Marathi) is chosen, Noto Sans Devanagari is registered under the stack's "Arial" for the Devanagari
  * code points only: a browser picks a font per character along the stack, so Hindi text finds
  * this face while Latin text keeps the font it had (every platform has one of the earlier
  * families, or a Helvetica, before it reaches Arial).
@@ -22,9 +22,9 @@ const FACES: { weight: string; url: string }[] = [
 
 let requested = false;
 
-/** Loads the Devanagari faces once, the first time Hindi is the language; English loads nothing. */
-export function loadScriptFontFor(language: string): void {
-  if (language !== 'hindi' || requested) return;
+/** Loads the Devanagari faces once, the first time a language in that script is shown; Latin loads nothing. */
+export function loadScriptFontFor(script: string): void {
+  if (script !== 'devanagari' || requested) return;
   if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
   requested = true;
   for (const face of FACES) {

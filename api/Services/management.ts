@@ -26,6 +26,7 @@ import type {
 } from '@/api/types';
 
 import { ListQuery, getListPage } from '@/api/listPage';
+import { localDateText } from '@/features/services/calendarDates';
 
 const interactions = '/interaction/user/interactions';
 
@@ -91,8 +92,18 @@ export const getServicePage = (
   listOf?: (body: unknown) => ServiceRecord[] | null,
 ) => getListPage<ServiceRecord>(`${interactions}/services/`, query, etag, 'Failed to fetch services', listOf);
 
-export const addService = (body: NewServiceBody, idempotencyKey?: string) =>
-  bodyAnswering(ApiClient.post<ServiceRecord>(`${interactions}/services/`, body, { idempotencyKey }));
+/** A new service; one sent without its date is dated today by the device's calendar. */
+export const addService = (
+  body: Omit<NewServiceBody, 'service_date'> & { service_date?: string | null },
+  idempotencyKey?: string,
+) =>
+  bodyAnswering(
+    ApiClient.post<ServiceRecord>(
+      `${interactions}/services/`,
+      { ...body, service_date: body.service_date || localDateText() },
+      { idempotencyKey },
+    ),
+  );
 
 /** Marks a due service paid by `body.payment_mode`; nothing else of it changes. Answers the record. */
 export const markPaid = (id: Id, body: MarkPaidBody, idempotencyKey?: string) =>

@@ -4,12 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, spacing } from '@/theme';
 import { useLogin } from './useLogin';
 
-/** Sign-in with e-mail and password; English only. */
+const loginTexts = tableOf('login');
+const commonTexts = tableOf('common');
+
+/** Sign-in with e-mail and password. */
 export default function Login() {
   const { form, errors, passwordShown, busy, handleChange, togglePassword, handleLogin, handleSignUp } = useLogin();
+  const { t, te } = useLanguage(loginTexts);
+  const common = useLanguage(commonTexts).t;
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -18,46 +25,46 @@ export default function Login() {
           <Image
             source={require('../../assets/images/logo.jpg')}
             style={styles.logo}
-            accessibilityLabel="App Logo"
+            accessibilityLabel={common('appLogo')}
             accessible
           />
-          <Text style={styles.title}>Welcome Back</Text>
-          <Text style={styles.subtitle}>Sign in to manage your service center</Text>
+          <Text style={styles.title}>{t('welcomeBack')}</Text>
+          <Text style={styles.subtitle}>{t('subtitle')}</Text>
 
           <Field
-            label="Email"
+            label={t('email')}
             containerStyle={styles.field}
-            message={errors.email}
+            message={te(errors.email)}
             value={form.email}
             onChangeText={(text) => handleChange('email', text)}
-            placeholder="Enter your email"
+            placeholder={t('emailPlaceholder')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
-            accessibilityLabel="Email input"
+            accessibilityLabel={t('emailA11y')}
           />
 
           <Field
-            label="Password"
+            label={t('password')}
             containerStyle={styles.field}
-            message={errors.password}
+            message={te(errors.password)}
             value={form.password}
             onChangeText={(text) => handleChange('password', text)}
-            placeholder="Enter your password"
+            placeholder={t('passwordPlaceholder')}
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
-            accessibilityLabel="Password input"
+            accessibilityLabel={t('passwordA11y')}
             icon={() => (
               <Pressable
                 onPress={togglePassword}
                 style={styles.toggle}
                 accessibilityRole="button"
-                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                accessibilityLabel={passwordShown ? t('hidePassword') : t('showPassword')}
               >
-                <Text style={styles.toggleText}>{passwordShown ? 'Hide' : 'Show'}</Text>
+                <Text style={styles.toggleText}>{passwordShown ? t('hide') : t('show')}</Text>
               </Pressable>
             )}
           />
@@ -66,24 +73,24 @@ export default function Login() {
             style={styles.forgot}
             onPress={() => {}}
             accessibilityRole="button"
-            accessibilityLabel="Forgot password button"
+            accessibilityLabel={t('forgotA11y')}
           >
-            <Text style={styles.link}>Forgot Password?</Text>
+            <Text style={styles.link}>{t('forgotPassword')}</Text>
           </Pressable>
 
           <PrimaryButton
-            title="Sign In"
+            title={t('signIn')}
             busyTitle=""
             busy={busy}
             onPress={handleLogin}
-            accessibilityLabel="Sign in button"
+            accessibilityLabel={t('signInA11y')}
             style={styles.button}
           />
 
           <View style={styles.footer}>
-            <Text style={styles.footerText}>Don&apos;t have an account?</Text>
+            <Text style={styles.footerText}>{t('noAccount')}</Text>
             <Pressable onPress={handleSignUp} accessibilityRole="link">
-              <Text style={styles.link}> Sign Up</Text>
+              <Text style={styles.link}>{t('signUp')}</Text>
             </Pressable>
           </View>
         </ScrollView>

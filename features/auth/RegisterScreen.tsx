@@ -3,7 +3,10 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
+import { useHint } from '@/components/hint';
 import PrimaryButton from '@/components/PrimaryButton';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
@@ -11,24 +14,29 @@ import { BUSINESS_FIELDS, FieldSpec, SECURITY_FIELDS } from './registerFields';
 import SuccessPopup from './SuccessPopup';
 import { useRegister } from './useRegister';
 
-/** Registration of a new service centre and its administrator; English only. */
+const registerTexts = tableOf('register');
+
+/** Registration of a new service centre and its administrator. */
 export default function Register() {
   const registration = useRegister();
   const { form, errors, busy, handleChange } = registration;
+  // The fields' texts and the form's rules are written in English; they show in the language.
+  const { t, te } = useLanguage(registerTexts);
+  const signInHint = useHint(t('signInHint'));
 
   const renderField = (spec: FieldSpec) => (
     <Field
       key={spec.field}
       {...spec.input}
-      label={spec.label}
+      label={te(spec.label)}
       containerStyle={styles.field}
       style={[spec.input.multiline && styles.multiline, spec.longPlaceholder && form[spec.field] === '' && styles.longPlaceholder]}
-      message={errors[spec.field]}
+      message={te(errors[spec.field])}
       value={form[spec.field]}
       onChangeText={(text) => handleChange(spec.field, text)}
-      placeholder={spec.placeholder}
-      accessibilityLabel={spec.a11yLabel}
-      accessibilityHint={spec.hint}
+      placeholder={te(spec.placeholder)}
+      accessibilityLabel={te(spec.a11yLabel)}
+      accessibilityHint={te(spec.hint)}
       aria-required={spec.required}
     />
   );
@@ -39,41 +47,42 @@ export default function Register() {
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          accessibilityLabel="Registration form"
+          accessibilityLabel={t('formA11y')}
         >
           <View style={styles.header}>
-            <Text style={styles.headerTitle}>Service Center Registration</Text>
-            <Text style={styles.headerSubtitle}>Create your professional account</Text>
+            <Text style={styles.headerTitle}>{t('title')}</Text>
+            <Text style={styles.headerSubtitle}>{t('subtitle')}</Text>
           </View>
 
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Business Information</Text>
-            <Text style={styles.cardNote}>Please provide accurate details for verification</Text>
+            <Text style={styles.cardTitle}>{t('businessInfo')}</Text>
+            <Text style={styles.cardNote}>{t('accurateDetails')}</Text>
             {BUSINESS_FIELDS.map(renderField)}
 
-            <Text style={styles.sectionTitle}>Security Credentials</Text>
+            <Text style={styles.sectionTitle}>{t('security')}</Text>
             {SECURITY_FIELDS.map(renderField)}
 
             <PrimaryButton
-              title="Create Account"
-              busyTitle="Creating Account..."
+              title={t('createAccount')}
+              busyTitle={t('creatingAccount')}
               busy={busy}
               onPress={registration.handleSubmit}
-              accessibilityLabel="Create account"
-              accessibilityHint="Submit the registration form to create your account"
+              accessibilityLabel={t('createA11y')}
+              accessibilityHint={t('createHint')}
               style={styles.button}
             />
           </View>
 
           <View style={styles.footer}>
-            <Text style={styles.footerText}>Already registered?</Text>
+            <Text style={styles.footerText}>{t('alreadyRegistered')}</Text>
             <Pressable
               onPress={registration.handleSignIn}
               accessibilityRole="link"
-              accessibilityLabel="Sign in"
-              accessibilityHint="Navigate to the login screen if you already have an account"
+              accessibilityLabel={t('signInA11y')}
+              {...signInHint.props}
             >
-              <Text style={styles.link}>Sign In →</Text>
+              <Text style={styles.link}>{t('signIn')}</Text>
+              {signInHint.node}
             </Pressable>
           </View>
         </ScrollView>

@@ -2,7 +2,10 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
+import { useHint } from '@/components/hint';
 import Sheet from '@/components/Sheet';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButtonText } from '@/theme/forms';
 
@@ -16,21 +19,27 @@ interface SuccessPopupProps {
 }
 
 /** The card shown once the backend has registered the centre; it stays until the user goes on. */
+const registerTexts = tableOf('register');
+
 export default function SuccessPopup({ visible, message, fade, scale, onContinue }: SuccessPopupProps) {
+  // The backend's own words show as it gave them; the default message shows in the language.
+  const { t, te } = useLanguage(registerTexts);
+  const continueHint = useHint(t('continueHint'));
   return (
-    <Sheet visible={visible} onClose={onContinue} width="100%" style={styles.frame} animationType="none" label="Registration Successful!">
+    <Sheet visible={visible} onClose={onContinue} width="100%" style={styles.frame} animationType="none" label={t('successTitle')}>
       <Animated.View style={[styles.card, { opacity: fade, transform: [{ scale }] }]}>
         <MaterialIcons name="check-circle" size={64} color={colors.success} />
-        <Text style={styles.title}>Registration Successful!</Text>
-        <Text style={styles.message}>{message}</Text>
+        <Text style={styles.title}>{t('successTitle')}</Text>
+        <Text style={styles.message}>{te(message)}</Text>
         <Pressable
           onPress={onContinue}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel="Continue to login"
-          accessibilityHint="Navigates to the login screen"
+          accessibilityLabel={t('continueA11y')}
+          {...continueHint.props}
         >
-          <Text style={primaryButtonText}>Continue to Login</Text>
+          <Text style={primaryButtonText}>{t('continueToLogin')}</Text>
+          {continueHint.node}
         </Pressable>
       </Animated.View>
     </Sheet>

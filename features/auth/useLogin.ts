@@ -6,6 +6,7 @@ import { serverWords, statusOf } from '@/api/failure';
 import { startSession } from '@/api/session';
 import { Dologin } from '@/api/Services/AuthService';
 import { useFormFields } from '@/components/useFormFields';
+import { inShownLanguage, textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import { EMPTY_LOGIN_FORM, LoginForm, validateLoginForm } from './loginForm';
 
@@ -27,7 +28,8 @@ export function useLogin() {
     },
     onSuccess: () => router.replace('/(tabs)/Home'),
     // The cause (refused, offline, storage) is not shown; nothing of the request is logged.
-    onError: (error) => showAlert('Login Failed', loginFailureText(error), [{ text: 'OK' }]),
+    onError: (error) =>
+      showAlert(textOf('login', 'loginFailed'), inShownLanguage('login', loginFailureText(error)), [{ text: textOf('common', 'ok') }]),
   });
 
   const togglePassword = () => setPasswordShown((shown) => !shown);

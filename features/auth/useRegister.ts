@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 
 import { register } from '@/api/Services/AuthService';
 import { useFormFields } from '@/components/useFormFields';
+import { inShownLanguage, textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import {
   DEFAULT_SUCCESS_MESSAGE,
@@ -66,7 +67,7 @@ export function useRegister() {
     onSuccess: (result) => popup.show(result.message || DEFAULT_SUCCESS_MESSAGE),
     onError: (error) => {
       const { title, message } = registrationFailure(error);
-      showAlert(title, message, [{ text: 'OK' }]);
+      showAlert(inShownLanguage('register', title), inShownLanguage('register', message), [{ text: textOf('common', 'ok') }]);
     },
   });
 

@@ -6,11 +6,14 @@ import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
 import AddVehicle from '@/features/vehicles/AddVehicle';
-import { fillPlaceholders } from '@/Languge/Languages';
+import { fillPlaceholders, tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { NAME_MAX_LENGTH, PHONE_MAX_LENGTH, digitsOnly } from './customerRules';
 import { SavedCustomer, useCustomerWizard } from './useCustomerWizard';
+
+const commonTexts = tableOf('common');
 
 export interface CustomerAddProps {
   /** Put into the phone field unchanged when shown and whenever it changes. */
@@ -37,6 +40,7 @@ export default function CustomerAdd({ prefilledPhone }: CustomerAddProps) {
     handleCustomerSubmit,
     handleVehicleAdded,
   } = useCustomerWizard(prefilledPhone);
+  const common = useLanguage(commonTexts).t;
 
   const renderCustomerForm = () => (
     <View>
@@ -82,11 +86,11 @@ export default function CustomerAdd({ prefilledPhone }: CustomerAddProps) {
       <Text style={styles.successText}>{t('customerSaved')}</Text>
       <View style={styles.summary}>
         <Text style={styles.summaryRow}>
-          <Text style={styles.summaryLabel}>Name: </Text>
+          <Text style={styles.summaryLabel}>{common('nameLabel')}</Text>
           {customer.name}
         </Text>
         <Text style={styles.summaryRow}>
-          <Text style={styles.summaryLabel}>Phone: </Text>
+          <Text style={styles.summaryLabel}>{common('phoneLabel')}</Text>
           {customer.phone}
         </Text>
       </View>
@@ -112,7 +116,7 @@ export default function CustomerAdd({ prefilledPhone }: CustomerAddProps) {
             <Text style={styles.sheetTitle}>
               {fillPlaceholders(t('vehicleSheetTitle'), { name: savedCustomer.name })}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={closeSheet} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel={common('close')} onPress={closeSheet} hitSlop={8}>
               <MaterialIcons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>

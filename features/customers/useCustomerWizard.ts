@@ -7,6 +7,7 @@ import { addCustomer } from '@/api/Services/management';
 import { useFormKey } from '@/api/idempotency';
 import type { Id } from '@/api/types';
 import { useFormFields } from '@/components/useFormFields';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 
@@ -54,11 +55,11 @@ export function useCustomerWizard(prefilledPhone: string | undefined) {
     },
     onSuccess: () => {
       setStage(2);
-      showAlert(t('customerAdded'), t('nextAddVehicle'), [{ text: 'OK', onPress: () => setSheetVisible(true) }]);
+      showAlert(t('customerAdded'), t('nextAddVehicle'), [{ text: textOf('common', 'ok'), onPress: () => setSheetVisible(true) }]);
     },
     onError: (error) => {
       logUnlessRefusal('Error adding customer:', error);
-      showAlert('Error', t('failedAddCustomer'));
+      showAlert(textOf('common', 'error'), t('failedAddCustomer'));
     },
   });
   const savedCustomer = save.data ?? null;

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@/components/icons';
 
 import type { Customer } from '@/api/types';
-import type { SharedKey } from '@/Languge/Languages';
+import { fillPlaceholders, SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { formatDate, vehicleCountText } from './search';
@@ -60,13 +60,13 @@ function CustomerCard({
               ))}
             </View>
           ) : null}
-          <Text style={styles.meta}>{vehicleCountText(customer.vehicle_count)}</Text>
-          <Text style={styles.meta}>{`${t('added')} ${formatDate(customer.date_added, t)}`}</Text>
+          <Text style={styles.meta}>{vehicleCountText(customer.vehicle_count, t)}</Text>
+          <Text style={styles.meta}>{fillPlaceholders(t('addedWhen'), { time: formatDate(customer.date_added, t) })}</Text>
         </View>
         <Pressable
           style={styles.iconButton}
           accessibilityRole="button"
-          accessibilityLabel={`Call ${customer.name}`}
+          accessibilityLabel={fillPlaceholders(t('callName'), { name: customer.name })}
           onPress={() => onCall(customer.phone)}
           hitSlop={6}
         >
@@ -75,7 +75,7 @@ function CustomerCard({
         <Pressable
           style={styles.iconButton}
           accessibilityRole="button"
-          accessibilityLabel={expanded ? `Hide vehicles of ${customer.name}` : `Show vehicles of ${customer.name}`}
+          accessibilityLabel={fillPlaceholders(t(expanded ? 'hideVehiclesOf' : 'showVehiclesOf'), { name: customer.name })}
           accessibilityState={{ expanded }}
           onPress={() => onToggle(customer.id)}
           hitSlop={6}

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 
 import type { Customer, Vehicle } from '@/api/types';
 import FailureNotice from '@/components/FailureNotice';
-import type { SharedKey } from '@/Languge/Languages';
+import { fillPlaceholders, SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
 
@@ -66,7 +66,7 @@ export default function CustomerDetails({
           <Pressable
             style={styles.callButton}
             accessibilityRole="button"
-            accessibilityLabel={`Call ${customer.name}`}
+            accessibilityLabel={fillPlaceholders(t('callName'), { name: customer.name })}
             onPress={() => onCall(customer.phone)}
           >
             <MaterialIcons name="phone" size={22} color={colors.white} />

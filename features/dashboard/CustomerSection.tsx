@@ -7,6 +7,7 @@ import CustomerAdd from '@/features/customers/CustomerAdd';
 import type { SharedKey } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { primaryButton, primaryButtonText } from '@/theme/forms';
+import { textOf } from '@/Languge/Languages';
 
 import { phonePrefill } from './search';
 
@@ -75,7 +76,7 @@ export function SearchControls({
           returnKeyType="search"
         />
         {searchText ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onSearchChange('')} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={textOf('common', 'clearSearch')} onPress={() => onSearchChange('')} hitSlop={8}>
             <MaterialIcons name="close" size={20} color={colors.textMuted} />
           </Pressable>
         ) : (
@@ -121,8 +122,9 @@ export function SearchControls({
 export interface ListStatusProps {
   t: (key: SharedKey) => string;
   customersLoading: boolean;
-  /** The customers could not be loaded: say so, rather than show an empty centre. */
-  customersFailed: boolean;
+  /** What the list shows could not be loaded: say so, rather than show an empty centre or nobody matching. */
+  failed: boolean;
+  failedMessage: string;
   onRetry: () => void;
   searchText: string;
   vehicleMode: boolean;
@@ -130,7 +132,7 @@ export interface ListStatusProps {
 }
 
 /** What stands in place of the cards when there are none to show. */
-export function ListStatus({ t, customersLoading, customersFailed, onRetry, searchText, vehicleMode, showAddForm }: ListStatusProps) {
+export function ListStatus({ t, customersLoading, failed, failedMessage, onRetry, searchText, vehicleMode, showAddForm }: ListStatusProps) {
   if (customersLoading) {
     return (
       <View style={styles.loading}>
@@ -139,7 +141,7 @@ export function ListStatus({ t, customersLoading, customersFailed, onRetry, sear
       </View>
     );
   }
-  if (customersFailed) return <FailureNotice message={t('failedLoadCustomers')} retryLabel={t('tryAgain')} onRetry={onRetry} />;
+  if (failed) return <FailureNotice message={failedMessage} retryLabel={t('tryAgain')} onRetry={onRetry} />;
   if (!searchText || showAddForm) return null;
   return (
     <View style={styles.empty}>

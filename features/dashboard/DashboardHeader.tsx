@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@/components/icons';
 
 import { colors, fontSize, spacing } from '@/theme';
+import { textOf } from '@/Languge/Languages';
 
 import { HEADER_OPACITY_RANGE, HEADER_SCROLL_RANGE, HEADER_SHIFT_RANGE } from './search';
 
@@ -39,7 +40,7 @@ export default function DashboardHeader({ title, hasUpcoming, scrollY, topInset,
       <Pressable
         style={styles.bell}
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={textOf('common', 'notifications')}
         onPress={onBellPress}
         hitSlop={8}
       >

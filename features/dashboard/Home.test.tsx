@@ -363,8 +363,11 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
     });
 
     it.each([
-      // The wizard gets the digits alone, so the phone is stored as a later search finds it.
-      ['+91 (877) 665-5443', 'wizard, prefilled: 918776655443'],
+      // The wizard gets the digits alone, so the phone is stored as a later search finds it, and
+      // an Indian number without its country or trunk prefix, as the customers' phones are kept.
+      ['+91 (877) 665-5443', 'wizard, prefilled: 8776655443'],
+      ['918776655443', 'wizard, prefilled: 8776655443'],
+      ['08776655443', 'wizard, prefilled: 8776655443'],
       ['+91 98765 43210 12345 6', 'wizard, prefilled: 919876543210123'],
       ['555 555', 'wizard, prefilled: none'],
       ['Sunil', 'wizard, prefilled: none'],
@@ -383,7 +386,19 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       expect(screen.getByText('Asha Patil')).toBeTruthy();
     });
 
-    it('renders the cards of a large centre lazily, on opening and while typing', async () => {
+    it.each(['+91 98765 43210', '+919876543210', '919876543210', '09876543210'])(
+      'a search for %j finds the customer with that number, and offers no second one',
+      async (text) => {
+        await open();
+        fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), text);
+        expect(await screen.findByText('Asha Patil')).toBeTruthy();
+        expect(screen.queryByText('ravi Kumar')).toBeNull();
+        expect(screen.queryByText('No customers found')).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Add Customer' })).toBeNull();
+      },
+    );
+
+        it('renders the cards of a large centre lazily, on opening and while typing', async () => {
       const many = Array.from({ length: 2000 }, (_, i) => customer(1000 + i, `Customer ${i}`, `98${String(i).padStart(8, '0')}`));
       centre.customers = many;
       await open();
@@ -487,7 +502,7 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       expect(screen.getByText('No vehicles yet')).toBeTruthy();
     });
 
-    it('searches by vehicle number from three characters, groups by owner and asks only for the owners', async () => {
+    it('searches by vehicle number from three characters, groups by owner and asks only for the owners (or reads the whole list once)', async () => {
       await open();
       fireEvent.press(screen.getByRole('button', { name: 'By Vehicle' }));
       const field = screen.getByPlaceholderText('Search by vehicle number');
@@ -503,7 +518,23 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       const cards = screen.getAllByTestId(/^customer-card-/).map((card) => card.props.testID);
       expect(cards).toEqual(['customer-card-12', 'customer-card-13']);
       expect(m.getVehiclePage.mock.calls.map(([query]) => query.search)).toEqual(['mh12']);
-      expect(m.getCustomerPage).toHaveBeenCalledWith({ limit: 2, ids: [12, 13] });
+      // A backend that ignored the search answered every vehicle: its customers list is read whole, once.
+      const ownerLoads = m.getCustomerPage.mock.calls.filter(([query]) => query.ids || Object.keys(query).length === 0);
+      expect(ownerLoads).toEqual([[backend.kind === 'whole' ? {} : { limit: 2, ids: [12, 13] }]]);
+    });
+
+    it('says a failed vehicle search as a failure, not as nobody matching, and tries it again', async () => {
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'By Vehicle' }));
+      m.getCustomerPage.mockRejectedValueOnce({ message: 'Request Header Fields Too Large' });
+      fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle number'), 'MH12');
+      expect(await screen.findByText('Could not search the vehicles')).toBeTruthy();
+      expect(screen.queryByText('No vehicle matches this number')).toBeNull();
+      expect(screen.queryByText('Loading customers...')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('MH12AB1234 • Sedan')).toBeTruthy();
+      expect(screen.queryByText('Could not search the vehicles')).toBeNull();
     });
 
     it('shows the newest vehicle search, never an older answer that arrives after it', async () => {
@@ -633,7 +664,7 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       await screen.findByText('Maruti Swift (MH12AB1234)');
       expect(screen.getByText('वाहन')).toBeTruthy();
       expect(rawKeys()).toEqual([]);
-      expect(screen.getAllByText('जोड़ा गया 3 दिन पहले')).toHaveLength(2);
+      expect(screen.getAllByText('3 दिन पहले जोड़ा गया')).toHaveLength(2);
 
       fireEvent.press(screen.getByRole('button', { name: 'वाहन जोड़ें' }));
       expect(screen.getByText('Asha Patil के लिए वाहन जोड़ें')).toBeTruthy();
@@ -680,6 +711,23 @@ describe('against a backend that pages a list longer than a page', () => {
     expect(await screen.findByText('No customers found')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add Customer' }));
     expect(screen.getByText('wizard, prefilled: none')).toBeTruthy();
+  });
+
+  it('reads on past pages that the backend found by e-mail alone, to the name that matches', async () => {
+    const fleet = (id: number) => customer(id, `Owner ${id}`, '9000000000', { email: `owner${id}@fleet.in` });
+    centre.customers = [asha, fleet(20), fleet(21), fleet(22), customer(23, 'Fleet Motors', '9000000001')];
+    // As the reference backend does: its search also finds the e-mail, which the dashboard does not.
+    m.getCustomerPage.mockImplementation(
+      listPath({ kind: 'pages', pageSize: 1 }, () => centre.customers, (c, { search }) =>
+        !search || customerMatches(c.name, c.phone, search) || !!c.email?.includes(search.toLowerCase()),
+      ),
+    );
+    await open();
+    fireEvent.changeText(searchField(), 'Fleet');
+    expect(await screen.findByText('Fleet Motors')).toBeTruthy();
+    expect(screen.queryByText('Owner 20')).toBeNull();
+    expect(screen.queryByText('No customers found')).toBeNull();
+    expect(searches()).toEqual(['Fleet', 'Fleet', 'Fleet', 'Fleet']);
   });
 
   it('narrows what it holds at once while the backend is asked', async () => {
@@ -765,6 +813,26 @@ describe('against a backend that pages a list longer than a page', () => {
     expect(await screen.findByText('MH12CD5555 • Sedan')).toBeTruthy();
     const owners = m.getCustomerPage.mock.calls.map(([query]) => query.ids).filter(Boolean);
     expect(owners).toEqual([[12], [13]]);
+  });
+
+  it('a failed further page of a vehicle search keeps the cards shown and offers that page again at the end', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'By Vehicle' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Search by vehicle number'), 'mh12');
+    expect(await screen.findByText('MH12AB1234 • Sedan')).toBeTruthy();
+    m.getVehiclePage.mockRejectedValueOnce({ message: 'Network Error' });
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('Could not load more customers')).toBeTruthy();
+    expect(screen.getByText('MH12AB1234 • Sedan')).toBeTruthy();
+    // Reaching the end again does not ask again by itself.
+    const asked = m.getVehiclePage.mock.calls.length;
+    await act(async () => list().props.onEndReached());
+    expect(m.getVehiclePage.mock.calls.length).toBe(asked);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('MH12CD5555 • Sedan')).toBeTruthy();
+    expect(screen.getByText('MH12AB1234 • Sedan')).toBeTruthy();
+    expect(screen.queryByText('Could not load more customers')).toBeNull();
   });
 
   it('sends the held tags on a refresh and keeps what it holds when nothing changed', async () => {

@@ -34,8 +34,9 @@ export default function Home() {
     customersLoading,
     customersFailed,
     searching,
-    refetchCustomers,
     loadMore,
+    listFailed,
+    retryList,
     moreFailed,
     retryMore,
     searchText,
@@ -146,8 +147,9 @@ export default function Home() {
               <ListStatus
                 t={t}
                 customersLoading={customersLoading || searching}
-                customersFailed={customersFailed && !(vehicleMode && searchText)}
-                onRetry={refetchCustomers}
+                failed={listFailed}
+                failedMessage={t(vehicleMode && searchText ? 'failedVehicleSearch' : 'failedLoadCustomers')}
+                onRetry={retryList}
                 searchText={searchText}
                 vehicleMode={vehicleMode}
                 showAddForm={showAddForm}

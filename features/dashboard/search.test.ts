@@ -88,15 +88,18 @@ describe('vehicle-number matching', () => {
   });
 
   it.each([
-    // A backend that ignores the parameters answers both whole lists; the rule still applies.
-    ['whole lists', vehicles, customers, null],
-    ['a page narrowed by the backend', [vehicles[0], vehicles[2]], [meena], 'c2'],
-  ])('fetchVehicleMatches asks for the text and only the owners (%s)', async (_label, vehicleRows, customerRows, next) => {
+    // A backend that ignores the parameters answers both whole lists; the rule still applies, and
+    // its customers list is read once, whole.
+    ['whole lists', vehicles, customers, null, {}],
+    ['a page narrowed by the backend', [vehicles[0], vehicles[2]], [meena], 'c2', { limit: 1, ids: [3] }],
+    // Every vehicle matched: nothing tells that the search was ignored, but the owners answer does.
+    ['whole lists where every vehicle matches', [vehicles[0], vehicles[2]], customers, null, { limit: 1, ids: [3] }],
+  ])('fetchVehicleMatches asks for the text and the owners (%s)', async (_label, vehicleRows, customerRows, next, ownersQuery) => {
     getVehiclePage.mockResolvedValue(page(vehicleRows, next));
     getCustomerPage.mockResolvedValue(page(customerRows));
     const found = await fetchVehicleMatches('MH12', 'c1');
     expect(getVehiclePage).toHaveBeenCalledWith({ limit: 50, cursor: 'c1', search: 'MH12' });
-    expect(getCustomerPage).toHaveBeenCalledWith({ limit: 1, ids: [3] });
+    expect(getCustomerPage.mock.calls).toEqual([[ownersQuery]]);
     expect(found.next).toBe(next);
     expect(found.owners.map((c) => c.id)).toEqual([3]);
     const owners = matchVehicleOwners(found.vehicles, found.owners, 'MH12');
@@ -105,28 +108,74 @@ describe('vehicle-number matching', () => {
     ]);
   });
 
+  describe('many owners', () => {
+    const owners = Array.from({ length: 1201 }, (_, i) => customer(100 + i, `Owner ${i}`, '9000000000'));
+    const theirVehicles = owners.map((c, i) => vehicle(5000 + i, c.id, `MH12X${i}`));
+    const ids = owners.map((c) => c.id);
+
+    it('asks for them in batches the backend takes, each owner once', async () => {
+      getVehiclePage.mockResolvedValue(page(theirVehicles));
+      getCustomerPage.mockImplementation(async ({ ids: asked }) => page(owners.filter((c) => asked.includes(c.id))));
+      const found = await fetchVehicleMatches('MH12', null);
+      expect(getCustomerPage.mock.calls.map(([query]) => query)).toEqual([
+        { limit: 500, ids: ids.slice(0, 500) },
+        { limit: 500, ids: ids.slice(500, 1000) },
+        { limit: 201, ids: ids.slice(1000) },
+      ]);
+      expect(found.owners.map((c) => c.id)).toEqual(ids);
+    });
+
+    it('reads a backend that ignores the ids once, from its first answer', async () => {
+      getVehiclePage.mockResolvedValue(page(theirVehicles));
+      getCustomerPage.mockResolvedValue(page([meena, ...owners]));
+      const found = await fetchVehicleMatches('MH12', null);
+      expect(getCustomerPage).toHaveBeenCalledTimes(1);
+      expect(found.owners.map((c) => c.id)).toEqual(ids);
+    });
+
+    it('reads the whole customers list once when the vehicle search was ignored', async () => {
+      getVehiclePage.mockResolvedValue(page([vehicles[3], ...theirVehicles]));
+      getCustomerPage.mockResolvedValue(page([meena, ...owners]));
+      const found = await fetchVehicleMatches('MH12', null);
+      expect(getCustomerPage.mock.calls).toEqual([[{}]]);
+      expect(found.owners.map((c) => c.id)).toEqual(ids);
+    });
+  });
+
   it('asks for no owners when no vehicle matches', async () => {
     getVehiclePage.mockResolvedValue(page([vehicles[3]]));
     await expect(fetchVehicleMatches('MH12', null)).resolves.toEqual({ vehicles: [], owners: [], next: null });
     expect(getCustomerPage).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the vehicles load fails', () => getVehiclePage.mockRejectedValue({ message: 'Network Error' })],
-    ['the owners answer is not a list', () => getCustomerPage.mockResolvedValue({ rows: [], next: null, etag: null, unchanged: true })],
-    ['the owners load fails', () => getCustomerPage.mockRejectedValue({ message: 'Failed to fetch customer' })],
-  ])('gives no owners when %s', async (_label, arrange) => {
+  it('gives no owners when the owners answer is not a list', async () => {
     getVehiclePage.mockResolvedValue(page(vehicles));
-    getCustomerPage.mockResolvedValue(page(customers));
-    arrange();
+    getCustomerPage.mockResolvedValue({ rows: [], next: null, etag: null, unchanged: true });
     const found = await fetchVehicleMatches('MH12', null);
     expect(matchVehicleOwners(found.vehicles, found.owners, 'MH12')).toEqual([]);
+  });
+
+  it.each([
+    ['the vehicles load fails', () => getVehiclePage.mockRejectedValue({ message: 'Network Error' })],
+    ['the owners load fails', () => getCustomerPage.mockRejectedValue({ message: 'Failed to fetch customer' })],
+  ])('fails when %s, rather than find nobody', async (_label, arrange) => {
+    getVehiclePage.mockResolvedValue(page([vehicles[0]], 'c2'));
+    getCustomerPage.mockResolvedValue(page(customers));
+    arrange();
+    await expect(fetchVehicleMatches('MH12', null)).rejects.toHaveProperty('message');
   });
 });
 
 describe('phonePrefill', () => {
   it.each([
-    ['+91 (987) 654-3210', '919876543210'],
+    ['+91 (987) 654-3210', '9876543210'],
+    ['+919812345670', '9812345670'],
+    ['919812345670', '9812345670'],
+    ['09812345670', '9812345670'],
+    // Not a 10-digit number behind the prefix: the digits as typed.
+    ['91981234567', '91981234567'],
+    ['0981234567', '0981234567'],
+    ['+90 532 111 2233', '905321112233'],
     ['9876543', '9876543'],
     ['  98 76 54 3 ', '9876543'],
     ['+91 98765 43210 12345', '919876543210123'],

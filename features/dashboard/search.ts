@@ -1,6 +1,8 @@
 import { getCustomerPage, getVehiclePage } from '@/api/Services/management';
+import type { ListPage } from '@/api/listPage';
 import type { Customer, Id, Vehicle } from '@/api/types';
-import { customerMatches, vehicleNumberMatches } from '@/domain/matching';
+import { customerMatches, nationalDigits, phoneDigits, vehicleNumberMatches } from '@/domain/matching';
+import { fillPlaceholders } from '@/Languge/Languages';
 
 /** The centre name shown when neither the profile nor the statistics give one. */
 export const FALLBACK_CENTRE_NAME = 'ORVIK Wheel Service';
@@ -58,26 +60,50 @@ export interface VehicleMatches {
   next: string | null;
 }
 
-const NO_MATCHES: VehicleMatches = { vehicles: [], owners: [], next: null };
+/** The most owners asked for in one customers request: what the backend's `ids` takes. */
+export const OWNER_BATCH_SIZE = 500;
+
+/** The ids in runs of at most `size`, in order. */
+export function batchesOf<T>(ids: readonly T[], size: number): T[][] {
+  const batches: T[][] = [];
+  for (let start = 0; start < ids.length; start += size) batches.push(ids.slice(start, start + size));
+  return batches;
+}
+
+/**
+ * The owners of these customer ids. A backend that ignored the vehicle search (it answered every
+ * vehicle, with no next page) ignores `ids` as well: its whole customers list is read once.
+ * Otherwise the ids go in batches the backend takes; a first answer that is the whole list (rows
+ * of other customers, and no next page) holds the rest as well. What comes back is narrowed to
+ * the ids here, each owner once, in the order of the answers.
+ */
+async function fetchOwners(ids: Id[], searchIgnored: boolean): Promise<Customer[]> {
+  const wanted = new Set<Id>(ids);
+  const pick = (answers: ListPage<Customer>[]) => answers.flatMap((answer) => answer.rows).filter((c) => wanted.delete(c.id));
+  if (searchIgnored) return pick([await getCustomerPage({})]);
+  const [first, ...rest] = batchesOf(ids, OWNER_BATCH_SIZE);
+  const firstAnswer = await getCustomerPage({ limit: first.length, ids: first });
+  const asked = new Set<Id>(first);
+  const whole = firstAnswer.next === null && firstAnswer.rows.some((c) => !asked.has(c.id));
+  if (whole) return pick([firstAnswer]);
+  const others = await Promise.all(rest.map((batch) => getCustomerPage({ limit: batch.length, ids: batch })));
+  return pick([firstAnswer, ...others]);
+}
 
 /**
  * One page of the vehicles whose number holds the text, and only the owners of those vehicles.
  * The backend narrows by `search` and `ids` when it can; the rule is applied here as well, so a
- * backend that answers whole lists gives the same result. Any failure gives no matches.
+ * backend that answers whole lists gives the same result. A failed request fails the page, so
+ * that it is said as a failure rather than as nobody matching.
  */
 export async function fetchVehicleMatches(text: string, cursor: string | null): Promise<VehicleMatches> {
-  try {
-    const page = await getVehiclePage({ limit: VEHICLE_PAGE_SIZE, cursor, search: text });
-    // Stryker disable next-line StringLiteral: no one searches for the made-up number of a vehicle without one
-    const vehicles = page.rows.filter((v) => vehicleNumberMatches(v.vehicle_number ?? '', text));
-    const ids = [...new Set(vehicles.map((v) => v.customer))];
-    if (ids.length === 0) return { ...NO_MATCHES, next: page.next };
-    const owners = await getCustomerPage({ limit: ids.length, ids });
-    const wanted = new Set<Id>(ids);
-    return { vehicles, owners: owners.rows.filter((c) => wanted.has(c.id)), next: page.next };
-  } catch {
-    return NO_MATCHES;
-  }
+  const page = await getVehiclePage({ limit: VEHICLE_PAGE_SIZE, cursor, search: text });
+  // Stryker disable next-line StringLiteral: no one searches for the made-up number of a vehicle without one
+  const vehicles = page.rows.filter((v) => vehicleNumberMatches(v.vehicle_number ?? '', text));
+  const ids = [...new Set(vehicles.map((v) => v.customer))];
+  if (ids.length === 0) return { vehicles: [], owners: [], next: page.next };
+  const searchIgnored = page.next === null && vehicles.length < page.rows.length;
+  return { vehicles, owners: await fetchOwners(ids, searchIgnored), next: page.next };
 }
 
 /** The most digits the wizard's phone field takes. */
@@ -86,13 +112,13 @@ const PHONE_PREFILL_MAX_DIGITS = 15;
 /**
  * Whether a search text looks like a phone number: only digits, blanks and
  * "+", "-", "(", ")", with at least 7 digits. Such a text prefills the wizard
- * with its digits, at most 15.
+ * with its digits, at most 15, without the country or trunk prefix of an
+ * Indian number: the same number the search looked for.
  */
 export function phonePrefill(text: string): string | undefined {
   if (!/^[\d\s+\-()]+$/.test(text)) return undefined;
-  const digits = text.replace(/\D/g, '');
   // Its digits alone, as the wizard's own field keeps them: never blanks or brackets in a stored phone.
-  return digits.length >= 7 ? digits.slice(0, PHONE_PREFILL_MAX_DIGITS) : undefined;
+  return phoneDigits(text).length >= 7 ? nationalDigits(text).slice(0, PHONE_PREFILL_MAX_DIGITS) : undefined;
 }
 
 const DAY_MS = 86_400_000;
@@ -127,7 +153,8 @@ export function formatDate(
 }
 
 /** "1 vehicle", "0 vehicles", "3 vehicles": fixed English words. */
-export function vehicleCountText(count: number): string {
+export function vehicleCountText(count: number, t?: (key: 'oneVehicle' | 'manyVehicles') => string): string {
+  if (t) return fillPlaceholders(t(count === 1 ? 'oneVehicle' : 'manyVehicles'), { n: String(count) });
   return `${count} vehicle${count === 1 ? '' : 's'}`;
 }
 

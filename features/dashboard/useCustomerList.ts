@@ -21,6 +21,8 @@ export function useCustomerList(searchText: string, vehicleMode: boolean) {
     // A failed further page is not a failed list: what is shown stays, and that page is offered again.
     customersFailed: paged.listFailed || (askServer && serverText === searchText && paged.searchFailed),
     searching: askServer && !answered && !paged.searchFailed,
+    /** The backend has answered the text and has further pages of it. */
+    searchHasMore: askServer && answered && !!searchQuery.hasNextPage,
     moreCustomersFailed: paged.moreFailed,
     refetchCustomers: paged.refetch,
     loadMoreCustomers: paged.loadMore,

@@ -66,7 +66,8 @@ export function useCustomerSection() {
   );
   const selectedVehicles = (selectedCustomer && vehiclesQuery.data) || [];
 
-  const { vehicleResults, vehicleSearching, loadMoreVehicles } = useVehicleSearch(searchText, vehicleMode);
+  const vehicleSearch = useVehicleSearch(searchText, vehicleMode);
+  const { vehicleResults, vehicleSearching, loadMoreVehicles } = vehicleSearch;
 
   // In vehicle mode with a text the vehicle results show instead of the matches.
   const filteredCustomers = useMemo(
@@ -75,10 +76,21 @@ export function useCustomerSection() {
   );
   const showingVehicles = !!searchText && vehicleMode;
   const displayedCustomers = showingVehicles ? vehicleResults : filteredCustomers;
+  // The backend's search also finds e-mails, which this list does not match: pages of such rows
+  // alone are not "nobody matches" while more pages follow, so the next one is asked for.
+  const narrowedAway = !showingVehicles && !!searchText && list.searchHasMore && filteredCustomers.length === 0;
+  useEffect(() => {
+    if (narrowedAway) loadMoreCustomers();
+    // Each page that arrives is looked at anew.
+  }, [narrowedAway, loadMoreCustomers, heldRows]);
   // Nobody matches only once the backend has answered for the text.
-  const searching = showingVehicles ? vehicleSearching : list.searching;
+  const searching = showingVehicles ? vehicleSearching : list.searching || (narrowedAway && !list.moreCustomersFailed);
   const loadMore = showingVehicles ? loadMoreVehicles : loadMoreCustomers;
-  const moreFailed = !showingVehicles && list.moreCustomersFailed;
+  const moreFailed = showingVehicles ? vehicleSearch.moreVehiclesFailed : list.moreCustomersFailed;
+  const retryMore = showingVehicles ? vehicleSearch.retryMoreVehicles : list.retryMoreCustomers;
+  // What failed is what is shown: the vehicle search in vehicle mode with a text, else the customers.
+  const listFailed = showingVehicles ? vehicleSearch.vehicleSearchFailed : customersFailed;
+  const retryList = showingVehicles ? vehicleSearch.retryVehicleSearch : refetchCustomers;
 
   const changeSearchText = useCallback((text: string) => {
     setSearchText(text);
@@ -129,7 +141,9 @@ export function useCustomerSection() {
     refetchCustomers,
     loadMore,
     moreFailed,
-    retryMore: list.retryMoreCustomers,
+    retryMore,
+    listFailed,
+    retryList,
     searchText,
     setSearchText: changeSearchText,
     vehicleMode,

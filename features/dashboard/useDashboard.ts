@@ -7,7 +7,7 @@ import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { StatisticsName, useMonthTotals, useStatistics } from '@/api/queries/figures';
 import { SignedInProfile, useSignedInProfile } from '@/api/queries/profile';
 import { useUpcomingBell } from '@/api/queries/upcoming';
-import { translations } from '@/Languge/Languages';
+import { textOf, translations } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 
@@ -16,7 +16,7 @@ import { useCustomerSection } from './useCustomerSection';
 
 const logFailure = (label: string) => (error: unknown) => console.error(label, messageOf(error));
 
-const reportLanguageFailure = () => showAlert('Failed to load language preference');
+const reportLanguageFailure = () => showAlert(textOf('common', 'languageFailedTitle'));
 
 /**
  * The title's profile: the profile answer as a whole, with the statistics' centre name put over

@@ -9,12 +9,18 @@ import { colors, fontSize, radius, spacing } from '@/theme';
 import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
+
 import ServiceCard from './ServiceCard';
 import ServiceDetails from './ServiceDetails';
 import LazyReceipt from '@/features/receipt/LazyReceipt';
 import { useHistory } from './useHistory';
 
 // Entries without an id get a random key, kept for as long as the record lives.
+const historyTexts = tableOf('history');
+const commonTexts = tableOf('common');
+
 const randomKeys = new WeakMap<object, string>();
 function keyOf(service: ServiceRecord): string {
   if (service.id !== undefined && service.id !== null) return String(service.id);
@@ -55,12 +61,14 @@ export default function History() {
     openReceipt,
     closeReceipt,
   } = useHistory();
+  const { t } = useLanguage(historyTexts);
+  const common = useLanguage(commonTexts).t;
 
   if (loading) {
     return (
       <SafeAreaView style={[styles.safe, styles.center]}>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading services...</Text>
+        <Text style={styles.loadingText}>{t('loading')}</Text>
       </SafeAreaView>
     );
   }
@@ -74,14 +82,14 @@ export default function History() {
           style={styles.searchInput}
           value={searchText}
           onChangeText={setSearchText}
-          placeholder="Search by vehicle or customer"
+          placeholder={t('searchPlaceholder')}
           placeholderTextColor={colors.textFaint}
           returnKeyType="search"
           autoCapitalize="none"
           autoCorrect={false}
         />
         {searchText !== '' ? (
-          <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+          <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel={common('clearSearch')} hitSlop={8}>
             <MaterialIcons name="close" size={20} color={colors.textMuted} />
           </Pressable>
         ) : null}
@@ -96,7 +104,7 @@ export default function History() {
             accessibilityState={{ checked: dueOnly }}
           >
             <MaterialIcons name={dueOnly ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={dueOnly ? colors.white : colors.due} />
-            <Text style={[styles.filterText, dueOnly && styles.filterTextOn]}>Due only</Text>
+            <Text style={[styles.filterText, dueOnly && styles.filterTextOn]}>{t('dueOnly')}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -117,21 +125,21 @@ export default function History() {
           loadingMore ? (
             <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" />
           ) : moreFailed ? (
-            <FailureNotice message="Could not load more services" retryLabel="Try Again" onRetry={retryMore} />
+            <FailureNotice message={t('loadMoreFailed')} retryLabel={common('tryAgain')} onRetry={retryMore} />
           ) : null
         }
         ListEmptyComponent={
           loadFailed ? (
-            <FailureNotice message="Failed to load services" retryLabel="Try Again" onRetry={retry} />
+            <FailureNotice message={t('loadFailed')} retryLabel={common('tryAgain')} onRetry={retry} />
           ) : (
             <View style={styles.empty}>
               <MaterialIcons name="history" size={56} color={colors.textFaint} />
               <Text style={styles.emptyText}>
-                {searchText !== '' ? 'No services found matching your search' : dueOnly ? 'No services due' : 'No services found'}
+                {searchText !== '' ? t('noMatch') : dueOnly ? t('noneDue') : t('none')}
               </Text>
               {searchText !== '' ? (
                 <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
-                  <Text style={styles.clearButtonText}>Clear Search</Text>
+                  <Text style={styles.clearButtonText}>{t('clearSearch')}</Text>
                 </Pressable>
               ) : null}
             </View>

@@ -2,24 +2,31 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRecord } from '@/api/types';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
 import { isDue } from '@/features/payments/paymentRules';
 
-import { formatLocalDate, isPresent, orNA, priceText } from './historyRules';
+import { formatLocalDate, isPresent, orNA, priceText, serviceTypeName } from './historyRules';
+
+const commonTexts = tableOf('common');
+const historyTexts = tableOf('history');
 
 /** One service in the history list; a tap opens its details. */
 export default function ServiceCard({ service, onOpen }: { service: ServiceRecord; onOpen: (service: ServiceRecord) => void }) {
+  const { t, language } = useLanguage(commonTexts);
+  const h = useLanguage(historyTexts).t;
   return (
     <Pressable style={styles.card} onPress={() => onOpen(service)} accessibilityRole="button">
       <View style={styles.top}>
         <View style={styles.flex}>
           <Text style={styles.customer} numberOfLines={1}>
-            {service.customer_name || 'Unknown Customer'}
+            {service.customer_name || t('unknownCustomer')}
           </Text>
           <Text style={styles.vehicle} numberOfLines={1}>
-            {orNA(service.vehicle_number)}
+            {orNA(service.vehicle_number, language)}
           </Text>
           {isPresent(service.vehicle_model) ? (
             <View style={styles.badge}>
@@ -29,20 +36,20 @@ export default function ServiceCard({ service, onOpen }: { service: ServiceRecor
         </View>
         <View style={styles.badges}>
           <View style={styles.status}>
-            <Text style={styles.statusText}>Completed</Text>
+            <Text style={styles.statusText}>{t('completed')}</Text>
           </View>
           {isDue(service) ? (
             <View style={styles.due}>
-              <Text style={styles.dueText}>Due</Text>
+              <Text style={styles.dueText}>{h('due')}</Text>
             </View>
           ) : null}
         </View>
       </View>
       <Text style={styles.type} numberOfLines={2}>
-        {service.service_type_display || 'Service'}
+        {serviceTypeName(service, language)}
       </Text>
       <View style={styles.bottom}>
-        <Text style={styles.date}>{formatLocalDate(service.service_date)}</Text>
+        <Text style={styles.date}>{formatLocalDate(service.service_date, language)}</Text>
         <Text style={styles.price}>₹{priceText(service.price)}</Text>
       </View>
     </Pressable>

@@ -9,7 +9,14 @@ import { PAYMENT_MODES } from '@/domain/enumerations';
 import { isDue } from '@/features/payments/paymentRules';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
+import type { TextKey } from '@/Languge/languageTypes';
+
 import { detailRows } from './historyRules';
+
+const historyTexts = tableOf('history');
+const commonTexts = tableOf('common');
 
 type Props = {
   service: ServiceRecord | null;
@@ -24,11 +31,11 @@ type Props = {
 };
 
 /** "Mark as Paid": the mode is chosen first, then the payment is recorded. */
-function MarkPaid({ onMarkPaid, busy }: { onMarkPaid: (mode: PaymentMode) => void; busy: boolean }) {
+function MarkPaid({ onMarkPaid, busy, t }: { onMarkPaid: (mode: PaymentMode) => void; busy: boolean; t: (key: TextKey<'history'>) => string }) {
   const [mode, setMode] = useState<PaymentMode>('cash');
   return (
     <View style={styles.markPaid} testID="mark-paid">
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Payment mode">
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={t('paymentMode')}>
         {PAYMENT_MODES.map((entry) => {
           const chosen = entry.value === mode;
           return (
@@ -39,7 +46,7 @@ function MarkPaid({ onMarkPaid, busy }: { onMarkPaid: (mode: PaymentMode) => voi
               accessibilityState={{ checked: chosen }}
               style={[styles.mode, chosen && styles.modeChosen]}
             >
-              <Text style={[styles.modeText, chosen && styles.modeTextChosen]}>{entry.label}</Text>
+              <Text style={[styles.modeText, chosen && styles.modeTextChosen]}>{t(entry.value)}</Text>
             </Pressable>
           );
         })}
@@ -52,7 +59,7 @@ function MarkPaid({ onMarkPaid, busy }: { onMarkPaid: (mode: PaymentMode) => voi
         accessibilityState={{ disabled: busy, busy }}
       >
         <MaterialIcons name={busy ? 'hourglass-empty' : 'check-circle'} size={22} color={colors.white} />
-        <Text style={styles.actionText}>{busy ? 'Saving...' : 'Mark as Paid'}</Text>
+        <Text style={styles.actionText}>{busy ? t('savingPayment') : t('markAsPaid')}</Text>
       </Pressable>
     </View>
   );
@@ -60,29 +67,31 @@ function MarkPaid({ onMarkPaid, busy }: { onMarkPaid: (mode: PaymentMode) => voi
 
 /** The details card of one service over the dimmed list, with the share button. */
 export default function ServiceDetails({ service, visible, onClose, onShare, onReceipt, onMarkPaid, markingPaid = false }: Props) {
+  const { t, language } = useLanguage(historyTexts);
+  const common = useLanguage(commonTexts).t;
   return (
-    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details" label="Service Details">
-      <SheetHeader title="Service Details" onClose={onClose} />
+    <Sheet visible={visible} onClose={onClose} closeOnBackdrop testID="service-details" label={t('detailsTitle')}>
+      <SheetHeader title={t('detailsTitle')} onClose={onClose} closeLabel={common('close')} />
       <ScrollView>
         {service
-          ? detailRows(service).map(({ label, value, highlight }) => (
+          ? detailRows(service, language).map(({ label, value, highlight }) => (
               <View key={label} style={styles.row}>
                 <Text style={styles.label}>{label}</Text>
-                <Text style={[styles.value, highlight && styles.amount, label === 'Payment:' && isDue(service) && styles.due]}>
+                <Text style={[styles.value, highlight && styles.amount, label === t('payment') && isDue(service) && styles.due]}>
                   {value}
                 </Text>
               </View>
             ))
           : null}
-        {service && onMarkPaid && isDue(service) ? <MarkPaid key={String(service.id)} onMarkPaid={onMarkPaid} busy={markingPaid} /> : null}
+        {service && onMarkPaid && isDue(service) ? <MarkPaid key={String(service.id)} onMarkPaid={onMarkPaid} busy={markingPaid} t={t} /> : null}
         <Pressable style={[styles.action, styles.share]} onPress={onShare} accessibilityRole="button">
           <Ionicons name="logo-whatsapp" size={22} color={colors.white} />
-          <Text style={styles.actionText}>Share via WhatsApp</Text>
+          <Text style={styles.actionText}>{t('shareWhatsApp')}</Text>
         </Pressable>
         {onReceipt ? (
           <Pressable style={[styles.action, styles.receipt]} onPress={onReceipt} accessibilityRole="button">
             <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
-            <Text style={[styles.actionText, styles.receiptText]}>Receipt</Text>
+            <Text style={[styles.actionText, styles.receiptText]}>{t('receipt')}</Text>
           </Pressable>
         ) : null}
       </ScrollView>

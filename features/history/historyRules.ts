@@ -1,16 +1,38 @@
 import type { ServiceRecord } from '@/api/types';
-import { serviceMatches } from '@/domain/matching';
+import { PAYMENT_MODES, SERVICE_TYPES } from '@/domain/enumerations';
+import { nationalDigits, serviceMatches } from '@/domain/matching';
 import { localMidnight } from '@/features/services/calendarDates';
-import { paymentStateText } from '@/features/payments/paymentRules';
+import { DEFAULT_LANGUAGE, fillPlaceholders, formatDate, Language, tableOf, translate } from '@/Languge/Languages';
+import type { TextKey } from '@/Languge/languageTypes';
+
+const historyTexts = tableOf('history');
+const commonTexts = tableOf('common');
+const profileTexts = tableOf('profile');
+
+/** A text of the history's table in a language, its placeholders filled in. */
+function historyText(language: Language, key: TextKey<'history'>, values: Record<string, string> = {}): string {
+  return fillPlaceholders(translate(historyTexts, language, key), values);
+}
 
 /** Absent, null and empty text count as empty. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** A value as shown, or "N/A" when empty. */
-export function orNA(value: unknown): string {
-  return isPresent(value) ? String(value) : 'N/A';
+/** A value as shown, or "N/A" (in the language) when empty. */
+export function orNA(value: unknown, language: Language = DEFAULT_LANGUAGE): string {
+  return isPresent(value) ? String(value) : translate(commonTexts, language, 'notAvailable');
+}
+
+/**
+ * The name of a service's type: the backend's name in English, the language's own name of a
+ * type the backend names as the app does otherwise (the backend's name when the type is unknown); "Service" without either.
+ */
+export function serviceTypeName(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string {
+  const own = { alignment: 'wheelAlignment', balancing: 'wheelBalancing' } as const;
+  const type = SERVICE_TYPES.find((entry) => entry.label === service.service_type_display);
+  if (language !== DEFAULT_LANGUAGE && type) return translate(profileTexts, language, own[type.value]);
+  return service.service_type_display || translate(commonTexts, language, 'service');
 }
 
 /** "0" for an empty price, otherwise the price as the backend gave it. */
@@ -51,10 +73,10 @@ export function readDate(text: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** A date in the device's short local format; "N/A" when empty or unreadable. */
-export function formatLocalDate(text: unknown): string {
+/** A date as the language writes it (in English the device's short format); "N/A" when empty or unreadable. */
+export function formatLocalDate(text: unknown, language: Language = DEFAULT_LANGUAGE): string {
   const date = readDate(text);
-  return date ? date.toLocaleDateString() : 'N/A';
+  return date ? formatDate(date, language) : translate(commonTexts, language, 'notAvailable');
 }
 
 /** Keeps the entries whose vehicle number or customer name contains the search, ignoring case. */
@@ -104,63 +126,76 @@ export function visibleServices(services: readonly (ServiceRecord | null | undef
 const RULE = '\u2501'.repeat(18);
 
 /** The next service's reading, "5750 km"; null when the record holds none. */
-export function nextKilometerText(service: ServiceRecord): string | null {
-  return isPresent(service.next_kilometer) ? `${service.next_kilometer} km` : null;
+export function nextKilometerText(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string | null {
+  return isPresent(service.next_kilometer) ? historyText(language, 'kilometres', { n: String(service.next_kilometer) }) : null;
 }
 
-/** The summary sent to the customer: eleven lines, twelve when the next service's reading is known. */
-export function buildShareMessage(service: ServiceRecord): string {
-  const nextAt = nextKilometerText(service);
+/**
+ * The summary sent to the customer, in the language the user works in (the messaging app
+ * carries Devanagari as it is): eleven lines, twelve when the next service's reading is known.
+ */
+export function buildShareMessage(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string {
+  const line = (key: TextKey<'history'>, value: string) => historyText(language, key, { value });
+  const nextAt = nextKilometerText(service, language);
   return [
-    '🚗 Service Details:',
+    historyText(language, 'shareHeading'),
     RULE,
-    `🏷️ Vehicle: ${orNA(service.vehicle_number)}`,
-    `👤 Customer: ${orNA(service.customer_name)}`,
-    `🔧 Service: ${orNA(service.service_type_display)}`,
-    `📅 Date: ${formatLocalDate(service.service_date)}`,
-    `💰 Amount: ₹${priceText(service.price)}`,
-    '✅ Status: Completed',
-    `📆 Next Service Due: ${formatLocalDate(service.next_service_due_date)}`,
-    ...(nextAt ? [`🔧 Next Service At: ${nextAt}`] : []),
+    line('shareVehicle', orNA(service.vehicle_number, language)),
+    line('shareCustomer', orNA(service.customer_name, language)),
+    line('shareService', isPresent(service.service_type_display) ? serviceTypeName(service, language) : orNA('', language)),
+    line('shareDate', formatLocalDate(service.service_date, language)),
+    line('shareAmount', priceText(service.price)),
+    historyText(language, 'shareStatus'),
+    line('shareNextDue', formatLocalDate(service.next_service_due_date, language)),
+    ...(nextAt ? [line('shareNextAt', nextAt)] : []),
     RULE,
-    'Thank you for choosing our service! 🙏',
+    historyText(language, 'shareThanks'),
   ].join('\n');
 }
 
 export type DetailRow = { label: string; value: string; highlight?: boolean };
 
-/** The rows of a service's details card, in order. */
-export function detailRows(service: ServiceRecord): DetailRow[] {
+/** "Paid (UPI)", "Paid" or "Due": a service's payment state in the language. */
+export function paymentStateText(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string {
+  if (service.payment_status === 'due') return historyText(language, 'due');
+  const mode = PAYMENT_MODES.find((entry) => entry.value === service.payment_mode);
+  return mode ? historyText(language, 'paidBy', { mode: historyText(language, mode.value) }) : historyText(language, 'paid');
+}
+
+/** The rows of a service's details card, in order, in the language. */
+export function detailRows(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): DetailRow[] {
+  const row = (key: TextKey<'history'>, value: string): DetailRow => ({ label: historyText(language, key), value });
+  const na = (value: unknown) => orNA(value, language);
+  const date = (value: unknown) => formatLocalDate(value, language);
   const rows: DetailRow[] = [
-    { label: 'Vehicle Number:', value: orNA(service.vehicle_number) },
-    { label: 'Customer Name:', value: orNA(service.customer_name) },
-    { label: 'Phone:', value: orNA(service.customer_phone) },
-    { label: 'Vehicle Model:', value: orNA(service.vehicle_model) },
-    { label: 'Service Type:', value: orNA(service.service_type_display) },
-    { label: 'Service Date:', value: formatLocalDate(service.service_date) },
-    { label: 'Date of Entry:', value: formatLocalDate(service.date_of_entry) },
-    { label: 'Technician:', value: orNA(service.performed_by_name) },
-    { label: 'Service Center:', value: orNA(service.service_center_name) },
-    { label: 'Amount:', value: `₹${priceText(service.price)}`, highlight: true },
-    { label: 'Status:', value: 'Completed' },
-    ...(typeof service.payment_status === 'string' ? [{ label: 'Payment:', value: paymentStateText(service) }] : []),
-    { label: 'Description:', value: orNA(service.description) },
-    { label: 'Next Service Due:', value: formatLocalDate(service.next_service_due_date) },
+    row('vehicleNumber', na(service.vehicle_number)),
+    row('customerName', na(service.customer_name)),
+    row('phone', na(service.customer_phone)),
+    row('vehicleModel', na(service.vehicle_model)),
+    row('serviceType', isPresent(service.service_type_display) ? serviceTypeName(service, language) : na('')),
+    row('serviceDate', date(service.service_date)),
+    row('dateOfEntry', date(service.date_of_entry)),
+    row('technician', na(service.performed_by_name)),
+    row('serviceCenter', na(service.service_center_name)),
+    { ...row('amount', `₹${priceText(service.price)}`), highlight: true },
+    row('status', translate(commonTexts, language, 'completed')),
+    ...(typeof service.payment_status === 'string' ? [row('payment', paymentStateText(service, language))] : []),
+    row('description', na(service.description)),
+    row('nextServiceDue', date(service.next_service_due_date)),
   ];
-  const nextAt = nextKilometerText(service);
-  return nextAt ? [...rows, { label: 'Next Service At:', value: nextAt }] : rows;
+  const nextAt = nextKilometerText(service, language);
+  return nextAt ? [...rows, row('nextServiceAt', nextAt)] : rows;
 }
 
 /**
- * The customer's phone with its country code: a phone that starts with "+" keeps its own, a
- * 12-digit phone starting with "91" gets only the "+", any other gets "+91". Blanks, dashes and
- * brackets go first.
+ * The customer's phone with its country code: a phone that starts with "+" keeps its own; an
+ * Indian number with "91" or a trunk "0" before its ten digits gets "+91" in place of that
+ * prefix; any other gets "+91". Blanks, dashes and brackets go first.
  */
 export function internationalPhone(phone: string): string {
   const cleaned = phone.replace(/[\s\-()]/g, '');
   if (cleaned.startsWith('+')) return cleaned;
-  if (/^91\d{10}$/.test(cleaned)) return `+${cleaned}`;
-  return `+91${cleaned}`;
+  return `+91${/^\d+$/.test(cleaned) ? nationalDigits(cleaned) : cleaned}`;
 }
 
 // The phone is encoded like the message: its "+" travels as %2B, which no query parser reads as

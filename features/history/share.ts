@@ -1,5 +1,6 @@
 import { messageOf } from '@/api/messageOf';
 import type { ServiceRecord } from '@/api/types';
+import { currentLanguage, textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { appsOpenByWebAddress, canOpenURL, openURL } from '@/platform/links';
@@ -23,45 +24,45 @@ export async function sendToCustomer(message: string, phone: string, failureText
       return;
     }
     // No button is styled "cancel": iOS would move such a button to the end of the three.
-    showAlert('WhatsApp Not Installed', 'Would you like to share via another method?', [
-      { text: 'Cancel' },
+    showAlert(textOf('history', 'noWhatsApp'), textOf('history', 'otherMethod'), [
+      { text: textOf('common', 'cancel') },
       {
-        text: 'Share via SMS',
+        text: textOf('history', 'shareSms'),
         onPress: async () => {
           try {
             await openURL(smsLink(message, phone));
           } catch (error) {
             console.error('Error opening SMS app:', messageOf(error));
-            showAlert('Error', 'Unable to open SMS app');
+            showAlert(textOf('common', 'error'), textOf('history', 'smsFailed'));
           }
         },
       },
       {
-        text: 'Copy to Clipboard',
+        text: textOf('history', 'copy'),
         onPress: async () => {
           try {
             await copyText(message);
           } catch (error) {
             console.error('Error copying to clipboard:', messageOf(error));
-            showAlert('Error', 'Unable to copy to clipboard');
+            showAlert(textOf('common', 'error'), textOf('history', 'copyFailed'));
             return;
           }
-          showAlert('Service Details', message, [{ text: 'OK' }], { cancelable: true });
+          showAlert(textOf('history', 'detailsTitle'), message, [{ text: textOf('common', 'ok') }], { cancelable: true });
         },
       },
     ]);
   } catch (error) {
     console.error('Error sharing service:', messageOf(error));
-    showAlert('Error', failureText);
+    showAlert(textOf('common', 'error'), failureText);
   }
 }
 
-/** Shares a service's summary with its customer. */
+/** Shares a service's summary with its customer, in the language the app shows. */
 export async function shareService(service: ServiceRecord): Promise<void> {
-  const message = buildShareMessage(service);
+  const message = buildShareMessage(service, currentLanguage());
   if (!service.customer_phone) {
-    showAlert('Error', 'Customer phone number not available');
+    showAlert(textOf('common', 'error'), textOf('common', 'phoneMissing'));
     return;
   }
-  await sendToCustomer(message, String(service.customer_phone), 'Failed to share service details');
+  await sendToCustomer(message, String(service.customer_phone), textOf('history', 'shareFailed'));
 }

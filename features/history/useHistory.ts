@@ -6,6 +6,7 @@ import { useMarkPaid } from '@/api/queries/payments';
 import { recordsTrackPayments } from '@/features/payments/paymentRules';
 import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { useServicePages } from '@/api/queries/services';
+import { textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 
 import { visibleServices } from './historyRules';
@@ -33,7 +34,7 @@ export function useHistory() {
   useFailureEffect(listFailure.error, listFailure.at, (error) => {
     const text = messageOf(error);
     console.error('Error fetching services:', text);
-    showAlert('Error', `Failed to fetch services: ${text}`);
+    showAlert(textOf('common', 'error'), textOf('history', 'fetchFailed', { text }));
   });
   // A failed search keeps the held rows on show, narrowed by the text.
   useFailureEffect(searchFailure.error, searchFailure.at, (error) => console.error('Error searching services:', messageOf(error)));
@@ -86,7 +87,7 @@ export function useHistory() {
           {
             onError: (error) => {
               console.error('Error marking the service paid:', messageOf(error));
-              showAlert('Error', 'Failed to mark the service as paid. Please try again.');
+              showAlert(textOf('common', 'error'), textOf('history', 'markPaidFailed'));
             },
           },
         );

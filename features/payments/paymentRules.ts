@@ -30,18 +30,6 @@ export function isDue(record: ServiceRecord | null | undefined): boolean {
   return record?.payment_status === 'due';
 }
 
-/** The English name of a payment mode ("UPI"); "" for none. */
-export function paymentModeLabel(mode: PaymentMode | null | undefined): string {
-  return PAYMENT_MODES.find((entry) => entry.value === mode)?.label ?? '';
-}
-
-/** "Paid (UPI)", "Paid" or "Due": a service's state as the history shows it. */
-export function paymentStateText(record: ServiceRecord): string {
-  if (isDue(record)) return 'Due';
-  const mode = paymentModeLabel(record.payment_mode);
-  return mode ? `Paid (${mode})` : 'Paid';
-}
-
 type Texts = { paymentReminderText: string; ourCentre: string };
 
 /** A text with its `{name}` places filled. */

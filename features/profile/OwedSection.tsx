@@ -11,7 +11,7 @@ import { formatLocalDate } from '@/features/history/historyRules';
 import { sendToCustomer } from '@/features/history/share';
 import { paymentReminderMessage } from '@/features/payments/paymentRules';
 import { callLink } from '@/features/upcoming/upcomingRules';
-import { fillPlaceholders } from '@/Languge/Languages';
+import { fillPlaceholders, textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -29,7 +29,7 @@ function OwedRow({ entry, t, centreName }: { entry: OwedEntry; t: T; centreName:
       await openURL(callLink(phone));
     } catch (error) {
       console.error('Error calling the customer:', messageOf(error));
-      showAlert('Error', 'Unable to open the dialler');
+      showAlert(textOf('common', 'error'), t('failedCall'));
     }
   };
   const remind = () =>

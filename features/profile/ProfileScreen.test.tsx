@@ -79,8 +79,8 @@ describe('the profile card', () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     arrange();
     await renderProfile();
-    // The alert is in English.
-    if (alerted) expect(mocked.showAlert).toHaveBeenCalledWith('Alert', 'Failed to load profile data');
+    // The alert is in the chosen language.
+    if (alerted) expect(mocked.showAlert).toHaveBeenCalledWith('सूचना', 'प्रोफाइल डेटा लोड नहीं हो सका');
     else expect(mocked.showAlert).not.toHaveBeenCalled();
     expect(await screen.findByText('प्रोफाइल लोड नहीं हो सकी')).toBeTruthy();
     // No initial card, no empty staff list, no reminder periods to save over the centre's own.
@@ -216,9 +216,9 @@ describe('in Hindi', () => {
       fireEvent.press(screen.getByText(button));
       expect(screen.getByText(title)).toBeTruthy();
       expect(rawKeys()).toEqual([]);
-      fireEvent.press(screen.getByLabelText('Close'));
+      fireEvent.press(screen.getByLabelText('बंद करें'));
     }
-    fireEvent.press(screen.getByLabelText('Delete ravi@ringroad.in'));
+    fireEvent.press(screen.getByLabelText('ravi@ringroad.in को हटाएं'));
     expect(screen.getByText('हटाने की पुष्टि करें')).toBeTruthy();
     expect(rawKeys()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { messageOf } from '@/api/messageOf';
 import type { Id, ServiceCenterProfile, StaffMember } from '@/api/types';
 import { useFailureEffect } from '@/api/queries/client';
 import { holdKmReminder, refetchCentreProfile, useCentreProfile, useClaims, useKmReminder } from '@/api/queries/profile';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { staffOnly } from '@/features/staff/staffRules';
@@ -33,7 +34,7 @@ export function useProfile() {
   useFailureEffect(profile.error, profile.errorUpdatedAt, (error) => {
     // getProfile fails with the backend's error body or { message }: never with the request.
     console.error('Error loading profile:', messageOf(error));
-    showAlert('Alert', 'Failed to load profile data');
+    showAlert(textOf('common', 'alert'), textOf('profile', 'loadFailed'));
   });
 
   // Each profile that arrives sets the reminder choice and the staff list once; between loads

@@ -42,7 +42,7 @@ export function useReminders({ t, choice, currentKm, storeCurrentKm }: ReminderD
     onError: (error) => {
       const text = messageOf(error, SAVE_FAILED);
       console.error('Error saving reminder settings:', text);
-      showAlert(t('error'), text);
+      showAlert(t('error'), text === SAVE_FAILED ? t('saveFailed') : text);
     },
   });
 
@@ -63,7 +63,7 @@ export function useReminders({ t, choice, currentKm, storeCurrentKm }: ReminderD
       return true;
     } catch (error) {
       console.error('Error saving KM reminder:', messageOf(error));
-      showAlert(t('error'), 'Failed to save KM reminder');
+      showAlert(t('error'), t('kmSaveFailed'));
       return false;
     }
   };

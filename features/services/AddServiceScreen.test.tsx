@@ -325,7 +325,7 @@ describe('the add-service screen', () => {
   it('shows every text in Hindi when Hindi is stored, and no raw key', async () => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     await open([swift]);
-    await waitFor(() => expect(screen.getByText('के लिए सेवा: Asha Patil')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Asha Patil के लिए सेवा')).toBeTruthy());
     fireEvent.changeText(screen.getByLabelText('वर्तमान किलोमीटर'), '750');
     fireEvent.press(screen.getByRole('button', { name: 'बदलें' }));
     fireEvent.press(screen.getByRole('button', { name: 'सेवा जोड़ें' }));

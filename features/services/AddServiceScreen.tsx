@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
+import { fillPlaceholders, textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -58,7 +59,7 @@ function NoCustomer() {
         <Pressable
           onPress={() => (router.canGoBack() ? router.back() : toDashboard())}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={textOf('common', 'back')}
           hitSlop={8}
           style={styles.back}
         >
@@ -112,7 +113,7 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={textOf('common', 'back')} hitSlop={8} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.headerTitle}>{t('addService')}</Text>
@@ -121,7 +122,7 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.customerCard}>
           <Text style={styles.customerName}>
-            {t('serviceFor')}: {customerName}
+            {fillPlaceholders(t('serviceFor'), { name: customerName })}
           </Text>
           <Text style={styles.customerLine}>📱 {customerPhone}</Text>
           {customerEmail !== '' ? <Text style={styles.customerLine}>{'\u2709\uFE0F '}{customerEmail}</Text> : null}

@@ -56,7 +56,7 @@ export default function PricingSection({
           <Text style={styles.changeText}>{t('changeValue')}</Text>
         </Pressable>
       </View>
-      <Text style={styles.caption}>{kilometers !== '' ? t('fromSettings') : 'Enter current kilometers to calculate'}</Text>
+      <Text style={styles.caption}>{kilometers !== '' ? t('fromSettings') : t('enterKmToCalculate')}</Text>
       {manualEntry ? (
         <Field
           keyboardType="decimal-pad"

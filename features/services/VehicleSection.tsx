@@ -6,6 +6,7 @@ import type { Id, Vehicle } from '@/api/types';
 import ErrorText from '@/components/ErrorText';
 import FailureNotice from '@/components/FailureNotice';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { textOf } from '@/Languge/Languages';
 
 import { sectionStyles } from './sectionStyles';
 
@@ -32,7 +33,7 @@ export default function VehicleSection({ title, loading, vehicles, selectedId, o
       {loading ? (
         <View style={styles.centerRow}>
           <MaterialIcons name="hourglass-empty" size={20} color={colors.textMuted} />
-          <Text style={styles.muted}>Loading vehicles...</Text>
+          <Text style={styles.muted}>{textOf('services', 'loadingVehicles')}</Text>
         </View>
       ) : failure ? (
         <FailureNotice {...failure} />

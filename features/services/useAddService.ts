@@ -14,6 +14,7 @@ import { usePaymentsKept } from '@/api/queries/payments';
 import { PaymentChoice, paymentFields, readPaymentChoice } from '@/features/payments/paymentRules';
 import { getPreference, setPreference } from '@/platform/preferences';
 import { useFormFields } from '@/components/useFormFields';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 
@@ -35,7 +36,7 @@ async function recordService(body: NewServiceBody, key: string): Promise<Service
 
 function reportLanguageFailure(error: unknown) {
   console.error('Error loading language preference:', messageOf(error));
-  showAlert('Error', 'Failed to load language preference.');
+  showAlert(textOf('common', 'error'), textOf('common', 'languageFailed'));
 }
 
 /**
@@ -71,14 +72,14 @@ export function useAddService(customerId: string) {
   const intervalQuery = useServiceInterval();
   useFailureEffect(intervalQuery.error, intervalQuery.errorUpdatedAt, (error) => {
     console.error('Error loading service interval:', messageOf(error));
-    showAlert('Error', 'Failed to load service interval data.');
+    showAlert(textOf('common', 'error'), textOf('services', 'intervalFailed'));
   });
   const serviceInterval = intervalQuery.data ?? DEFAULT_INTERVAL_TEXT;
 
   const vehiclesQuery = useCustomerVehicles(Number(customerId), !intervalQuery.isPending);
   useFailureEffect(vehiclesQuery.error, vehiclesQuery.errorUpdatedAt, (error) => {
     console.error('Error fetching data:', messageOf(error));
-    showAlert('Error', 'Failed to load vehicles or preferences.');
+    showAlert(textOf('common', 'error'), textOf('services', 'vehiclesFailed'));
   });
   const vehicles: Vehicle[] = vehiclesQuery.data ?? [];
   // Loaded beside the vehicles; a submit waits for it when it is still on its way.
@@ -109,14 +110,14 @@ export function useAddService(customerId: string) {
       // A backend that numbers receipts or keeps payments offers the receipt at once; any other
       // answers as it always has.
       const receiptOffered = record.receipt_number !== undefined || typeof record.payment_status === 'string';
-      showAlert('Success!', t('serviceAdded'), [
+      showAlert(textOf('common', 'success'), t('serviceAdded'), [
         ...(receiptOffered ? [{ text: t('receipt'), onPress: () => setRecorded(record) }] : []),
-        { text: 'OK', onPress: done },
+        { text: textOf('common', 'ok'), onPress: done },
       ]);
     },
     onError: (error) => {
       console.error('Error adding service:', messageOf(error));
-      showAlert('Error', t('failedAddService'));
+      showAlert(textOf('common', 'error'), t('failedAddService'));
     },
   });
 

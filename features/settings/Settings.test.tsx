@@ -84,6 +84,17 @@ describe('Settings', () => {
     expect(await AsyncStorage.getItem('appLanguage')).toBe(to);
   });
 
+  it('lists Marathi by its own name; choosing it redraws the screen in Marathi and stores "marathi"', async () => {
+    await openSettings();
+    expect(checked('मराठी')).toBe(false);
+    fireEvent.press(radio('मराठी'));
+    expect(await screen.findByText(settingsTable.marathi.support)).toBeTruthy();
+    expect(screen.getByText(settingsTable.marathi.helpCenter)).toBeTruthy();
+    expect(checked('मराठी')).toBe(true);
+    expect(checked(settingsTable.marathi.english)).toBe(false);
+    expect(await AsyncStorage.getItem('appLanguage')).toBe('marathi');
+  });
+
   it('keeps its language when the preference cannot be written', async () => {
     await openSettings();
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));

@@ -7,13 +7,18 @@ import { APP_VERSION, PRODUCT_NAME } from '@/config';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
-import { SettingsKey } from './settingsTable';
+import { LANGUAGE_LIST, LanguageEntry } from '@/Languge/languageList';
+
+import { SettingsKey, settingsTable } from './settingsTable';
 import { AppLanguage, useSettings } from './useSettings';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 interface SettingsItem {
-  name: SettingsKey;
+  /** A key of the table, or the id of a language row. */
+  name: string;
+  /** The row's text when its name is no key of the table. */
+  label?: string;
   icon: IconName;
   /** A route to push when the row is pressed. */
   screen?: string;
@@ -53,8 +58,10 @@ function LanguageRadio({ on, label, onPress }: { on: boolean; label: string; onP
 export default function Settings() {
   const { language, t, saveLanguagePreference, handleItemPress, handleLogout } = useSettings();
 
-  const radio = (value: AppLanguage) => (
-    <LanguageRadio on={language === value} label={t(value)} onPress={() => saveLanguagePreference(value)} />
+  // A language the table names is shown by that name; any other by its own name in its own script.
+  const languageLabel = (entry: LanguageEntry) => (entry.id in settingsTable.english ? t(entry.id as SettingsKey) : entry.ownName);
+  const radio = (value: AppLanguage, label: string) => (
+    <LanguageRadio on={language === value} label={label} onPress={() => saveLanguagePreference(value)} />
   );
 
   const sections: SettingsSection[] = [
@@ -70,10 +77,12 @@ export default function Settings() {
     {
       title: 'language',
       icon: 'language',
-      items: [
-        { name: 'english', icon: 'translate', rightComponent: radio('english') },
-        { name: 'hindi', icon: 'translate', rightComponent: radio('hindi') },
-      ],
+      items: LANGUAGE_LIST.map((entry) => ({
+        name: entry.id,
+        label: languageLabel(entry),
+        icon: 'translate',
+        rightComponent: radio(entry.id, languageLabel(entry)),
+      })),
     },
     {
       title: 'about',
@@ -93,7 +102,7 @@ export default function Settings() {
       <>
         <View style={styles.rowLeft}>
           <MaterialIcons name={item.icon} size={20} color={colors.textMuted} />
-          <Text style={styles.rowName}>{t(item.name)}</Text>
+          <Text style={styles.rowName}>{item.label ?? t(item.name as SettingsKey)}</Text>
         </View>
         {renderRight(item)}
       </>

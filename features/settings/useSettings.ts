@@ -6,28 +6,28 @@ import { revokeRefreshToken } from '@/api/Services/AuthService';
 import { signOut } from '@/api/session';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
-import { setPreference } from '@/platform/preferences';
 
 import { SettingsKey, settingsTable } from './settingsTable';
 
-export type AppLanguage = 'english' | 'hindi';
+/** A language of the list (`LANGUAGE_LIST`), as stored under "appLanguage". */
+export type AppLanguage = string;
 
 /** The settings tab's state and handlers: language choice, navigation and logout. */
 export function useSettings() {
   const router = useRouter();
-  // Reads "appLanguage" once when the tab is created; a failed read is logged and leaves English.
-  const { language, setLanguage, t } = useLanguage<SettingsKey>(settingsTable);
+  // The app's one language: a choice here redraws every screen at once. A failed read of
+  // "appLanguage" is logged and leaves English.
+  const { language, choose, t } = useLanguage<SettingsKey>(settingsTable);
 
   const saveLanguagePreference = useCallback(
     async (value: AppLanguage) => {
       try {
-        await setPreference('appLanguage', value);
-        setLanguage(value);
+        await choose(value);
       } catch (error) {
         console.error('Error saving language preference:', messageOf(error));
       }
     },
-    [setLanguage],
+    [choose],
   );
 
   const handleItemPress = useCallback(

@@ -3,9 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Redirect } from 'expo-router';
 
 import { hasStoredToken } from '@/api/session';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
+
+const commonTexts = tableOf('common');
 
 /** The start-up gate: a stored access token leads to the tabs, anything else to the welcome screen. */
 export default function Index() {
+  const { t } = useLanguage(commonTexts);
   const [checking, setChecking] = useState(true);
   const [tokenFound, setTokenFound] = useState(false);
 
@@ -27,7 +32,7 @@ export default function Index() {
   if (checking) {
     return (
       <View style={styles.center}>
-        <Text>Loading...</Text>
+        <Text>{t('loading')}</Text>
       </View>
     );
   }

@@ -1,7 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors } from '@/theme';
+
+const commonTexts = tableOf('common');
 
 export interface LoaderProps {
   size?: 'small' | 'large' | number;
@@ -16,15 +20,18 @@ export interface LoaderProps {
 export default function Loader({
   size = 'large',
   color = colors.loaderInk,
-  text = 'Loading...',
+  text,
   bgColor = colors.loaderVeil,
   textStyle,
   containerStyle,
 }: LoaderProps) {
+  const { t } = useLanguage(commonTexts);
+  // Without a text of its own the overlay says "Loading..." in the language; an empty text shows none.
+  const shown = text ?? t('loading');
   return (
     <View style={[styles.overlay, { backgroundColor: bgColor }, containerStyle]} testID="loader">
-      <ActivityIndicator size={size} color={color} accessibilityLabel={text || 'Loading'} />
-      {text ? <Text style={[styles.text, { color }, textStyle]}>{text}</Text> : null}
+      <ActivityIndicator size={size} color={color} accessibilityLabel={shown || t('loadingShort')} />
+      {shown ? <Text style={[styles.text, { color }, textStyle]}>{shown}</Text> : null}
     </View>
   );
 }

@@ -2,19 +2,24 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Link, Stack, useTheme } from 'expo-router';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors as palette } from '@/theme';
+
+const shellTexts = tableOf('shell');
 
 export default function NotFoundScreen() {
   const { colors, dark } = useTheme();
+  const { t } = useLanguage(shellTexts);
   // The light navigation theme's link blue is too pale on its grey background to read well.
   const linkColor = dark ? colors.primary : palette.primary;
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops!' }} />
+      <Stack.Screen options={{ title: t('notFoundTitle') }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
-        <Text style={[styles.title, { color: colors.text }]}>This screen does not exist.</Text>
+        <Text style={[styles.title, { color: colors.text }]}>{t('notFound')}</Text>
         <Link href="/" style={[styles.link, { color: linkColor }]}>
-          Go to home screen!
+          {t('goHome')}
         </Link>
       </View>
     </>

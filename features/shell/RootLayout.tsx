@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import AlertHost from '@/components/AlertHost';
 import { QueryProvider } from '@/api/queries/client';
+import { LanguageProvider } from '@/Languge/LanguageProvider';
 import SessionEndListener from './SessionEndListener';
 
 import PageColumn from './PageColumn';
@@ -21,6 +22,7 @@ export default function RootLayout() {
   if (!loaded && !error) return null;
 
   return (
+    <LanguageProvider>
     <QueryProvider>
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
         <PageColumn>
@@ -35,5 +37,6 @@ export default function RootLayout() {
         <SessionEndListener />
       </ThemeProvider>
     </QueryProvider>
+    </LanguageProvider>
   );
 }

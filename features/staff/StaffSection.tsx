@@ -5,6 +5,7 @@ import { MaterialIcons } from '@/components/icons';
 import type { StaffMember } from '@/api/types';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card, sectionTitle } from '@/theme/surfaces';
+import { textOf } from '@/Languge/Languages';
 
 interface StaffSectionProps {
   title: string;
@@ -26,7 +27,7 @@ export function StaffCard({ member, onDelete }: { member: StaffMember; onDelete:
         style={styles.deleteButton}
         onPress={() => onDelete(member)}
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${member.email}`}
+        accessibilityLabel={textOf('profile', 'deleteMember', { email: member.email })}
         hitSlop={6}
       >
         <MaterialIcons name="delete" size={22} color={colors.white} />

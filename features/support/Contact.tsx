@@ -4,6 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FontAwesome5, Ionicons } from '@/components/icons';
 
 import { SUPPORT } from '@/config';
+import { tableOf } from '@/Languge/Languages';
+import type { TextKey } from '@/Languge/languageTypes';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { mailtoLink, mapSearchLink, telLink, websiteHost } from './links';
@@ -16,11 +19,15 @@ export const openWebsite = () => openLink(SUPPORT.website, 'website');
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
-const CARDS: { title: string; icon: IconName; detail: string; note: string; onPress: () => void }[] = [
-  { title: 'Email', icon: 'mail', detail: SUPPORT.email, note: 'Response within 24 hours', onPress: openEmail },
-  { title: 'Phone', icon: 'call', detail: SUPPORT.phoneDisplay, note: 'Mon-Fri, 9am-5pm IST', onPress: openPhone },
-  { title: 'Office', icon: 'location', detail: SUPPORT.location, note: 'Visit by appointment', onPress: openMap },
-  { title: 'Website', icon: 'globe-outline', detail: websiteHost(SUPPORT.website), note: 'FAQs & resources', onPress: openWebsite },
+const supportTexts = tableOf('support');
+type SupportKey = TextKey<'support'>;
+
+/** The four ways to reach support; title and note are keys of the support table. */
+const CARDS: { title: SupportKey; icon: IconName; detail: string; note: SupportKey; onPress: () => void }[] = [
+  { title: 'email', icon: 'mail', detail: SUPPORT.email, note: 'emailNote', onPress: openEmail },
+  { title: 'phone', icon: 'call', detail: SUPPORT.phoneDisplay, note: 'phoneNote', onPress: openPhone },
+  { title: 'office', icon: 'location', detail: SUPPORT.location, note: 'officeNote', onPress: openMap },
+  { title: 'website', icon: 'globe-outline', detail: websiteHost(SUPPORT.website), note: 'websiteNote', onPress: openWebsite },
 ];
 
 const SOCIAL = [
@@ -31,30 +38,31 @@ const SOCIAL = [
 ] as const;
 
 export default function Contact() {
+  const { t } = useLanguage(supportTexts);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Text style={styles.title}>Contact Us</Text>
-          <Text style={styles.subtitle}>We&apos;d love to hear from you</Text>
+          <Text style={styles.title}>{t('contactTitle')}</Text>
+          <Text style={styles.subtitle}>{t('contactSubtitle')}</Text>
         </View>
 
-        <Text style={styles.sectionTitle}>Get in Touch</Text>
+        <Text style={styles.sectionTitle}>{t('getInTouch')}</Text>
         {CARDS.map((card) => (
           <Pressable key={card.title} style={styles.card} onPress={card.onPress} accessibilityRole="button">
             <View style={styles.iconCircle}>
               <Ionicons name={card.icon} size={22} color={colors.primary} />
             </View>
             <View style={styles.cardBody}>
-              <Text style={styles.cardTitle}>{card.title}</Text>
+              <Text style={styles.cardTitle}>{t(card.title)}</Text>
               <Text style={styles.cardDetail}>{card.detail}</Text>
-              <Text style={styles.cardNote}>{card.note}</Text>
+              <Text style={styles.cardNote}>{t(card.note)}</Text>
             </View>
           </Pressable>
         ))}
 
         <View style={styles.followCard}>
-          <Text style={styles.cardTitle}>Follow Us</Text>
+          <Text style={styles.cardTitle}>{t('followUs')}</Text>
           <View style={styles.socialRow}>
             {SOCIAL.map((item) => (
               <View key={item.name} style={styles.socialButton} accessibilityLabel={item.label}>

@@ -4,15 +4,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@/components/icons';
 
 import { SUPPORT } from '@/config';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
-import { filterHelpEntries, HELP_ENTRIES } from './helpEntries';
+import { filterHelpEntries, helpEntriesIn } from './helpEntries';
 import { mailtoLink } from './links';
 import { openLink } from './openLink';
 
+const supportTexts = tableOf('support');
+const commonTexts = tableOf('common');
+
 export default function HelpCenter() {
+  const { t, language } = useLanguage(supportTexts);
+  const common = useLanguage(commonTexts).t;
   const [searchText, setSearchText] = useState('');
   // Held by id, so an entry opened before a search shows open again when a later search shows it.
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
@@ -21,15 +28,16 @@ export default function HelpCenter() {
 
   const handleEmailSupport = () => openLink(mailtoLink(SUPPORT.email, 'Help Request'), 'email app');
 
-  const handleLiveChat = () => showAlert('Live Chat', 'Live chat support is not yet implemented.');
+  const handleLiveChat = () => showAlert(t('liveChat'), t('liveChatMissing'));
 
   const renderFAQs = () => {
-    const shown = filterHelpEntries(HELP_ENTRIES, searchText);
+    // The search looks through the entries as the user reads them.
+    const shown = filterHelpEntries(helpEntriesIn(language), searchText);
     if (shown.length === 0) {
       return (
         <View style={styles.empty}>
           <Ionicons name="help-circle-outline" size={64} color={colors.textFaint} />
-          <Text style={styles.emptyText}>No results found</Text>
+          <Text style={styles.emptyText}>{t('noResults')}</Text>
         </View>
       );
     }
@@ -62,7 +70,7 @@ export default function HelpCenter() {
         <Ionicons name="search" size={20} color={colors.textMuted} />
         <TextInput
           style={styles.searchInput}
-          placeholder="Search help articles..."
+          placeholder={t('helpSearch')}
           placeholderTextColor={colors.textFaint}
           value={searchText}
           onChangeText={setSearchText}
@@ -70,7 +78,7 @@ export default function HelpCenter() {
           autoCorrect={false}
         />
         {searchText !== '' && (
-          <Pressable onPress={() => setSearchText('')} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+          <Pressable onPress={() => setSearchText('')} accessibilityRole="button" accessibilityLabel={common('clearSearch')} hitSlop={8}>
             <Ionicons name="close-circle" size={20} color={colors.textMuted} />
           </Pressable>
         )}
@@ -81,16 +89,16 @@ export default function HelpCenter() {
       </ScrollView>
 
       <View style={styles.supportCard}>
-        <Text style={styles.supportTitle}>Need More Help?</Text>
-        <Text style={styles.supportText}>Contact our support team</Text>
+        <Text style={styles.supportTitle}>{t('needMoreHelp')}</Text>
+        <Text style={styles.supportText}>{t('contactTeam')}</Text>
         <View style={styles.supportButtons}>
           <Pressable style={[styles.supportButton, styles.emailButton]} onPress={handleEmailSupport} accessibilityRole="button">
             <Ionicons name="mail" size={18} color={colors.white} />
-            <Text style={styles.supportButtonText}>Email Support</Text>
+            <Text style={styles.supportButtonText}>{t('emailSupport')}</Text>
           </Pressable>
           <Pressable style={[styles.supportButton, styles.chatButton]} onPress={handleLiveChat} accessibilityRole="button">
             <Ionicons name="chatbubbles" size={18} color={colors.white} />
-            <Text style={styles.supportButtonText}>Live Chat</Text>
+            <Text style={styles.supportButtonText}>{t('liveChat')}</Text>
           </Pressable>
         </View>
       </View>

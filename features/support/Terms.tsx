@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@/components/icons';
 
 import { SUPPORT } from '@/config';
+import { DEFAULT_LANGUAGE, fillPlaceholders, Language, tableOf, translate } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
@@ -12,43 +14,35 @@ import { openLink } from './openLink';
 
 const COMPANY = SUPPORT.company;
 
-export const TERMS_SECTIONS: readonly { heading: string; body: string }[] = [
-  {
-    heading: '1. Policy',
-    body: `This privacy policy sets out how ${COMPANY} uses and protects the information you give us when you use this app: the details of your service centre, your staff accounts, and the customers, vehicles and services you record. We use it only to provide the app's features and keep it stored securely. ${COMPANY} may change this policy from time to time; the date at the top of this page shows when it was last changed.`,
-  },
-  {
-    heading: '2. Data Privacy',
-    body: `The data you enter is used only inside the app, for managing your centre: accounts, customers, vehicles, service tracking and the service reminders you set up. ${COMPANY} does not sell it and does not share it with anyone else without your consent, except where the law requires us to.`,
-  },
-  {
-    heading: '3. Cancellation and Refund Policy',
-    body: `A subscription or order may be cancelled within 3 days of placing it by writing to our support team. Where a refund is approved it is paid to the original means of payment within 3 to 5 working days; where a replacement is due instead, it is arranged within 3 to 5 working days of approval.`,
-  },
-  {
-    heading: '4. Limitations',
-    body: `The app is provided as it is. ${COMPANY} is not liable for any damage, including loss of data or of business, that arises from using the app or from being unable to use it. Checking that recorded readings and service details are correct remains the responsibility of the service centre.`,
-  },
-  {
-    heading: '5. Changes to Terms',
-    body: `${COMPANY} may change these terms at any time; the date at the top of this page shows when they last changed. By continuing to use the app after a change, you accept the terms as changed.`,
-  },
-];
+const termsTexts = tableOf('terms');
+
+/** The five sections of the terms, in a language, the company named where its text says. */
+export function termsSectionsIn(language: Language): { heading: string; body: string }[] {
+  return (['1', '2', '3', '4', '5'] as const).map((n) => ({
+    heading: translate(termsTexts, language, `heading${n}`),
+    body: fillPlaceholders(translate(termsTexts, language, `body${n}`), { company: COMPANY }),
+  }));
+}
+
+export const TERMS_SECTIONS: readonly { heading: string; body: string }[] = termsSectionsIn(DEFAULT_LANGUAGE);
+
+const supportTexts = tableOf('support');
 
 export default function Terms() {
+  const { t, language } = useLanguage(supportTexts);
   const handleOpenEmail = () => openLink(mailtoLink(SUPPORT.email, 'Question About Terms'), 'email app');
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Terms & Conditions</Text>
-        <Text style={styles.updated}>Last updated: September 11, 2025</Text>
+        <Text style={styles.title}>{t('termsTitle')}</Text>
+        <Text style={styles.updated}>{t('termsUpdated')}</Text>
 
         <Text style={styles.paragraph}>
-          By using this app you accept these terms and conditions. Please read them carefully.
+          {t('termsIntro')}
         </Text>
 
-        {TERMS_SECTIONS.map((section) => (
+        {termsSectionsIn(language).map((section) => (
           <View key={section.heading} style={styles.section}>
             <Text style={styles.heading}>{section.heading}</Text>
             <Text style={styles.paragraph}>{section.body}</Text>
@@ -56,15 +50,15 @@ export default function Terms() {
         ))}
 
         <View style={styles.contactCard}>
-          <Text style={styles.contactTitle}>Have Questions?</Text>
-          <Text style={styles.contactText}>Contact our support team for any questions about these terms.</Text>
+          <Text style={styles.contactTitle}>{t('haveQuestions')}</Text>
+          <Text style={styles.contactText}>{t('termsContact')}</Text>
           <Pressable style={styles.mailButton} onPress={handleOpenEmail} accessibilityRole="button">
             <Ionicons name="mail" size={18} color={colors.white} />
             <Text style={styles.mailButtonText}>{SUPPORT.termsEmailLabel}</Text>
           </Pressable>
         </View>
 
-        <Text style={styles.closing}>By using this app, you agree to these terms.</Text>
+        <Text style={styles.closing}>{t('termsClosing')}</Text>
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,4 +1,5 @@
 import { messageOf } from '@/api/messageOf';
+import { inShownLanguage, textOf } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
 
@@ -11,6 +12,6 @@ export async function openLink(url: string, what: string): Promise<void> {
     await openURL(url);
   } catch (error) {
     console.error('Error opening link:', messageOf(error));
-    showAlert('Error', `Unable to open ${what}`);
+    showAlert(textOf('common', 'error'), textOf('common', 'unableToOpen', { what: inShownLanguage('common', what) }));
   }
 }

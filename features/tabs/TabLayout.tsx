@@ -4,22 +4,26 @@ import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from 'expo-router/tabs';
 
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors } from '@/theme';
 import { TAB_BAR_HEIGHT } from '@/theme/layout';
 
 import AnimatedTabIcon from './AnimatedTabIcon';
 import { useSessionGuard } from './useSessionGuard';
-import { TABS } from './tabConfig';
+import { TABS, TabTextKey } from './tabConfig';
 
-/** The options of one tab, from its route name. */
-export function tabOptions(routeName: string): BottomTabNavigationOptions {
+const tabsTable = tableOf('tabs');
+
+/** The options of one tab, from its route name, with its title and label looked up by `t` (English without it). */
+export function tabOptions(routeName: string, t?: (key: TabTextKey) => string): BottomTabNavigationOptions {
   const entry = TABS[routeName];
   if (!entry) {
     console.warn('No tab configuration found for route: ' + routeName);
     return { headerShown: false, tabBarStyle: { display: 'none' } };
   }
   return {
-    title: entry.title,
+    title: t ? t(entry.titleKey) : entry.title,
     headerShown: false,
     headerShadowVisible: false,
     tabBarHideOnKeyboard: true,
@@ -32,7 +36,7 @@ export function tabOptions(routeName: string): BottomTabNavigationOptions {
         <AnimatedTabIcon
           focused={!!props['aria-selected']}
           iconName={entry.iconName}
-          label={entry.label}
+          label={t ? t(entry.labelKey) : entry.label}
           IconComponent={entry.IconComponent}
         />
       </PlatformPressable>
@@ -43,9 +47,10 @@ export function tabOptions(routeName: string): BottomTabNavigationOptions {
 /** The tab shell: four screens under one floating bar. */
 export default function TabLayout() {
   const hasSession = useSessionGuard();
+  const { t } = useLanguage(tabsTable);
   if (!hasSession) return null;
   return (
-    <Tabs screenOptions={({ route }) => tabOptions(route.name)}>
+    <Tabs screenOptions={({ route }) => tabOptions(route.name, t)}>
       <Tabs.Screen name="Home" />
       <Tabs.Screen name="History" />
       <Tabs.Screen name="Profile" />

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
 import { Ionicons, MaterialIcons } from '@/components/icons';
+import type { TextKey } from '@/Languge/languageTypes';
+
+export type TabTextKey = TextKey<'tabs'>;
 
 /** Any of the icon sets the bar uses. */
 // Each set types its own icon names; the bar picks names at run time.
@@ -9,16 +12,19 @@ export type IconSet = ComponentType<{ name: any; size?: number; color?: ColorVal
 export interface TabEntry {
   title: string;
   label: string;
+  /** The title's and the label's keys in the tabs' table. */
+  titleKey: TabTextKey;
+  labelKey: TabTextKey;
   iconName: string;
   IconComponent: IconSet;
 }
 
 /** The four tabs, by route name, in bar order. */
 export const TABS: Record<string, TabEntry> = {
-  Home: { title: 'Home', label: 'Home', iconName: 'home', IconComponent: Ionicons },
-  History: { title: 'History', label: 'Works', iconName: 'history', IconComponent: MaterialIcons },
-  Profile: { title: 'Profile', label: 'Profile', iconName: 'person', IconComponent: Ionicons },
-  Settings: { title: 'Settings', label: 'Setups', iconName: 'settings-outline', IconComponent: Ionicons },
+  Home: { titleKey: 'homeTitle', labelKey: 'homeLabel', title: 'Home', label: 'Home', iconName: 'home', IconComponent: Ionicons },
+  History: { titleKey: 'historyTitle', labelKey: 'historyLabel', title: 'History', label: 'Works', iconName: 'history', IconComponent: MaterialIcons },
+  Profile: { titleKey: 'profileTitle', labelKey: 'profileLabel', title: 'Profile', label: 'Profile', iconName: 'person', IconComponent: Ionicons },
+  Settings: { titleKey: 'settingsTitle', labelKey: 'settingsLabel', title: 'Settings', label: 'Setups', iconName: 'settings-outline', IconComponent: Ionicons },
 };
 
 /** The icon drawn for a tab: filled when focused, outlined otherwise (Ionicons only). */

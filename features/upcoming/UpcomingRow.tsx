@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
-import { formatLocalDate, orNA } from '@/features/history/historyRules';
+import { formatLocalDate, orNA, serviceTypeName } from '@/features/history/historyRules';
+import { useLanguageState } from '@/Languge/LanguageProvider';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import type { UpcomingKey } from './upcomingTable';
@@ -21,6 +22,7 @@ export default function UpcomingRow({ service, onCall, onRemind, t }: Props) {
   const days = daysUntil(service.next_service_due_date);
   const overdue = days !== null && days < 0;
   const name = service.customer_name || t('unknownCustomer');
+  const { language } = useLanguageState();
   return (
     <View style={styles.row} testID="upcoming-row">
       <View style={styles.top}>
@@ -28,7 +30,7 @@ export default function UpcomingRow({ service, onCall, onRemind, t }: Props) {
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.muted}>{orNA(service.customer_phone)}</Text>
+          <Text style={styles.muted}>{orNA(service.customer_phone, language)}</Text>
         </View>
         <Pressable
           onPress={() => onCall(service)}
@@ -41,11 +43,11 @@ export default function UpcomingRow({ service, onCall, onRemind, t }: Props) {
         </Pressable>
       </View>
       <Text style={styles.vehicle}>
-        {orNA(service.vehicle_number)} · {service.service_type_display || 'Service'}
+        {orNA(service.vehicle_number, language)} · {serviceTypeName(service, language)}
       </Text>
       <View style={styles.bottom}>
         <Text style={styles.muted}>
-          {t('due')}: {formatLocalDate(service.next_service_due_date)}
+          {t('due')}: {formatLocalDate(service.next_service_due_date, language)}
           {days !== null ? ' · ' : ''}
           <Text style={overdue ? styles.overdue : styles.soon}>{dueInText(days, t)}</Text>
         </Text>

@@ -1,5 +1,6 @@
 import type { ServiceRecord } from '@/api/types';
 import { formatLocalDate, isPresent } from '@/features/history/historyRules';
+import { DEFAULT_LANGUAGE, Language } from '@/Languge/Languages';
 import { daysBetween, parseDateOnly } from '@/domain/calendar';
 import { localDateText } from '@/features/services/calendarDates';
 
@@ -29,12 +30,12 @@ export function dueInText(days: number | null, t: Translate): string {
   return days > 0 ? fill(t('inDays'), { n: days }) : fill(t('daysOverdue'), { n: -days });
 }
 
-/** The short reminder sent to the customer: the centre, the vehicle and its due date. */
-export function reminderMessage(service: ServiceRecord, t: Translate): string {
+/** The short reminder sent to the customer: the centre, the vehicle and its due date, written as the language writes dates. */
+export function reminderMessage(service: ServiceRecord, t: Translate, language: Language = DEFAULT_LANGUAGE): string {
   return fill(t('reminderText'), {
     centre: isPresent(service.service_center_name) ? String(service.service_center_name) : t('ourCentre'),
     vehicle: isPresent(service.vehicle_number) ? String(service.vehicle_number) : '',
-    date: formatLocalDate(service.next_service_due_date),
+    date: formatLocalDate(service.next_service_due_date, language),
   });
 }
 

@@ -6,6 +6,7 @@ import { useFailureEffect } from '@/api/queries/client';
 import { rowsOf } from '@/api/queries/paging';
 import { useUpcomingPages } from '@/api/queries/upcoming';
 import { sendToCustomer } from '@/features/history/share';
+import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
@@ -15,7 +16,7 @@ import { upcomingTable } from './upcomingTable';
 
 /** The upcoming services, loaded when the sheet opens, and what its rows do. */
 export function useUpcoming() {
-  const { t } = useLanguage(upcomingTable);
+  const { t, language } = useLanguage(upcomingTable);
   const query = useUpcomingPages();
   const services = useMemo(() => (rowsOf(query.data) as (ServiceRecord | null)[]).filter((row): row is ServiceRecord => Boolean(row)), [query.data]);
   const { fetchNextPage, hasNextPage, isFetching } = query;
@@ -41,10 +42,10 @@ export function useUpcoming() {
 
   const remind = async (service: ServiceRecord) => {
     if (!service.customer_phone) {
-      showAlert('Error', 'Customer phone number not available');
+      showAlert(textOf('common', 'error'), textOf('common', 'phoneMissing'));
       return;
     }
-    await sendToCustomer(reminderMessage(service, t), String(service.customer_phone), 'Failed to send the reminder');
+    await sendToCustomer(reminderMessage(service, t, language), String(service.customer_phone), textOf('history', 'reminderFailed'));
   };
 
   return {

@@ -384,8 +384,8 @@ describe('in Hindi', () => {
 
   it.each([
     ['the form', undefined, 'वाहन जोड़ें'],
-    ['the transport picker', 'Choose transport type', 'निजी'],
-    ['the customer picker', 'Choose customer', 'ग्राहक खोजें'],
+    ['the transport picker', 'परिवहन प्रकार चुनें', 'निजी'],
+    ['the customer picker', 'ग्राहक चुनें', 'ग्राहक खोजें'],
   ])('%s shows no raw keys', async (_label, opener, expected) => {
     await AsyncStorage.setItem('appLanguage', 'hindi');
     render(<AddVehicle />, { wrapper: QueryWrapper });

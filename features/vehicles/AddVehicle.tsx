@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, spacing } from '@/theme';
 
 import PickerField, { PickerFieldProps } from './PickerField';
@@ -16,6 +18,8 @@ import {
 } from './vehicleRules';
 
 export type AddVehicleProps = AddVehicleOptions;
+
+const commonTexts = tableOf('common');
 
 export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddVehicleProps) {
   const {
@@ -47,6 +51,7 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
     selectYear,
     selectTransportType,
   } = useAddVehicle({ preselectedCustomer, onVehicleAdded });
+  const common = useLanguage(commonTexts).t;
 
   const message = (field: keyof typeof messages) => {
     const key = messages[field];
@@ -59,18 +64,18 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
     {
       picker: 'customer',
       label: t('customer'),
-      accessibilityLabel: 'Choose customer',
+      accessibilityLabel: common('chooseCustomer'),
       value: selectedCustomer?.name,
       placeholder: t('selectCustomer'),
       message: message('customer'),
       locked,
       onClear: clearCustomer,
-      clearLabel: 'Clear customer',
+      clearLabel: common('clearCustomer'),
     },
     {
       picker: 'brand',
       label: t('variant'),
-      accessibilityLabel: 'Choose variant',
+      accessibilityLabel: common('chooseVariant'),
       value: selectedVariant?.full_name,
       imageUrl: selectedVariant?.brand?.image_url,
       placeholder: t('selectVariant'),
@@ -79,7 +84,7 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
     {
       picker: 'year',
       label: t('Year'),
-      accessibilityLabel: 'Choose model year',
+      accessibilityLabel: common('chooseModelYear'),
       value: form.vehicle_model,
       placeholder: t('Year'),
       message: message('vehicle_model'),
@@ -87,7 +92,7 @@ export default function AddVehicle({ preselectedCustomer, onVehicleAdded }: AddV
     {
       picker: 'transport',
       label: t('Type'),
-      accessibilityLabel: 'Choose transport type',
+      accessibilityLabel: common('chooseTransportType'),
       value: form.transport_type ? transportText(form.transport_type) : null,
       placeholder: t('selectTransportType'),
       message: message('transport_type'),

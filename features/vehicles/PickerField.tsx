@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 
 import ErrorText from '@/components/ErrorText';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { textOf } from '@/Languge/Languages';
 
 export interface PickerFieldProps {
   label: string;
@@ -55,7 +56,7 @@ export default function PickerField({
           </Text>
         </Pressable>
         {locked ? (
-          <View accessibilityLabel="Customer locked" accessible>
+          <View accessibilityLabel={textOf('common', 'customerLocked')} accessible>
             <MaterialIcons name="lock" size={20} color={colors.textMuted} />
           </View>
         ) : (

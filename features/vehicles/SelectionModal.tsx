@@ -4,7 +4,7 @@ import { MaterialIcons } from '@/components/icons';
 
 import FailureNotice from '@/components/FailureNotice';
 import Sheet from '@/components/Sheet';
-import { translations } from '@/Languge/Languages';
+import { textOf } from '@/Languge/Languages';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 export interface SelectionModalProps<T> {
@@ -25,9 +25,6 @@ export interface SelectionModalProps<T> {
   /** Under the rows: the further page that failed, with a way to ask for it again. */
   moreFailure?: { message: string; retryLabel: string; onRetry: () => void };
 }
-
-// The pickers' close button reads the English text whatever the language.
-const CLOSE_LABEL = translations.english.close;
 
 /** A centred picker card over a dimmed backdrop: title, optional search, rows, Close. */
 export default function SelectionModal<T>({
@@ -71,7 +68,7 @@ export default function SelectionModal<T>({
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           loadingMore ? (
-            <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel="Loading more" />
+            <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel={textOf('common', 'loadingMore')} />
           ) : moreFailure ? (
             <FailureNotice {...moreFailure} />
           ) : null
@@ -83,7 +80,7 @@ export default function SelectionModal<T>({
         )}
       />
       <Pressable style={styles.closeButton} accessibilityRole="button" onPress={onClose}>
-        <Text style={styles.closeText}>{CLOSE_LABEL}</Text>
+        <Text style={styles.closeText}>{textOf('shared', 'close')}</Text>
       </Pressable>
     </Sheet>
   );

@@ -13,9 +13,9 @@ const idOfCustomer = (customer: Customer) => customer.id;
 
 /**
  * The customer picker's rows: the centre's customers page by page, narrowed by the picker's own
- * filter at once and, on a backend that pages, searched there once typing rests. The backend's
- * search knows names and phones only, so the pages already held stay among the rows: an e-mail
- * match held there is still found.
+ * filter at once and, on a backend that pages, searched there once typing rests. A backend's
+ * search may know names and phones only, so the pages already held stay among the rows: an
+ * e-mail match held there is still found.
  */
 export function usePickerCustomers(searchText: string) {
   const paged = usePickerCustomerPages(searchText);

@@ -1,6 +1,8 @@
 import type { Brand, Customer, Id, TransportType, Variant } from '@/api/types';
-import { displayNames, TRANSPORT_TYPES } from '@/domain/enumerations';
-import { defineTable, translations } from '@/Languge/Languages';
+import { TRANSPORT_TYPES } from '@/domain/enumerations';
+import { customerMatches } from '@/domain/matching';
+import { SharedKey, tableOf, TranslationTable, translations } from '@/Languge/Languages';
+import type { TextKey } from '@/Languge/languageTypes';
 
 /** The five values the form sends; all text while edited, `vehicle_type` the chosen variant's id. */
 export type VehicleForm = {
@@ -53,42 +55,13 @@ export const MODEL_YEARS: readonly number[] = Array.from(
 export const VEHICLE_NUMBER_MAX_LENGTH = 20;
 
 /**
- * Texts the form shows under phrase keys and transport values, which the
- * shared table does not hold: without them the transport types would read as
- * their raw values and a Hindi user would read English labels.
+ * The add-vehicle form's table: the shared table plus the form's own phrase keys and the
+ * transport values, which the shared table does not hold: without them the transport types would
+ * read as their raw values and a Hindi user would read English labels.
  */
-const formTexts = defineTable(
-  {
-    // Stryker disable StringLiteral: wording of labels and messages: the screen tests find the texts their flows need; one test per text would only restate the table
-    'Add Vehicle': 'Add Vehicle',
-    Year: 'Year',
-    'Vehicle Number': 'Vehicle Number',
-    Type: 'Type',
-    Add: 'Add',
-    'Vehicle Added Successfully!': 'Vehicle Added Successfully!',
-    // Stryker restore StringLiteral
-    ...displayNames(TRANSPORT_TYPES),
-  },
-  {
-    'Add Vehicle': 'वाहन जोड़ें',
-    Year: 'वर्ष',
-    'Vehicle Number': 'वाहन नंबर',
-    Type: 'प्रकार',
-    Add: 'जोड़ें',
-    'Vehicle Added Successfully!': 'वाहन सफलतापूर्वक जोड़ा गया!',
-    private: 'निजी',
-    goods_transport: 'माल परिवहन',
-    passenger_transport: 'यात्री परिवहन',
-    commercial: 'वाणिज्यिक',
-    other: 'अन्य',
-  },
-);
-
-/** The add-vehicle form's table: the shared table plus the form's own phrase keys. */
-export const vehicleTable = {
-  english: { ...translations.english, ...formTexts.english },
-  hindi: { ...translations.hindi, ...formTexts.hindi },
-};
+export const vehicleTable = Object.fromEntries(
+  Object.entries(tableOf('vehicleForm')).map(([language, texts]) => [language, { ...translations[language], ...texts }]),
+) as TranslationTable<SharedKey | TextKey<'vehicleForm'>>;
 
 /** Each distinct brand (by id) once, in the order it first occurs among the variants. */
 export function brandsOf(variants: readonly Variant[]): Brand[] {
@@ -107,16 +80,16 @@ export function variantsOfBrand(variants: readonly Variant[], brandId: Id): Vari
   return variants.filter((variant) => variant.brand?.id === brandId);
 }
 
-/** The customer picker's filter: name and e-mail without case, phone as typed. */
+/**
+ * The customer picker's filter: the dashboard's rule for name and phone (a phone's digits with or
+ * without its country code), and the e-mail without case.
+ */
 export function filterCustomers(customers: readonly Customer[], text: string): Customer[] {
   // Stryker disable next-line ConditionalExpression,StringLiteral: every text contains the empty one, so the filter keeps all as well
   if (text === '') return [...customers];
   const lower = text.toLowerCase();
   return customers.filter(
-    (c) =>
-      (c.name ?? '').toLowerCase().includes(lower) ||
-      (c.phone ?? '').includes(text) ||
-      (!!c.email && c.email.toLowerCase().includes(lower)),
+    (c) => customerMatches(c.name ?? '', c.phone ?? '', text) || (!!c.email && c.email.toLowerCase().includes(lower)),
   );
 }
 

@@ -7,6 +7,8 @@ import { FontAwesome5, Ionicons, MaterialIcons } from '@/components/icons';
 import { router } from 'expo-router';
 
 import { hasStoredToken } from '@/api/session';
+import { tableOf } from '@/Languge/Languages';
+import { useLanguage } from '@/Languge/useLanguage';
 import { welcomeColors as palette } from '@/theme';
 
 import { isBrowser } from './browser';
@@ -15,15 +17,21 @@ import { illustrationSizes } from './sizing';
 // The browser has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
+const welcomeTexts = tableOf('welcome');
+const commonTexts = tableOf('common');
+
+// Each feature's label is its key in the welcome table.
 const FEATURES = [
-  { key: 'quick', label: 'Quick Service', color: palette.primary, icon: <MaterialIcons name="speed" size={24} color={palette.primary} /> },
-  { key: 'track', label: 'Track Progress', color: palette.secondary, icon: <FontAwesome5 name="chart-line" size={20} color={palette.secondary} /> },
-  { key: 'fleet', label: 'Manage Fleet', color: palette.accent, icon: <Ionicons name="car-sport" size={24} color={palette.accent} /> },
-];
+  { key: 'quick', label: 'quickService', color: palette.primary, icon: <MaterialIcons name="speed" size={24} color={palette.primary} /> },
+  { key: 'track', label: 'trackProgress', color: palette.secondary, icon: <FontAwesome5 name="chart-line" size={20} color={palette.secondary} /> },
+  { key: 'fleet', label: 'manageFleet', color: palette.accent, icon: <Ionicons name="car-sport" size={24} color={palette.accent} /> },
+] as const;
 
 /** The first screen of a user without a session: a few words and the way to the login. */
 export default function GetStartedScreen() {
   // Measured once, when the screen is built.
+  const { t } = useLanguage(welcomeTexts);
+  const common = useLanguage(commonTexts).t;
   const [sizes] = useState(() => illustrationSizes(Dimensions.get('window').width));
   const [fade] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(30));
@@ -60,7 +68,7 @@ export default function GetStartedScreen() {
       {/* Spread over the screen when it fits; scrolls in a short window. */}
       <ScrollView contentContainerStyle={styles.container} testID="welcome-scroll">
         <Animated.View style={[styles.logoRow, entrance]}>
-          <Image source={require('../../assets/images/logo.jpg')} style={styles.logo} accessibilityLabel="App Logo" />
+          <Image source={require('../../assets/images/logo.jpg')} style={styles.logo} accessibilityLabel={common('appLogo')} />
         </Animated.View>
 
         <Animated.View
@@ -80,16 +88,16 @@ export default function GetStartedScreen() {
         </Animated.View>
 
         <Animated.View style={[styles.titles, entrance]}>
-          <Text style={styles.titleTop}>Professional</Text>
-          <Text style={styles.titleMain}>Wheel Alignment</Text>
-          <Text style={styles.titleBottom}>Management System</Text>
+          <Text style={styles.titleTop}>{t('titleTop')}</Text>
+          <Text style={styles.titleMain}>{t('titleMain')}</Text>
+          <Text style={styles.titleBottom}>{t('titleBottom')}</Text>
         </Animated.View>
 
         <Animated.View style={[styles.features, entrance]}>
           {FEATURES.map((feature) => (
             <View key={feature.key} style={styles.feature}>
               <View style={[styles.featureIcon, { backgroundColor: `${feature.color}20` }]}>{feature.icon}</View>
-              <Text style={styles.featureLabel}>{feature.label}</Text>
+              <Text style={styles.featureLabel}>{t(feature.label)}</Text>
             </View>
           ))}
         </Animated.View>
@@ -102,11 +110,11 @@ export default function GetStartedScreen() {
               end={{ x: 1, y: 0.5 }}
               style={styles.gradient}
             >
-              <Text style={styles.buttonText}>Get Started Now</Text>
+              <Text style={styles.buttonText}>{t('getStarted')}</Text>
               <MaterialIcons name="arrow-forward" size={22} color={palette.white} />
             </LinearGradient>
           </Pressable>
-          <Text style={styles.tagline}>Precision alignment for every vehicle</Text>
+          <Text style={styles.tagline}>{t('tagline')}</Text>
         </Animated.View>
       </ScrollView>
     </SafeAreaView>

@@ -4,10 +4,9 @@ import fp from 'fastify-plugin';
 /** Where log lines go. */
 export type LogLine = (line: string) => void;
 
-/** The path of a request, without its query. */
+/** The path of a request as it came (before any rewriting), without its query. */
 export function pathOf(request: FastifyRequest): string {
-  // Stryker disable next-line LogicalOperator: Node always gives the raw URL
-  const url = request.raw.url ?? request.url;
+  const url = request.originalUrl;
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
 }

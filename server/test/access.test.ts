@@ -51,7 +51,8 @@ describe('tokens', () => {
       empty: '',
       garbage: 'not-a-token',
       'two parts': `${header}.${payload}`,
-      'bad signature': `${header}.${payload}.${signature.slice(0, -2)}AA`,
+      // The first character carries six whole bits of the signature, so changing it always changes the signature.
+      'bad signature': `${header}.${payload}.${signature[0] === 'A' ? 'B' : 'A'}${signature.slice(1)}`,
       'changed claims': `${header}.${b64({ ...claims, service_center_id: second.centreId })}.${signature}`,
       'alg none': `${b64({ alg: 'none', typ: 'JWT' })}.${payload}.`,
       'other alg': hs512,

@@ -46,12 +46,34 @@ describe('registration and login', () => {
     assert.equal(profile.body.name, 'Kumar Tyres');
   });
 
-  test('a taken e-mail, in any letter case, is refused with success false', async () => {
-    for (const email of [centre.email, centre.email.toUpperCase()]) {
+  test('a taken e-mail, in any letter case or spelling, is refused with success false', async () => {
+    const [local, domain] = centre.email.split('@');
+    for (const email of [centre.email, centre.email.toUpperCase(), `${local}\u00ad@${domain}`, `${local}@${domain}\u200b`, `\uff4f${local.slice(1)}@${domain}`]) {
       const res = await call(server, 'POST', '/api/service-centers/register/', { body: body(email) });
       assert.ok(res.status >= 400 && res.status < 500, `status ${res.status}`);
       assert.equal(res.body.success, false);
       assert.match(res.body.message, /already/);
+    }
+  });
+
+  test('an e-mail address logs in, and is taken for staff, in any of its spellings', async () => {
+    const [local, domain] = centre.email.split('@');
+    const spellings = [
+      ` ${centre.email.toUpperCase()} `,
+      `${local.slice(0, 3)}\u00ad${local.slice(3)}@${domain}`,
+      `${local}\u200b@${domain}`,
+      `\uff4f${local.slice(1)}@${domain}`, // a full-width "o"
+      `${local}@${domain}\ufe0f`,
+    ];
+    for (const email of spellings) {
+      const res = await call(server, 'POST', '/api/auth/login/', { body: { email, password: centre.password } });
+      assert.equal(res.status, 200, JSON.stringify(email));
+      assert.equal(claimsOf(res.body.access).id, centre.adminId, JSON.stringify(email));
+      const staff = await call(server, 'POST', '/api/users/register/', {
+        token: centre.access,
+        body: { email: email.trim(), phone_number: '9000000002', password: 'abcdef', confirm_password: 'abcdef', service_center_id: centre.centreId },
+      });
+      assert.equal(staff.status, 409, JSON.stringify(email));
     }
   });
 

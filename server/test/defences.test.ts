@@ -4,7 +4,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { illFormedText } from '../plugins/jsonBody';
+import { accountDelayMs, FIRST_DELAY_MS, LONGEST_DELAY_MS } from '../limits';
+import { refusedText } from '../plugins/jsonBody';
+import { sql } from '../sql';
 
 import { I, makeServer, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
 
@@ -35,36 +37,87 @@ describe('limits on password guessing and registration', () => {
   });
   after(() => server.app.close());
 
-  const login = (email: string, password: string, from: string) =>
-    server.app.inject({
+  const login = (email: string, password: string, from: string, target = server, headers: Record<string, string> = {}) =>
+    target.app.inject({
       method: 'POST',
       url: '/api/auth/login/',
       remoteAddress: from,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...headers },
       payload: JSON.stringify({ email, password }),
     });
 
-  test('the sixth wrong password in a minute is refused with 429 and Retry-After, per account and per address', async () => {
-    const cases: [label: string, attempt: (i: number) => [email: string, from: string]][] = [
-      ['one account from many addresses', (i) => [centre.email, `10.0.0.${i + 1}`]],
-      ['many accounts from one address', (i) => [`nobody${i}@example.com`, '10.0.1.1']],
-      ['one e-mail in other letter cases and blanks, from many addresses', (i) => [i % 2 ? ' Someone@Example.COM ' : 'someone@example.com', `10.0.3.${i + 1}`]],
+  test('the sixth wrong password in a minute from one address is refused with 429 and Retry-After; the owner elsewhere gets in', async () => {
+    const cases: [label: string, attempt: (i: number) => string][] = [
+      ['one account', () => centre.email],
+      ['many accounts', (i) => `nobody${i}@example.com`],
+      ['one e-mail in other letter cases, blanks and invisible characters', (i) => [' Someone@Example.COM ', 'some\u00adone@example.com', 'someone@example.com\u200b'][i % 3]],
     ];
-    for (const [label, attempt] of cases) {
+    for (const [n, [label, email]] of cases.entries()) {
+      const from = `10.0.${n}.1`;
       for (let i = 0; i < 5; i += 1) {
-        const [email, from] = attempt(i);
-        assert.equal((await login(email, 'wrong-password', from)).statusCode, 401, `${label} #${i + 1}`);
+        assert.equal((await login(email(i), 'wrong-password', from)).statusCode, 401, `${label} #${i + 1}`);
       }
-      const [email, from] = attempt(5);
-      const refused = await login(email, 'wrong-password', from);
+      const refused = await login(email(5), 'wrong-password', from);
       assert.equal(refused.statusCode, 429, label);
       assert.deepEqual(refused.json(), TOO_MANY);
       const retry = Number(refused.headers['retry-after']);
       // The minute's window opened with the first of these attempts, moments ago.
       assert.ok(retry >= 50 && retry <= 60, `${label}: Retry-After ${refused.headers['retry-after']}`);
     }
-    // Even the right password waits while the account is held.
-    assert.equal((await login(centre.email, centre.password, '10.0.2.1')).statusCode, 429);
+    // The address that failed waits, even with the right password; the owner at another gets in.
+    assert.equal((await login(centre.email, centre.password, '10.0.0.1')).statusCode, 429);
+    assert.equal((await login(centre.email, centre.password, '10.0.9.1')).statusCode, 200);
+  });
+
+  test('wrong passwords for one account from many addresses slow its logins, in any spelling, but never lock the owner out', async () => {
+    // Two an address, and eight for the account before its logins slow.
+    const own = await makeServer(tempDir(), { authAttemptsPerMinute: 2 });
+    try {
+      const owner = await registerCentre(own, 'Hammered Wheels');
+      const local = owner.email.split('@')[0];
+      const spellings = [owner.email.toUpperCase(), `${local}\u00ad@${owner.email.split('@')[1]}`, `\u200b${owner.email}`, owner.email];
+      for (let i = 0; i < 10; i += 1) {
+        const res = await login(spellings[i % spellings.length], 'wrong-password', `10.1.${Math.floor(i / 2)}.1`, own);
+        assert.equal(res.statusCode, 401, `attempt ${i + 1}`);
+      }
+      assert.equal((await login(owner.email, owner.password, '10.1.99.1', own)).statusCode, 200);
+      // Every spelling counted on the one account; the owner's login cost nothing.
+      const counts = await own.db.all<{ key: string; count: number }>(
+        sql`SELECT key, count FROM attempt_counts WHERE key LIKE 'login-account:%' ORDER BY key`,
+      );
+      assert.deepEqual(counts.map((r) => [r.key, Number(r.count)]), [[`login-account:${owner.email.toLowerCase()}`, 10]]);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  test('an account is held back longer the more it is failed past its bound, within a limit', () => {
+    const cases: [count: number, ms: number][] = [
+      [1, 0], [20, 0], [21, FIRST_DELAY_MS], [22, 2 * FIRST_DELAY_MS], [23, 4 * FIRST_DELAY_MS],
+      [25, Math.min(LONGEST_DELAY_MS, 16 * FIRST_DELAY_MS)], [26, LONGEST_DELAY_MS], [10_000, LONGEST_DELAY_MS],
+    ];
+    for (const [count, ms] of cases) assert.equal(accountDelayMs(count, 20), ms, `attempt ${count}`);
+  });
+
+  test('behind a proxy named by TRUST_PROXY each client is counted by its own address; without it, by the proxy\'s', async () => {
+    const proxied = await makeServer(tempDir(), { authAttemptsPerMinute: 5, trustProxy: 1 });
+    try {
+      const cases: [label: string, target: TestServer, secondClient: number][] = [
+        ['trusted proxy', proxied, 401],
+        ['no proxy trusted', server, 429],
+      ];
+      for (const [n, [label, target, secondClient]] of cases.entries()) {
+        const proxy = `10.2.${n}.1`;
+        const from = (client: string) => ({ 'x-forwarded-for': client });
+        for (let i = 0; i < 5; i += 1) {
+          assert.equal((await login(`proxied${i}@example.com`, 'wrong', proxy, target, from('203.0.113.7'))).statusCode, 401, `${label} #${i + 1}`);
+        }
+        assert.equal((await login('proxied@example.com', 'wrong', proxy, target, from('203.0.113.7'))).statusCode, 429, label);
+        assert.equal((await login('proxied@example.com', 'wrong', proxy, target, from('198.51.100.9'))).statusCode, secondClient, label);
+      }
+    } finally {
+      await proxied.app.close();
+    }
   });
 
   test('successful logins do not use up the allowance', async () => {
@@ -137,6 +190,12 @@ describe('time-outs', () => {
     assert.ok(trickle !== null, 'a trickling body kept its connection');
     const silent = await closedAfter(() => undefined, 6000);
     assert.ok(silent !== null, 'a silent connection was kept');
+    // Answered, then left open and idle: kept alive no longer than a silent one.
+    const idle = await closedAfter((socket) => {
+      socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
+      socket.on('data', () => undefined);
+    }, 6000);
+    assert.ok(idle !== null, 'an idle kept-alive connection was kept');
   });
 });
 
@@ -175,6 +234,24 @@ describe('security headers', () => {
       if (label.startsWith('API')) assert.equal(h['cache-control'], 'no-store', label);
     }
   });
+
+  test('a path that cannot be decoded is our own 400: the same headers, no echo, one log line', async () => {
+    for (const url of ['/api/%zz/', `${I}/customers/%E0%A4/vehicles/`, '/Home%ff?x=%zz']) {
+      const before = server.logs.length;
+      const res = await server.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { message: 'Malformed URL: the path is not valid percent-encoded text' }, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['content-security-policy'], csp("connect-src 'self'"), url);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+      const lines = server.logs.slice(before).map((line) => JSON.parse(line));
+      assert.deepEqual(lines.map(({ method, path, status }) => ({ method, path, status })), [
+        { method: 'GET', path: url.split('?')[0], status: 400 },
+      ], url);
+    }
+    // Valid escapes still reach their routes.
+    assert.equal((await server.app.inject({ method: 'GET', url: '/api/%6Eothing/' })).statusCode, 404);
+  });
 });
 
 test('a web app built for an API on another origin may connect there, and nowhere else', async () => {
@@ -188,18 +265,25 @@ test('a web app built for an API on another origin may connect there, and nowher
 });
 
 describe('text that would reach the database changed', () => {
-  test('illFormedText names the first field holding a lone surrogate', () => {
+  test('refusedText names the first field holding a lone surrogate or a NUL', () => {
+    const surrogate = 'the text holds an unpaired surrogate';
+    const nul = 'the text holds a NUL character';
     const cases: [unknown, string | null][] = [
       [{ name: 'Asha', phones: ['98', '99'], nested: { a: 1 } }, null],
-      ['\uD800', 'body'],
-      [['ok', '\uDC00'], 'body[1]'],
-      [{ name: '\uD800' }, 'name'],
-      [{ vehicle: { number: '\uD800' } }, 'vehicle.number'],
-      [{ list: ['x', { note: '\uDC00' }] }, 'list[1].note'],
-      [{ ['\uD800']: 1 }, 'body'],
-      [{ first: '\uD800', second: '\uDC00' }, 'first'],
+      ['\uD800', `body: ${surrogate}`],
+      [['ok', '\uDC00'], `body[1]: ${surrogate}`],
+      [{ name: '\uD800' }, `name: ${surrogate}`],
+      [{ vehicle: { number: '\uD800' } }, `vehicle.number: ${surrogate}`],
+      [{ list: ['x', { note: '\uDC00' }] }, `list[1].note: ${surrogate}`],
+      [{ ['\uD800']: 1 }, `body: ${surrogate}`],
+      [{ first: '\uD800', second: '\uDC00' }, `first: ${surrogate}`],
+      [{ name: 'Asha\u0000' }, `name: ${nul}`],
+      [{ list: ['x', { note: '\u0000' }] }, `list[1].note: ${nul}`],
+      [{ ['a\u0000']: 1 }, `body: ${nul}`],
+      [{ first: '\u0000', second: '\uDC00' }, `first: ${nul}`],
     ];
-    for (const [value, at] of cases) assert.equal(illFormedText(value), at, JSON.stringify(value));
+    for (const [value, message] of cases) assert.equal(refusedText(value), message, JSON.stringify(value));
+    assert.equal(refusedText({ search: 'a\u0000' }, 'querystring'), `search: ${nul}`);
   });
 
   test('a body that is not JSON is refused with its own message, and so is a lone surrogate', async () => {

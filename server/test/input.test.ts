@@ -73,6 +73,12 @@ test('bad bodies answer 400 with a message naming the field, and write nothing',
     ['service negative reading', 'POST', `${I}/services/`, { ...service(), kilometers: -5 }, 'kilometers'],
     ['service bad date', 'POST', `${I}/services/`, { ...service(), service_date: '2026-02-30' }, 'service_date'],
     ['service vehicle as text', 'POST', `${I}/services/`, { ...service(), vehicle: String(vehicleId) }, 'vehicle'],
+    ...[1e300, 2 ** 63, 2 ** 53].flatMap((id): typeof cases => [
+      [`vehicle variant ${id}`, 'POST', `${I}/vehicles/`, { ...vehicle(), vehicle_type: id }, 'vehicle_type'],
+      [`service vehicle ${id}`, 'POST', `${I}/services/`, { ...service(), vehicle: id }, 'vehicle'],
+      [`staff centre ${id}`, 'POST', '/api/users/register/', { ...staff, service_center_id: id }, 'service_center_id'],
+    ]),
+    ['service customer past 64 bits', 'POST', `${I}/services/`, { ...service(), customer: 9223372036854775808 }, 'customer'],
     ['reminder missing', 'PATCH', '/api/my-service-center/sms-frequency/', { sms_frequency_for_private_vehicles: 3 }, 'sms_frequency_for_transport_vehicles'],
     ['registration bad e-mail', 'POST', '/api/service-centers/register/', { ...registration, email: 'no-at-sign' }, 'email'],
     ['registration short password', 'POST', '/api/service-centers/register/', { ...registration, password: 'Ab1', confirm_password: 'Ab1' }, 'password'],
@@ -152,6 +158,8 @@ test('text that is not valid Unicode is refused with 400, not stored changed', a
     ['lone high surrogate', '{"phone":"9000000000","name":"Asha \\ud800"}', 'name'],
     ['lone low surrogate', '{"phone":"9000000000","name":"Asha","email":"\\udc00@x.in"}', 'email'],
     ['surrogates in the wrong order', '{"phone":"9000000000","name":"\\ude97\\ud83d"}', 'name'],
+    ['NUL in a name', '{"phone":"9000000000","name":"Asha\\u0000"}', 'name'],
+    ['NUL in an e-mail', '{"phone":"9000000000","name":"Asha","email":"a\\u0000@x.in"}', 'email'],
     ['bytes that are not UTF-8', Buffer.from([...Buffer.from('{"phone":"9000000000","name":"A'), 0xff, 0xfe, ...Buffer.from('"}')]), 'body'],
   ];
   for (const [label, payload, field] of cases) {
@@ -163,6 +171,18 @@ test('text that is not valid Unicode is refused with 400, not stored changed', a
     });
     assert.equal(res.statusCode, 400, label);
     assert.match(res.json().message, new RegExp(field), label);
+  }
+  // NUL where the app sends text outside a customer: the search, a login, a registration.
+  const elsewhere: [label: string, answer: () => Promise<{ status: number; body: any }>, message: string][] = [
+    ['search', () => call(server, 'GET', `${I}/customers/?search=a%00b`, { token: centre.access }), 'search: the text holds a NUL character'],
+    ['services search', () => call(server, 'GET', `${I}/services/?limit=5&search=%00`, { token: centre.access }), 'search: the text holds a NUL character'],
+    ['login e-mail', () => call(server, 'POST', '/api/auth/login/', { rawBody: `{"email":"${centre.email}\\u0000","password":"x"}` }), 'email: the text holds a NUL character'],
+    ['registration e-mail', () => call(server, 'POST', '/api/service-centers/register/', { body: { ...registration, email: 'n\u0000ul@example.com' } }), 'email: the text holds a NUL character'],
+  ];
+  for (const [label, answer, message] of elsewhere) {
+    const res = await answer();
+    assert.equal(res.status, 400, label);
+    assert.equal(res.body.message, message, label);
   }
   assert.deepEqual(await counts(), before);
   // A character outside the basic plane, written as its surrogate pair, is kept as it is.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { I, addStaff, call, customerWithService, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { I, addStaff, call, customerWithService, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 let centre: Centre;
@@ -96,15 +96,18 @@ describe('customers, vehicles and services, used by a staff account', () => {
     assert.equal(s.next_kilometer, 17000);
   });
 
-  test('a balancing service with only the required fields gets today (UTC) and null readings', async () => {
+  test('a balancing service with only the required fields gets today in India and null readings', async (t) => {
     const { customer, vehicle } = await customerWithService(server, staffToken, 'Lata Menon');
+    // Half past midnight in India is still the day before in UTC.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-03-31T19:00:00Z') });
+    const { access } = await login(server, 'tech@example.com', 'staffpw1');
     const res = await call(server, 'POST', `${I}/services/`, {
-      token: staffToken,
+      token: access,
       body: { customer: String(customer.id), vehicle: vehicle.id, service_type: 'balancing', price: 0, kilometers: null },
     });
     assert.equal(typeof res.body.id, 'number');
     assert.equal(res.body.service_type_display, 'Wheel Balancing');
-    assert.equal(res.body.service_date, isoDay(0));
+    assert.equal(res.body.service_date, '2026-04-01');
     assert.equal(res.body.kilometers, null);
     assert.equal(res.body.description, '');
   });

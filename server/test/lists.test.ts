@@ -302,6 +302,24 @@ describe('search, with the table of cases the app runs too', () => {
     });
   }
 
+  test('customers: the e-mail is searched too, without regard to case', async () => {
+    const mailCentre = await registerCentre(server, 'Search Mail');
+    const add = (name: string, email?: string) => post(mailCentre.access, 'customers', { name, phone: '9000000000', email });
+    await add('No Mail');
+    await add('Asha Mail', 'Asha.Patil@Example.com');
+    await add('Ravi Mail', 'ravi@garage.in');
+    for (const [text, names] of [
+      ['asha.patil@', ['Asha Mail']],
+      ['EXAMPLE.COM', ['Asha Mail']],
+      ['@', ['Ravi Mail', 'Asha Mail']],
+      ['mail', ['Ravi Mail', 'Asha Mail', 'No Mail']],
+      ['nobody@', []],
+    ] as const) {
+      const found = await both('customers/', text, mailCentre.access);
+      assert.deepEqual(found.map((r) => r.name), names, text);
+    }
+  });
+
   for (const c of VEHICLE_CASES) {
     test(`vehicles: ${c.label}`, async () => {
       const found = await both('vehicles/', c.text);

@@ -4,9 +4,16 @@ import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
+import pg from 'pg';
+
 import { DATABASE_FILE, SCHEMA_VERSION, migrate, openDatabase } from '../db';
+import { migratePostgres, PG_SCHEMA_VERSION } from '../pgSchema';
+import { emailKey, keysOfAccounts } from '../resources/accounts/email';
+import { hashPassword } from '../security';
 import { sql } from '../sql';
-import { I, call, customerWithService, makeServer, registerCentre, sqliteOnly, tempDir } from './helpers';
+import {
+  I, TEST_SCRYPT, call, customerWithService, freshSchema, makeServer, onPostgres, registerCentre, sqliteOnly, tempDir, urlOfSchema,
+} from './helpers';
 
 const versionOf = (file: string) => {
   const db = new Database(file, { readonly: true });
@@ -84,4 +91,63 @@ test("a centre's new name is sent with its services, whatever tag the client hol
   } finally {
     await server.app.close();
   }
+});
+
+test('accounts from before e-mails were compared in one form log in by every spelling; of two spellings the older keeps the address', async () => {
+  const hash = await hashPassword('Older-pass-1', TEST_SCRYPT);
+  const newer = await hashPassword('Newer-pass-1', TEST_SCRYPT);
+  const users: [email: string, hash: string][] = [['Old.Owner@Example.IN', hash]];
+  // PostgreSQL's collation already refused the second spelling; SQLite's NOCASE let it in.
+  if (!onPostgres) users.push(['old.own\u00ader@example.in', newer]);
+  const insert = (param: (i: number) => string) =>
+    `INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
+     VALUES (1, ${param(1)}, '', 'old', 'centeradmin', ${param(2)}, '2026-01-01')`;
+  const dir = tempDir();
+  let settings = {};
+  if (onPostgres) {
+    const schema = await freshSchema();
+    settings = { databaseUrl: urlOfSchema(schema), tokenSecret: Buffer.from('k'.repeat(32)) };
+    const pool = new pg.Pool({ connectionString: urlOfSchema(schema) });
+    try {
+      await migratePostgres(pool, PG_SCHEMA_VERSION - 1);
+      await pool.query("INSERT INTO service_centers (name, address, email, created_at) VALUES ('Old', 'Road 1', 'o@x.in', '2026-01-01')");
+      for (const user of users) await pool.query(insert((i) => `$${i}`), user);
+    } finally {
+      await pool.end();
+    }
+  } else {
+    const db = new Database(path.join(dir, DATABASE_FILE));
+    migrate(db, SCHEMA_VERSION - 1);
+    db.exec("INSERT INTO service_centers (name, address, email, created_at) VALUES ('Old', 'Road 1', 'o@x.in', '2026-01-01')");
+    for (const user of users) db.prepare(insert(() => '?')).run(...user);
+    db.close();
+  }
+  const server = await makeServer(dir, settings);
+  try {
+    for (const email of ['old.owner@example.in', 'OLD.OWNER@EXAMPLE.IN', 'old.own\u00ader@example.in', 'old.owner\u200b@example.in']) {
+      const older = await call(server, 'POST', '/api/auth/login/', { body: { email, password: 'Older-pass-1' } });
+      assert.equal(older.status, 200, JSON.stringify(email));
+      const other = await call(server, 'POST', '/api/auth/login/', { body: { email, password: 'Newer-pass-1' } });
+      assert.equal(other.status, 401, JSON.stringify(email));
+    }
+  } finally {
+    await server.app.close();
+  }
+});
+
+test('the one form of an e-mail address: compatibility forms folded, invisible characters dropped, trimmed, lower case', () => {
+  const cases: [typed: string, key: string][] = [
+    ['Admin@Example.com', 'admin@example.com'],
+    ['  admin@example.com\t', 'admin@example.com'],
+    ['ad\u00admin@example.com', 'admin@example.com'],
+    ['\u200badmin\u200d@exa\u2060mple.com\ufeff', 'admin@example.com'],
+    ['\uff41\uff44\uff4d\uff49\uff4e\uff20example.com', 'admin@example.com'],
+    ['ADMİN@example.com', 'admi\u0307n@example.com'],
+    ['cafe\u0301@example.com', 'caf\u00e9@example.com'],
+  ];
+  for (const [typed, key] of cases) assert.equal(emailKey(typed), key, JSON.stringify(typed));
+  assert.deepEqual(
+    keysOfAccounts([{ id: 3, email: 'A@x.in' }, { id: 5, email: 'a\u00ad@x.in' }, { id: 8, email: 'b@x.in' }]),
+    [{ id: 3, key: 'a@x.in' }, { id: 5, key: null }, { id: 8, key: 'b@x.in' }],
+  );
 });

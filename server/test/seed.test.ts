@@ -5,7 +5,7 @@ import { demoSeeding } from '../config';
 import { hashPassword } from '../security';
 import { DEMO_ADMIN_EMAIL, DEMO_STAFF_EMAIL, seedDemo, seedLargeCentre } from '../seed';
 import { sql } from '../sql';
-import { I, TEST_SCRYPT, call, claimsOf, login, makeServer, type TestServer } from './helpers';
+import { I, TEST_SCRYPT, call, claimsOf, exited, http, login, makeServer, spawnServer, tempDir, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -27,6 +27,26 @@ test('the demo seed gives a working administrator and staff login with records, 
   for (const path of [`${I}/customers/`, `${I}/vehicles/`, `${I}/services/`, `${I}/services/upcoming/`]) {
     const res = await call(server, 'GET', path, { token: staff.access });
     assert.ok(res.body.length > 0, path);
+  }
+});
+
+test('two processes started together on an empty database both come up, with one demo centre', { timeout: 120_000 }, async () => {
+  for (let round = 1; round <= 4; round += 1) {
+    const dataDir = tempDir();
+    const started = await Promise.allSettled([1, 2].map(() => spawnServer(dataDir, { SEED_DEMO: '1', DEMO_ADMIN_PASSWORD: 'admin-pass-1' })));
+    const children = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    try {
+      assert.deepEqual(started.filter((s) => s.status === 'rejected'), [], `round ${round}`);
+      const seeded = children.filter((c) => c.output().includes('seeded the demo service centre'));
+      assert.equal(seeded.length, 1, `round ${round}: ${children.map((c) => c.output()).join('\n')}`);
+      for (const child of children) {
+        const res = await http(`${child.url}api/auth/login/`, 'POST', { email: DEMO_ADMIN_EMAIL, password: 'admin-pass-1' });
+        assert.equal(res.status, 200, `round ${round}`);
+      }
+    } finally {
+      for (const child of children) child.proc.kill('SIGTERM');
+      await Promise.all(children.map((child) => exited(child.proc)));
+    }
   }
 });
 

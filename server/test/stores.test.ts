@@ -157,8 +157,8 @@ test('an upgrade flags the latest service of each vehicle (by service date, then
   if (onPostgres) {
     const pool = new pg.Pool({ connectionString: urlOfSchema(await freshSchema()), max: 1 });
     try {
-      // The steps before the flag's (the flag, the trigram index and the idempotency keys are the last three).
-      await migratePostgres(pool, PG_SCHEMA_VERSION - 3);
+      // The steps before the flag's (the flag, the trigram index, the idempotency keys and the e-mails' form are the last four).
+      await migratePostgres(pool, PG_SCHEMA_VERSION - 4);
       await pool.query(rows);
       await migratePostgres(pool);
       found = (await pool.query(flags)).rows;
@@ -169,8 +169,8 @@ test('an upgrade flags the latest service of each vehicle (by service date, then
     const db = new Database(path.join(tempDir(), DATABASE_FILE));
     try {
       registerFunctions(db);
-      // The steps before the flag's (the flag and the idempotency keys are the last two).
-      migrate(db, SCHEMA_VERSION - 2);
+      // The steps before the flag's (the flag, the idempotency keys and the e-mails' form are the last three).
+      migrate(db, SCHEMA_VERSION - 3);
       db.exec(rows);
       migrate(db);
       found = db.prepare(flags).all();

@@ -5,11 +5,14 @@ import { now } from '../../records';
 import type { TokenClaims } from '../../security';
 import { sql } from '../../sql';
 import { isUniqueViolation, type Queries, type Store } from '../../store';
+import { emailKey } from './email';
 
 export interface UserRow {
   id: number;
   service_center_id: number;
   email: string;
+  /** The address in the form it is compared in (`emailKey`); null only for an account that shared it with an older one. */
+  email_key: string | null;
   phone_number: string;
   username: string;
   role: Role;
@@ -23,15 +26,15 @@ export function usernameFromEmail(email: string): string {
   return email.split('@')[0].slice(0, 150);
 }
 
-/** The account an e-mail address names, in any letter case. */
+/** The account an e-mail address names, in any of its spellings (`emailKey`). */
 export function userByEmail(q: Queries, email: string): Promise<UserRow | undefined> {
-  return q.get<UserRow>(sql`SELECT * FROM users WHERE email = ${email}`);
+  return q.get<UserRow>(sql`SELECT * FROM users WHERE email_key = ${emailKey(email)}`);
 }
 
 // Stryker disable next-line BlockStatement: the look-up only spares a password hash; the unique e-mail refuses the insert with the same 409
 export async function isTakenEmail(q: Queries, email: string): Promise<boolean> {
-  // Stryker disable next-line ConditionalExpression,MethodExpression: the same 409 without the look-up; the addresses come without outer blanks (the schema's pattern, the staff route's trim)
-  return (await q.get(sql`SELECT 1 AS taken FROM users WHERE email = ${email.trim()}`)) !== undefined;
+  // Stryker disable next-line ConditionalExpression: the same 409 without the look-up
+  return (await q.get(sql`SELECT 1 AS taken FROM users WHERE email_key = ${emailKey(email)}`)) !== undefined;
 }
 
 /** Adds an account; resolves with its id. */
@@ -40,8 +43,8 @@ export async function insertUser(
   u: { centre: number; email: string; phone: string; username: string; role: string; hash: string; at: string },
 ): Promise<number> {
   const row = await q.get<{ id: number }>(
-    sql`INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
-     VALUES (${u.centre}, ${u.email}, ${u.phone}, ${u.username}, ${u.role}, ${u.hash}, ${u.at})
+    sql`INSERT INTO users (service_center_id, email, email_key, phone_number, username, role, password_hash, created_at)
+     VALUES (${u.centre}, ${u.email}, ${emailKey(u.email)}, ${u.phone}, ${u.username}, ${u.role}, ${u.hash}, ${u.at})
      RETURNING id`,
   );
   return row!.id;

@@ -1,6 +1,6 @@
 /** The customers' SQL: their records, adding one, and the customer list. */
 import type { Customer } from '../../../domain/records';
-import { foldText, isPhoneLike, phoneDigits } from '../../../domain/matching';
+import { foldText, phoneDigits, searchedPhoneDigits } from '../../../domain/matching';
 import { badRequest } from '../../errors';
 import { searchOf, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
@@ -46,15 +46,16 @@ export async function insertCustomer(
   return row!.id;
 }
 
-/** The customer list: newest first, narrowed by `search` (name or phone) and `ids`. */
+/** The customer list: newest first, narrowed by `search` (name, phone or e-mail) and `ids`. */
 export function customersQuery(query: ListParams & { ids?: string }): ListQuery {
   const search = searchOf(query);
   const where: Sql[] = [];
   if (search !== undefined) {
-    // Stryker disable next-line StringLiteral: the stored phone digits are digits alone, so no other text is found in them either
-    const digits = isPhoneLike(search) ? phoneDigits(search) : '';
+    const digits = searchedPhoneDigits(search);
+    // The e-mail too, for the add-vehicle form's picker; each database folds both sides alike.
     where.push(sql`(instr(c.name_folded, ${foldText(search)}) > 0 OR instr(c.phone, ${search}) > 0
-      OR (${digits} <> '' AND instr(c.phone_digits, ${digits}) > 0))`);
+      OR (${digits} <> '' AND instr(c.phone_digits, ${digits}) > 0)
+      OR instr(lower(COALESCE(c.email, '')), lower(${search})) > 0)`);
   }
   const { ids } = query;
   if (ids !== undefined) {

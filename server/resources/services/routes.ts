@@ -13,9 +13,6 @@ import { ownerOfVehicle } from '../vehicles/repository';
 import { getService, insertService, servicesQuery, upcomingQuery } from './repository';
 import { addService, serviceList } from './schemas';
 
-/** YYYY-MM-DD of a moment, in UTC. */
-const isoDate = (d: Date) => d.toISOString().slice(0, 10);
-
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
   app.get('/interaction/user/interactions/services/', listRoute(serviceList), async (request, reply) =>
     answerList(request, reply, servicesQuery(request.query, listAt(request, app.store))),
@@ -42,7 +39,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         pricePaise: Math.round(b.price * 100),
         km: b.kilometers ?? null,
         nextKm: b.next_kilometer ?? null,
-        date: b.service_date ?? isoDate(new Date()),
+        date: b.service_date ?? indiaDate(new Date()),
         due: b.next_service_due_date ?? null,
         at: now(),
       });

@@ -1,6 +1,6 @@
 /** The services' schemas: the new service's body and the service record as answered. */
 import { listAnswers, listQuery } from '../../lists/query';
-import { failures, noQuery, idRef, serviceTypes } from '../../schemas';
+import { failures, noQuery, idRef, recordId, serviceTypes } from '../../schemas';
 
 const reading = { type: ['number', 'null'], minimum: 0, maximum: 1e8 } as const;
 
@@ -9,7 +9,7 @@ export const newService = {
   required: ['customer', 'vehicle', 'service_type', 'price'],
   properties: {
     customer: idRef,
-    vehicle: { type: 'integer', minimum: 1 },
+    vehicle: recordId,
     service_type: { type: 'string', enum: serviceTypes },
     description: { type: 'string', maxLength: 2000 },
     price: { type: 'number', minimum: 0, maximum: 1e9 },

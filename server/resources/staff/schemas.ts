@@ -1,4 +1,4 @@
-import { confirmation, emailField, failures, idParams, noQuery, requiredText } from '../../schemas';
+import { confirmation, emailField, failures, idParams, noQuery, recordId, requiredText } from '../../schemas';
 
 /** An account as the staff list and the profile show it. */
 export const staffRecord = {
@@ -26,7 +26,7 @@ export const addition = {
       phone_number: requiredText(32),
       password: { type: 'string', minLength: 6, maxLength: 1024 },
       confirm_password: { type: 'string', maxLength: 1024 },
-      service_center_id: { type: 'integer', minimum: 1 },
+      service_center_id: recordId,
     },
   },
   response: {

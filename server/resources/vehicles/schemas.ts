@@ -1,13 +1,13 @@
 /** The vehicles' schemas: the new vehicle's body, the vehicle and variant records as answered. */
 import { listAnswers, listQuery } from '../../lists/query';
-import { failures, noQuery, idParams, idRef, requiredText, transportTypes } from '../../schemas';
+import { failures, noQuery, idParams, idRef, recordId, requiredText, transportTypes } from '../../schemas';
 
 export const newVehicle = {
   type: 'object',
   required: ['customer', 'vehicle_type', 'vehicle_model', 'vehicle_number', 'transport_type'],
   properties: {
     customer: idRef,
-    vehicle_type: { type: 'integer', minimum: 1 },
+    vehicle_type: recordId,
     vehicle_model: { type: 'integer', minimum: 1900, maximum: 2100 },
     vehicle_number: requiredText(20),
     transport_type: { type: 'string', enum: transportTypes },
