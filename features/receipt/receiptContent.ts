@@ -169,7 +169,7 @@ const rows = (lines: ReceiptLine[]) =>
 
 /**
  * The receipt as one printable HTML page, every value escaped. The page fits A4 and, printed on
- * an 80 mm roll, narrows to the roll's width (`@page` sizes with a width query for the roll).
+ * an 80 mm roll, narrows to the roll's width with smaller type and margins.
  */
 export function receiptHtml(receipt: Receipt, language: Language): string {
   const table = (lines: ReceiptLine[]) => (lines.length > 0 ? `<table>${rows(lines)}</table>` : '');
@@ -178,8 +178,8 @@ export function receiptHtml(receipt: Receipt, language: Language): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(`${receipt.title} ${receipt.heading[0]?.value ?? ''}`.trim())}</title>
 <style>
-@page { size: A4; margin: 15mm; }
-@page roll { size: 80mm auto; margin: 3mm; }
+/* The paper is the printer's: A4 sheets or an 80 mm roll; a fixed size would hide the choice. */
+@page { size: auto; margin: 15mm; }
 * { box-sizing: border-box; }
 body { font-family: 'Noto Sans Devanagari', 'Noto Sans', Arial, sans-serif; color: #111; margin: 0; font-size: 12pt; }
 .receipt { max-width: 180mm; margin: 0 auto; }
@@ -193,7 +193,8 @@ td { text-align: right; padding: 1mm 0; word-break: break-word; }
 tr.strong th, tr.strong td { font-weight: 700; font-size: 13pt; border-top: 1px solid #111; padding-top: 2mm; }
 .note, .thanks { text-align: center; margin-top: 3mm; }
 @media print and (max-width: 100mm) {
-  .receipt { page: roll; max-width: none; }
+  @page { margin: 3mm; }
+  .receipt { max-width: none; }
   body { font-size: 9pt; }
   h1 { font-size: 11pt; }
   .centre .name { font-size: 11pt; }
