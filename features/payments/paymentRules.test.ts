@@ -25,8 +25,10 @@ describe('payments', () => {
     const old = { id: 1 } as ServiceRecord;
     expect(recordsTrackPayments([])).toBe(false);
     expect(recordsTrackPayments([old, null])).toBe(false);
-    expect(recordsTrackPayments([old, { ...old, payment_status: 'paid' }])).toBe(true);
-    expect([old, { ...old, payment_status: 'paid' }, { ...old, payment_status: 'due' }].map(isDue)).toEqual([false, false, true]);
+    const paid: ServiceRecord = { ...old, payment_status: 'paid' };
+    const due: ServiceRecord = { ...old, payment_status: 'due' };
+    expect(recordsTrackPayments([old, paid])).toBe(true);
+    expect([old, paid, due].map((record) => isDue(record))).toEqual([false, false, true]);
   });
 
   it('builds the reminder of payment and its link like the service reminder', () => {
