@@ -15,6 +15,7 @@ import limits from './plugins/limits';
 import malformedUrl, { rewriteMalformedUrl } from './plugins/malformedUrl';
 import noStore from './plugins/noStore';
 import requestLog from './plugins/requestLog';
+import routeSchemas from './plugins/routeSchemas';
 import securityHeaders from './plugins/securityHeaders';
 import webApp from './plugins/webApp';
 import accounts from './resources/accounts/routes';
@@ -98,6 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await db.close();
   });
 
+  // Before any route is added: each API route must declare its schemas.
+  await app.register(routeSchemas);
   // Cross-cutting, in the order they act on a request.
   await app.register(jsonBody);
   await app.register(securityHeaders, { settings });

@@ -23,6 +23,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Failures answer with `success: false` beside `message`. */
     successFlag?: boolean;
+    /** A path beyond the original API. */
+    extended?: boolean;
   }
 }
 

@@ -8,7 +8,7 @@ import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
 import { keysOfAccounts } from './resources/accounts/email';
-import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES, RECEIPTS_AND_PAYMENTS } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -310,6 +310,10 @@ MIGRATIONS.push((db) => {
   const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
   for (const { id, key } of keysOfAccounts(rows)) setKey.run(key, id);
   db.exec('CREATE UNIQUE INDEX users_by_email_key ON users(email_key)');
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(RECEIPTS_AND_PAYMENTS);
 });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { CATALOGUE } from './catalogue';
 import { keysOfAccounts } from './resources/accounts/email';
-import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES, RECEIPTS_AND_PAYMENTS } from './sharedSchema';
 import { oneOf } from './sql';
 import { PgStore } from './store';
 
@@ -188,6 +188,9 @@ const MIGRATIONS: Step[] = [
     await client.query('ALTER TABLE users DROP CONSTRAINT users_email_key');
     await client.query('ALTER TABLE users ALTER COLUMN email TYPE text COLLATE "default"');
     await client.query('CREATE UNIQUE INDEX users_by_email_key ON users (email_key)');
+  },
+  async (client) => {
+    await client.query(RECEIPTS_AND_PAYMENTS);
   },
 ];
 

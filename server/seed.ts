@@ -152,16 +152,17 @@ export async function seedLargeCentre(
       tx,
       'services',
       ['service_center_id', 'customer_id', 'vehicle_id', 'performed_by_id', 'performed_by_name', 'service_type', 'description',
-        'price_paise', 'kilometers', 'next_kilometer', 'service_date', 'next_service_due_date', 'created_at'],
+        'price_paise', 'kilometers', 'next_kilometer', 'service_date', 'next_service_due_date', 'created_at', 'receipt_number'],
       Array.from({ length: size.services }, (_, i) => {
         const v = i % vehicles.length;
         const day = daysFromNow(-(i % 365));
         return [
           centre, owners[v], vehicles[v], admin, 'admin', i % 2 === 0 ? 'alignment' : 'balancing', '', 50_000 + (i % 10) * 1000,
-          10_000 + i, 15_000 + i, isoDate(day), isoDate(daysFromNow(i % 90)), day.toISOString(),
+          10_000 + i, 15_000 + i, isoDate(day), isoDate(daysFromNow(i % 90)), day.toISOString(), i + 1,
         ];
       }),
     );
+    await tx.run(sql`INSERT INTO receipt_counters (service_center_id, last_number) VALUES (${centre}, ${size.services})`);
     await tx.run(sql`${raw(FLAG_LATEST_SERVICES)} AND service_center_id = ${centre}`);
     await tx.changed(centre);
     return centre;

@@ -1,4 +1,6 @@
 /** Schema text that reads the same on SQLite and PostgreSQL. */
+import { codesOf, PAYMENT_MODES, PAYMENT_STATUSES } from '../domain/enumerations';
+import { oneOf } from './sql';
 
 /** Login and registration attempts, counted where every process sees them (window start in ms). */
 export const ATTEMPT_COUNTS_TABLE = `
@@ -61,4 +63,33 @@ export const IDEMPOTENCY_KEYS_TABLE = `
     PRIMARY KEY (service_center_id, idem_key)
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+`;
+
+/**
+ * Receipts and payments. Each service gets its centre's next receipt number from the centre's
+ * counter row, taken in the service's own transaction (so a write that fails takes none, and
+ * concurrent writers queue on the row); existing services are numbered by centre in id order.
+ * A service is paid unless marked due; the due ones of a centre are read from an index of
+ * their own, in the service list's order. The centre's tax settings for its receipts.
+ */
+export const RECEIPTS_AND_PAYMENTS = `
+  ALTER TABLE services ADD COLUMN receipt_number INTEGER;
+  ALTER TABLE services ADD COLUMN payment_status TEXT NOT NULL DEFAULT 'paid' CHECK (${oneOf('payment_status', codesOf(PAYMENT_STATUSES))});
+  ALTER TABLE services ADD COLUMN payment_mode TEXT CHECK (${oneOf('payment_mode', codesOf(PAYMENT_MODES))});
+  ALTER TABLE services ADD COLUMN paid_at TEXT;
+  UPDATE services SET receipt_number = numbered.n FROM (
+    SELECT id, ROW_NUMBER() OVER (PARTITION BY service_center_id ORDER BY id) AS n FROM services
+  ) AS numbered WHERE numbered.id = services.id;
+  CREATE UNIQUE INDEX services_by_centre_receipt ON services(service_center_id, receipt_number);
+  CREATE INDEX services_due_by_centre_date_id ON services(service_center_id, service_date, id) WHERE payment_status = 'due';
+  CREATE TABLE receipt_counters (
+    service_center_id BIGINT PRIMARY KEY REFERENCES service_centers(id),
+    last_number BIGINT NOT NULL
+  );
+  INSERT INTO receipt_counters (service_center_id, last_number)
+    SELECT service_center_id, MAX(receipt_number) FROM services GROUP BY service_center_id;
+  ALTER TABLE service_centers ADD COLUMN gstin TEXT;
+  ALTER TABLE service_centers ADD COLUMN sac_code TEXT;
+  ALTER TABLE service_centers ADD COLUMN tax_rate DOUBLE PRECISION;
+  ALTER TABLE service_centers ADD COLUMN receipt_note TEXT;
 `;

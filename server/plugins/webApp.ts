@@ -10,7 +10,7 @@ import { pathOf } from './requestLog';
 /** Prefixes of the API; anything else is the web app's. */
 const API_PREFIXES = ['/api/', '/interaction/'];
 
-function isApiPath(p: string): boolean {
+export function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p.startsWith(prefix) || `${p}/` === prefix);
 }
 

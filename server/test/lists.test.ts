@@ -484,10 +484,10 @@ describe('monthly figures', () => {
       ],
     });
     assert.deepEqual(history, [
-      { month: monthShift(month, -3), total_services: 1, total_revenue: 70 },
-      { month: monthShift(month, -2), total_services: 0, total_revenue: 0 },
-      { month: monthShift(month, -1), total_services: 1, total_revenue: 50 },
-      { month, total_services: 3, total_revenue: 349.75 },
+      { month: monthShift(month, -3), total_services: 1, total_revenue: 70, collected: 70, due: 0 },
+      { month: monthShift(month, -2), total_services: 0, total_revenue: 0, collected: 0, due: 0 },
+      { month: monthShift(month, -1), total_services: 1, total_revenue: 50, collected: 50, due: 0 },
+      { month, total_services: 3, total_revenue: 349.75, collected: 349.75, due: 0 },
     ]);
     const fresh = await registerCentre(server, 'Figures Empty');
     const empty = (await call(server, 'GET', `${I}/services/monthly_stats/?months=12`, { token: fresh.access })).body;

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { DATABASE_FILE, SCHEMA_VERSION, migrate, openDatabase } from '../db';
-import { migratePostgres, PG_SCHEMA_VERSION } from '../pgSchema';
+import { migratePostgres } from '../pgSchema';
 import { emailKey, keysOfAccounts } from '../resources/accounts/email';
 import { hashPassword } from '../security';
 import { sql } from '../sql';
@@ -109,7 +109,8 @@ test('accounts from before e-mails were compared in one form log in by every spe
     settings = { databaseUrl: urlOfSchema(schema), tokenSecret: Buffer.from('k'.repeat(32)) };
     const pool = new pg.Pool({ connectionString: urlOfSchema(schema) });
     try {
-      await migratePostgres(pool, PG_SCHEMA_VERSION - 1);
+      // The steps before the e-mails' form, the seventh.
+      await migratePostgres(pool, 6);
       await pool.query("INSERT INTO service_centers (name, address, email, created_at) VALUES ('Old', 'Road 1', 'o@x.in', '2026-01-01')");
       for (const user of users) await pool.query(insert((i) => `$${i}`), user);
     } finally {
@@ -117,7 +118,8 @@ test('accounts from before e-mails were compared in one form log in by every spe
     }
   } else {
     const db = new Database(path.join(dir, DATABASE_FILE));
-    migrate(db, SCHEMA_VERSION - 1);
+    // The steps before the e-mails' form, the tenth.
+    migrate(db, 9);
     db.exec("INSERT INTO service_centers (name, address, email, created_at) VALUES ('Old', 'Road 1', 'o@x.in', '2026-01-01')");
     for (const user of users) db.prepare(insert(() => '?')).run(...user);
     db.close();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import pg from 'pg';
 
 import { CATALOGUE } from '../catalogue';
-import { DATABASE_FILE, SCHEMA_VERSION, migrate, registerFunctions } from '../db';
+import { DATABASE_FILE, migrate, registerFunctions } from '../db';
 import { PG_SCHEMA_VERSION, migratePostgres, openPostgres } from '../pgSchema';
 import { sql } from '../sql';
 import { I, call, freshSchema, makeServer, onPostgres, registerCentre, tempDir, urlOfSchema } from './helpers';
@@ -157,8 +157,8 @@ test('an upgrade flags the latest service of each vehicle (by service date, then
   if (onPostgres) {
     const pool = new pg.Pool({ connectionString: urlOfSchema(await freshSchema()), max: 1 });
     try {
-      // The steps before the flag's (the flag, the trigram index, the idempotency keys and the e-mails' form are the last four).
-      await migratePostgres(pool, PG_SCHEMA_VERSION - 4);
+      // The steps before the flag's, the fourth.
+      await migratePostgres(pool, 3);
       await pool.query(rows);
       await migratePostgres(pool);
       found = (await pool.query(flags)).rows;
@@ -169,8 +169,8 @@ test('an upgrade flags the latest service of each vehicle (by service date, then
     const db = new Database(path.join(tempDir(), DATABASE_FILE));
     try {
       registerFunctions(db);
-      // The steps before the flag's (the flag, the idempotency keys and the e-mails' form are the last three).
-      migrate(db, SCHEMA_VERSION - 3);
+      // The steps before the flag's, the eighth.
+      migrate(db, 7);
       db.exec(rows);
       migrate(db);
       found = db.prepare(flags).all();

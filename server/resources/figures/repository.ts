@@ -1,14 +1,21 @@
 /** The centre's figures: the dashboard's counts and the monthly services and revenue by type. */
 import { indiaDate, monthOf } from '../../calendar';
 import { SERVICE_TYPE_DISPLAY } from '../../records';
-import { sql } from '../../sql';
+import { raw, sql } from '../../sql';
 import type { Queries } from '../../store';
 
 export interface MonthFigures {
   month: string;
   total_services: number;
   total_revenue: number;
+  /** The prices of the month's paid services, and of its services still due. */
+  collected: number;
+  due: number;
 }
+
+/** The paid and the due shares of a set of services' prices, in paise. */
+const BY_PAYMENT = `COALESCE(SUM(CASE WHEN payment_status = 'due' THEN 0 ELSE price_paise END), 0) AS collected_paise,
+  COALESCE(SUM(CASE WHEN payment_status = 'due' THEN price_paise ELSE 0 END), 0) AS due_paise`;
 
 /** The dashboard's counts of a centre; services dated from `from` to before `until` are this month's. */
 export async function dashboardCounts(q: Queries, c: number, from: string, until: string) {
@@ -60,8 +67,9 @@ export async function monthlyFigures(q: Queries, centreId: number, months: numbe
   const first = monthOf(today, 1 - months);
   // Stryker disable next-line StringLiteral: rows of months before the window find no month of it below
   const from = `${first}-01`;
-  const rows = await q.all<{ month: string; count: number; revenue_paise: number }>(
-    sql`SELECT substr(service_date, 1, 7) AS month, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise
+  const rows = await q.all<{ month: string; count: number; revenue_paise: number; collected_paise: number; due_paise: number }>(
+    sql`SELECT substr(service_date, 1, 7) AS month, COUNT(*) AS count, COALESCE(SUM(price_paise), 0) AS revenue_paise,
+         ${raw(BY_PAYMENT)}
        FROM services WHERE service_center_id = ${centreId} AND service_date >= ${from}
          AND service_date < ${`${monthOf(today, 1)}-01`}
        GROUP BY substr(service_date, 1, 7)`,
@@ -70,7 +78,13 @@ export async function monthlyFigures(q: Queries, centreId: number, months: numbe
   const history: MonthFigures[] = Array.from({ length: months }, (_, i) => {
     const m = monthOf(today, i + 1 - months);
     const row = found.get(m);
-    return { month: m, total_services: row?.count ?? 0, total_revenue: (row?.revenue_paise ?? 0) / 100 };
+    return {
+      month: m,
+      total_services: row?.count ?? 0,
+      total_revenue: (row?.revenue_paise ?? 0) / 100,
+      collected: (row?.collected_paise ?? 0) / 100,
+      due: (row?.due_paise ?? 0) / 100,
+    };
   });
   return { ...figures, history };
 }

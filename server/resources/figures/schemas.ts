@@ -65,7 +65,8 @@ export const monthly = {
             type: 'object',
             additionalProperties: false,
             required: ['month', 'total_services', 'total_revenue'],
-            properties: { month, total_services: count, total_revenue: amount },
+            // collected and due: beyond the original figures, the month's revenue paid and still due.
+            properties: { month, total_services: count, total_revenue: amount, collected: amount, due: amount },
           },
         },
       },

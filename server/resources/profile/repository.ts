@@ -1,5 +1,5 @@
 /** The centre's own record: its details, its count of services and its reminder periods. */
-import { sql } from '../../sql';
+import { join, sql } from '../../sql';
 import type { Queries } from '../../store';
 
 export interface CentreRow {
@@ -11,6 +11,18 @@ export interface CentreRow {
   rating: number;
   sms_frequency_for_private_vehicles: number;
   sms_frequency_for_transport_vehicles: number;
+  gstin: string | null;
+  sac_code: string | null;
+  tax_rate: number | null;
+  receipt_note: string | null;
+}
+
+/** The centre's tax settings for its receipts; null clears one, undefined leaves it as it is. */
+export interface TaxSettings {
+  gstin?: string | null;
+  sac_code?: string | null;
+  tax_rate?: number | null;
+  receipt_note?: string | null;
 }
 
 export function centreById(q: Queries, id: number): Promise<CentreRow | undefined> {
@@ -27,12 +39,25 @@ export async function servicesCompleted(q: Queries, centre: number): Promise<num
   return (await q.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM services WHERE service_center_id = ${centre}`))!.n;
 }
 
-/** Sets how many months pass between reminders, for private and for transport vehicles. */
-export async function saveReminderPeriods(q: Queries, centre: number, privateMonths: number, transportMonths: number): Promise<void> {
-  await q.run(
-    sql`UPDATE service_centers SET sms_frequency_for_private_vehicles = ${privateMonths},
-      sms_frequency_for_transport_vehicles = ${transportMonths}
-    WHERE id = ${centre}`,
-  );
+/**
+ * Sets how many months pass between reminders, for private and for transport vehicles, and
+ * the tax settings given.
+ */
+export async function saveReminderPeriods(
+  q: Queries,
+  centre: number,
+  privateMonths: number,
+  transportMonths: number,
+  tax: TaxSettings = {},
+): Promise<void> {
+  const sets = [
+    sql`sms_frequency_for_private_vehicles = ${privateMonths}`,
+    sql`sms_frequency_for_transport_vehicles = ${transportMonths}`,
+  ];
+  if (tax.gstin !== undefined) sets.push(sql`gstin = ${tax.gstin}`);
+  if (tax.sac_code !== undefined) sets.push(sql`sac_code = ${tax.sac_code}`);
+  if (tax.tax_rate !== undefined) sets.push(sql`tax_rate = ${tax.tax_rate}`);
+  if (tax.receipt_note !== undefined) sets.push(sql`receipt_note = ${tax.receipt_note}`);
+  await q.run(sql`UPDATE service_centers SET ${join(sets, ', ')} WHERE id = ${centre}`);
   await q.changed(centre);
 }

@@ -2,10 +2,22 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { requireAccount, requireAdmin } from '../../auth';
-import { notFound } from '../../errors';
+import { isValidGstin, normalizeGstin } from '../../../domain/tax';
+import { badRequest, notFound } from '../../errors';
 import { accountsOf } from '../staff/repository';
-import { centreById, centreOfAccount, saveReminderPeriods, servicesCompleted } from './repository';
+import { centreById, centreOfAccount, saveReminderPeriods, servicesCompleted, type TaxSettings } from './repository';
 import * as schemas from './schemas';
+
+/** Trimmed text, or null for an empty one (which clears the setting); undefined when not sent. */
+const textOrNull = (text: string | undefined) => (text === undefined ? undefined : text.trim() || null);
+
+/** The tax settings a body sends, checked; the GSTIN in capitals. */
+function taxSettingsOf(b: { gstin?: string; sac_code?: string; tax_rate?: number | null; receipt_note?: string }): TaxSettings {
+  const gstin = b.gstin === undefined ? undefined : normalizeGstin(b.gstin) || null;
+  if (gstin && !isValidGstin(gstin)) throw badRequest('gstin: not a valid GSTIN');
+  const tax: TaxSettings = { gstin, sac_code: textOrNull(b.sac_code), tax_rate: b.tax_rate, receipt_note: textOrNull(b.receipt_note) };
+  return Object.fromEntries(Object.entries(tax).filter(([, value]) => value !== undefined));
+}
 
 const profile: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.store;
@@ -30,19 +42,25 @@ const profile: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       all_users: users,
       sms_frequency_for_private_vehicles: centre.sms_frequency_for_private_vehicles,
       sms_frequency_for_transport_vehicles: centre.sms_frequency_for_transport_vehicles,
+      gstin: centre.gstin,
+      sac_code: centre.sac_code,
+      tax_rate: centre.tax_rate,
+      receipt_note: centre.receipt_note,
     };
   });
 
   app.patch('/api/my-service-center/sms-frequency/', { schema: schemas.reminderPeriods }, async (request) => {
     const acc = requireAdmin(request);
     const b = request.body;
-    await saveReminderPeriods(db, acc.service_center_id, b.sms_frequency_for_private_vehicles, b.sms_frequency_for_transport_vehicles);
+    const tax = taxSettingsOf(b);
+    await saveReminderPeriods(db, acc.service_center_id, b.sms_frequency_for_private_vehicles, b.sms_frequency_for_transport_vehicles, tax);
     return {
       success: true,
       message: 'Reminder periods saved',
       data: {
         sms_frequency_for_private_vehicles: b.sms_frequency_for_private_vehicles,
         sms_frequency_for_transport_vehicles: b.sms_frequency_for_transport_vehicles,
+        ...tax,
       },
     };
   });

@@ -1,7 +1,16 @@
+import { MAX_TAX_RATE } from '../../../domain/tax';
 import { failures, idParams, noQuery } from '../../schemas';
 import { staffRecord } from '../staff/schemas';
 
 const month = { type: 'integer', minimum: 1, maximum: 12 } as const;
+
+/** The centre's tax settings as answered, null when unset; beyond the original record. */
+const taxFields = {
+  gstin: { type: ['string', 'null'] },
+  sac_code: { type: ['string', 'null'] },
+  tax_rate: { type: ['number', 'null'] },
+  receipt_note: { type: ['string', 'null'] },
+} as const;
 
 export const profile = {
   params: idParams,
@@ -27,6 +36,7 @@ export const profile = {
         all_users: { type: 'array', items: staffRecord },
         sms_frequency_for_private_vehicles: { type: 'integer' },
         sms_frequency_for_transport_vehicles: { type: 'integer' },
+        ...taxFields,
       },
     },
     ...failures,
@@ -37,13 +47,25 @@ const periodNames = ['sms_frequency_for_private_vehicles', 'sms_frequency_for_tr
 const periods = {
   type: 'object',
   required: periodNames,
-  properties: { sms_frequency_for_private_vehicles: month, sms_frequency_for_transport_vehicles: month },
+  properties: {
+    sms_frequency_for_private_vehicles: month,
+    sms_frequency_for_transport_vehicles: month,
+    // Optional tax settings; an empty text (or a null rate) clears one. The GSTIN's own rule is the route's.
+    gstin: { type: 'string', maxLength: 40 },
+    sac_code: { type: 'string', maxLength: 20 },
+    tax_rate: { type: ['number', 'null'], minimum: 0, maximum: MAX_TAX_RATE },
+    receipt_note: { type: 'string', maxLength: 500 },
+  },
 } as const;
 const savedPeriods = {
   type: 'object',
   additionalProperties: false,
   required: periodNames,
-  properties: { sms_frequency_for_private_vehicles: { type: 'integer' }, sms_frequency_for_transport_vehicles: { type: 'integer' } },
+  properties: {
+    sms_frequency_for_private_vehicles: { type: 'integer' },
+    sms_frequency_for_transport_vehicles: { type: 'integer' },
+    ...taxFields,
+  },
 } as const;
 
 export const reminderPeriods = {

@@ -1,5 +1,5 @@
 /** The services' SQL: their records, adding one, the service list and the upcoming list. */
-import type { ServiceRecord } from '../../../domain/records';
+import type { PaymentMode, PaymentStatus, ServiceRecord } from '../../../domain/records';
 import { foldText } from '../../../domain/matching';
 import { searchOf, type ListAt, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
@@ -22,7 +22,9 @@ export const SERVICE_SOURCE = recordSource(
     'performed_by_name', s.performed_by_name, 'service_center_name', sc.name,
     'price', ${jsNumber('(CAST(s.price_paise AS DOUBLE PRECISION) / 100)')}, 'description', s.description,
     'next_service_due_date', s.next_service_due_date,
-    'kilometers', ${jsNumber('s.kilometers')}, 'next_kilometer', ${jsNumber('s.next_kilometer')}`,
+    'kilometers', ${jsNumber('s.kilometers')}, 'next_kilometer', ${jsNumber('s.next_kilometer')},
+    'receipt_number', ${jsNumber('s.receipt_number')}, 'payment_status', s.payment_status, 'payment_mode', s.payment_mode,
+    'paid_at', s.paid_at`,
 );
 
 const SERVICES: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.service_date', 's.id'], descending: true };
@@ -37,6 +39,10 @@ export type ServiceRecordOut = ServiceRecord & {
   customer: number;
   vehicle: number;
   service_type: string;
+  receipt_number: number;
+  payment_status: PaymentStatus;
+  payment_mode: PaymentMode | null;
+  paid_at: string | null;
 };
 
 export function getService(q: Queries, centreId: number, id: number): Promise<ServiceRecordOut | undefined> {
@@ -57,6 +63,24 @@ export interface NewService {
   date: string;
   due: string | null;
   at: string;
+  /** Left out: paid, by a mode and at a time not known. */
+  paymentStatus?: PaymentStatus;
+  paymentMode?: PaymentMode | null;
+  paidAt?: string | null;
+}
+
+/**
+ * The centre's next receipt number, taken from its counter row in the caller's transaction: a
+ * concurrent writer of the centre waits on the row until this one commits or rolls back, so
+ * numbers are neither given twice nor lost to a write that fails.
+ */
+async function nextReceiptNumber(q: Queries, centre: number): Promise<number> {
+  const row = await q.get<{ n: number }>(
+    sql`INSERT INTO receipt_counters (service_center_id, last_number) VALUES (${centre}, 1)
+      ON CONFLICT (service_center_id) DO UPDATE SET last_number = receipt_counters.last_number + 1
+      RETURNING last_number AS n`,
+  );
+  return row!.n;
 }
 
 /**
@@ -69,12 +93,13 @@ export interface NewService {
  * takes the later.
  */
 export async function insertService(q: Queries, s: NewService): Promise<number> {
+  const receipt = await nextReceiptNumber(q, s.centre);
   const row = await q.get<{ id: number }>(
     sql`INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name,
        service_type, description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at,
-       is_latest)
+       receipt_number, payment_status, payment_mode, paid_at, is_latest)
      VALUES (${s.centre}, ${s.customer}, ${s.vehicle}, ${s.by}, ${s.byName}, ${s.type}, ${s.description}, ${s.pricePaise},
-       ${s.km}, ${s.nextKm}, ${s.date}, ${s.due}, ${s.at},
+       ${s.km}, ${s.nextKm}, ${s.date}, ${s.due}, ${s.at}, ${receipt}, ${s.paymentStatus ?? 'paid'}, ${s.paymentMode ?? null}, ${s.paidAt ?? null},
        CASE WHEN EXISTS (SELECT 1 FROM services WHERE vehicle_id = ${s.vehicle} AND is_latest = 1 AND service_date > ${s.date})
          THEN 0 ELSE 1 END)
      RETURNING id`,
@@ -106,12 +131,52 @@ function serviceSearch(query: ListParams, at: ListAt, where: Sql[]) {
   return search;
 }
 
-/** The service list: newest first by service date. */
-export function servicesQuery(query: ListParams, at: ListAt): ListQuery {
+/** The service list: newest first by service date; with `payment_status`, only the services in that state. */
+export function servicesQuery(query: ListParams & { payment_status?: PaymentStatus }, at: ListAt): ListQuery {
   const where: Sql[] = [];
   const search = serviceSearch(query, at, where);
+  const status = query.payment_status;
+  // Written out rather than bound, so that PostgreSQL's plan of the statement reads the due services' own index.
+  if (status === 'due') where.push(sql`s.payment_status = 'due'`);
+  else if (status === 'paid') where.push(sql`s.payment_status = 'paid'`);
   // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
-  return { shape: SERVICES, scope: 'services', where, carry: { search } };
+  // The narrowed list's tag names its state, so a tag of the whole list never stands for it.
+  return { shape: SERVICES, scope: 'services', where, carry: { search, payment_status: status }, tagExtra: status };
+}
+
+/**
+ * Marks a due service of the centre paid, by `mode`, at `at`; nothing else of it changes.
+ * Resolves with whether it was due (a paid one, or one of another centre, is left as it is).
+ */
+export async function markPaid(q: Queries, centre: number, id: number, mode: PaymentMode, at: string): Promise<boolean> {
+  const changed = await q.run(
+    sql`UPDATE services SET payment_status = 'paid', payment_mode = ${mode}, paid_at = ${at}
+      WHERE service_center_id = ${centre} AND id = ${id} AND payment_status = 'due'`,
+  );
+  if (changed > 0) await q.changed(centre);
+  return changed > 0;
+}
+
+export interface OwedRow {
+  customer: number;
+  customer_name: string;
+  customer_phone: string;
+  total_due: number;
+  oldest_date: string;
+  count: number;
+}
+
+/** The centre's customers with services due: what each owes, since when and for how many; largest total first. */
+export async function owedByCustomer(q: Queries, centre: number): Promise<OwedRow[]> {
+  const rows = await q.all<{ customer: number; customer_name: string; customer_phone: string; due_paise: number; oldest_date: string; count: number }>(
+    sql`SELECT s.customer_id AS customer, c.name AS customer_name, c.phone AS customer_phone,
+        SUM(s.price_paise) AS due_paise, MIN(s.service_date) AS oldest_date, COUNT(*) AS count
+      FROM services s JOIN customers c ON c.id = s.customer_id
+      WHERE s.service_center_id = ${centre} AND s.payment_status = 'due'
+      GROUP BY s.customer_id, c.name, c.phone
+      ORDER BY due_paise DESC, MIN(s.service_date), s.customer_id`,
+  );
+  return rows.map(({ due_paise, ...r }) => ({ ...r, total_due: due_paise / 100 }));
 }
 
 /**

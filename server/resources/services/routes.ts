@@ -1,4 +1,4 @@
-/** Services: the service list, adding a service, and the services coming due. */
+/** Services: the service list, adding a service, payments, money owed and the services coming due. */
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { requireAccount } from '../../auth';
@@ -10,18 +10,22 @@ import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
 import { ownerOfVehicle } from '../vehicles/repository';
-import { getService, insertService, servicesQuery, upcomingQuery } from './repository';
-import { addService, serviceList } from './schemas';
+import { getService, insertService, markPaid, owedByCustomer, servicesQuery, upcomingQuery } from './repository';
+import * as schemas from './schemas';
 
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
-  app.get('/interaction/user/interactions/services/', listRoute(serviceList), async (request, reply) =>
+  app.get('/interaction/user/interactions/services/', listRoute(schemas.serviceList), async (request, reply) =>
     answerList(request, reply, servicesQuery(request.query, listAt(request, app.store))),
   );
 
-  app.post('/interaction/user/interactions/services/', { config: { idempotent: true }, schema: addService }, async (request, reply) => {
+  app.post('/interaction/user/interactions/services/', { config: { idempotent: true }, schema: schemas.addService }, async (request, reply) => {
     const acc = requireAccount(request);
     const centre = acc.service_center_id;
     const b = request.body;
+    if (b.payment_mode !== undefined && b.payment_status === 'due') throw badRequest('payment_mode: only for a paid service');
+    // A service sent without either is paid, by a mode and at a time not known.
+    const paidNow = b.payment_status === 'paid' || b.payment_mode !== undefined;
+    const at = now();
     return createOnce(app.store, request, reply, centre, async (tx) => {
       const customerId = Number(b.customer);
       if (!(await hasCustomer(tx, centre, customerId))) throw notFound('customer: no such customer');
@@ -41,15 +45,37 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         nextKm: b.next_kilometer ?? null,
         date: b.service_date ?? indiaDate(new Date()),
         due: b.next_service_due_date ?? null,
-        at: now(),
+        at,
+        paymentStatus: b.payment_status ?? 'paid',
+        paymentMode: b.payment_mode ?? null,
+        paidAt: paidNow ? at : null,
       });
       // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
       return { status: 201, body: (await getService(tx, centre, id))! };
     });
   });
 
+  // Marks a due service paid; a paid one is answered as it is.
+  app.post(
+    '/interaction/user/interactions/services/:id/payment/',
+    { config: { extended: true }, schema: schemas.markPaid },
+    async (request) => {
+      const centre = requireAccount(request).service_center_id;
+      const id = Number(request.params.id);
+      await markPaid(app.store, centre, id, request.body.payment_mode, now());
+      const service = await getService(app.store, centre, id);
+      if (!service) throw notFound();
+      return service;
+    },
+  );
+
+  // The customers who owe for services, largest total first.
+  app.get('/interaction/user/interactions/services/owed/', { config: { extended: true }, schema: schemas.owed }, async (request) =>
+    owedByCustomer(app.store, requireAccount(request).service_center_id),
+  );
+
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
-  app.get('/interaction/user/interactions/services/upcoming/', listRoute(serviceList), async (request, reply) => {
+  app.get('/interaction/user/interactions/services/upcoming/', listRoute(schemas.upcomingList), async (request, reply) => {
     const today = indiaDate(new Date());
     return answerList(request, reply, upcomingQuery(request.query, listAt(request, app.store), addDays(today, -30), addDays(today, 30)));
   });

@@ -1,6 +1,10 @@
 /** The services' schemas: the new service's body and the service record as answered. */
+import { codesOf, PAYMENT_MODES, PAYMENT_STATUSES } from '../../../domain/enumerations';
 import { listAnswers, listQuery } from '../../lists/query';
-import { failures, noQuery, idRef, recordId, serviceTypes } from '../../schemas';
+import { failures, idParams, noQuery, idRef, recordId, serviceTypes } from '../../schemas';
+
+const paymentStatus = { type: 'string', enum: codesOf(PAYMENT_STATUSES) } as const;
+const paymentMode = { type: 'string', enum: codesOf(PAYMENT_MODES) } as const;
 
 const reading = { type: ['number', 'null'], minimum: 0, maximum: 1e8 } as const;
 
@@ -17,6 +21,9 @@ export const newService = {
     next_kilometer: reading,
     service_date: { type: 'string', format: 'date' },
     next_service_due_date: { type: ['string', 'null'], format: 'date' },
+    // Left out: paid. A mode only with "paid" (the route says so).
+    payment_status: paymentStatus,
+    payment_mode: paymentMode,
   },
 } as const;
 
@@ -48,11 +55,58 @@ export const serviceRecord = {
     next_service_due_date: { type: ['string', 'null'] },
     kilometers: { type: ['number', 'null'] },
     next_kilometer: { type: ['number', 'null'] },
+    // Beyond the original record: the receipt and the payment.
+    receipt_number: { type: 'integer' },
+    payment_status: { type: 'string' },
+    payment_mode: { type: ['string', 'null'] },
+    paid_at: { type: ['string', 'null'] },
   },
   additionalProperties: false,
 } as const;
 
-export const serviceList = { querystring: listQuery, response: listAnswers(serviceRecord) } as const;
+/** The service list's querystring: paging, search and, for "due only", `payment_status`. */
+const serviceListQuery = {
+  ...listQuery,
+  properties: {
+    ...listQuery.properties,
+    payment_status: { ...paymentStatus, description: `payment_status: one of ${codesOf(PAYMENT_STATUSES).join(', ')}` },
+  },
+} as const;
+
+export const serviceList = { querystring: serviceListQuery, response: listAnswers(serviceRecord) } as const;
+
+/** The upcoming list: paging and search only. */
+export const upcomingList = { querystring: listQuery, response: listAnswers(serviceRecord) } as const;
+
+export const markPaid = {
+  params: idParams,
+  querystring: noQuery,
+  body: { type: 'object', required: ['payment_mode'], properties: { payment_mode: paymentMode } },
+  response: { 200: serviceRecord, ...failures },
+} as const;
+
+export const owed = {
+  querystring: noQuery,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['customer', 'customer_name', 'customer_phone', 'total_due', 'oldest_date', 'count'],
+        properties: {
+          customer: { type: 'integer' },
+          customer_name: { type: 'string' },
+          customer_phone: { type: 'string' },
+          total_due: { type: 'number' },
+          oldest_date: { type: 'string' },
+          count: { type: 'integer' },
+        },
+      },
+    },
+    ...failures,
+  },
+} as const;
 
 export const addService = {
   querystring: noQuery,
