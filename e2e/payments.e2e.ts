@@ -23,6 +23,12 @@ async function borrowDevanagariFont(page: Page) {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** A text on the tab on show (the tabs left stay in the page, hidden). */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The history's cards that show a text (a plate, a name). */
+const cards = (page: Page, text: string) => page.getByRole('button', { name: new RegExp(text) }).filter({ visible: true });
+
 /** The receipt preview's lines as [label, value] pairs, in order. */
 async function receiptPairs(preview: Locator): Promise<string[][]> {
   return preview.getByTestId('receipt-line').evaluateAll((rows) =>
@@ -30,10 +36,10 @@ async function receiptPairs(preview: Locator): Promise<string[][]> {
   );
 }
 
-async function openReceipt(page: Page, customer: string, index = 0) {
-  await page.getByText(customer, { exact: true }).nth(index).click();
+async function openReceipt(page: Page, card: string, index = 0) {
+  await cards(page, card).nth(index).click();
   const details = page.getByTestId('service-details');
-  await details.getByRole('button', { name: /^(Receipt|रसीद)$/ }).click();
+  await details.getByRole('button', { name: /Receipt|रसीद/ }).click();
   const preview = page.getByTestId('receipt-preview');
   await expect(preview).toBeVisible();
   return preview;
@@ -87,10 +93,10 @@ test('a service recorded as due, marked in the history and in money owed, paid b
     token,
   );
   expect(record.payment_status).toBe('due');
-  await expect(page.getByText(name, { exact: true })).toHaveCount(2);
+  await expect(shown(page, name)).toHaveCount(2);
   await expect(page.getByText('Due', { exact: true })).toHaveCount(1);
   await page.getByRole('switch', { name: 'Due only' }).click();
-  await expect(page.getByText(name, { exact: true })).toHaveCount(1);
+  await expect(shown(page, name)).toHaveCount(1);
   await expect(page.getByText('₹1180', { exact: true })).toBeVisible();
 
   // Money owed on the profile tab, with the month's collected and due.
@@ -109,9 +115,9 @@ test('a service recorded as due, marked in the history and in money owed, paid b
   expect(decodeURIComponent(reminder)).toContain(`${admin.name}: ₹1,180.00 is due`);
 
   // Mark it paid by UPI.
-  await page.getByRole('tab', { name: /History/ }).click();
-  await expect(page.getByText(name, { exact: true })).toHaveCount(1);
-  await page.getByText(name, { exact: true }).click();
+  await page.getByRole('tab', { name: /Works/ }).click();
+  await expect(cards(page, plate)).toHaveCount(1);
+  await cards(page, plate).click();
   const details = page.getByTestId('service-details');
   await expect(details.getByText('Due', { exact: true })).toBeVisible();
   await details.getByRole('radio', { name: 'UPI' }).click();
@@ -127,10 +133,10 @@ test('a service recorded as due, marked in the history and in money owed, paid b
   await expect(page.getByText('Nobody owes the centre anything', { exact: true })).toBeVisible();
 
   // The receipt, a tax invoice, line by line against the record and the profile.
-  await page.getByRole('tab', { name: /History/ }).click();
+  await page.getByRole('tab', { name: /Works/ }).click();
   await page.getByRole('switch', { name: 'Due only' }).click();
-  await expect(page.getByText(name, { exact: true })).toHaveCount(2);
-  const preview = await openReceipt(page, name, 0);
+  await expect(cards(page, plate)).toHaveCount(2);
+  const preview = await openReceipt(page, plate, 0);
   const date = record.service_date.split('-').reverse().join('/');
   await expect(preview.getByText('Tax Invoice', { exact: true })).toBeVisible();
   await expect(preview.getByText(admin.name, { exact: true })).toBeVisible();
@@ -176,7 +182,7 @@ test('a service recorded as due, marked in the history and in money owed, paid b
   // In Hindi: the same receipt in the chosen language.
   await page.evaluate(() => window.localStorage.setItem('appLanguage', 'hindi'));
   await page.reload();
-  const hindi = await openReceipt(page, name, 0);
+  const hindi = await openReceipt(page, plate, 0);
   await expect(hindi.getByText('कर बीजक', { exact: true })).toBeVisible();
   expect(await receiptPairs(hindi)).toEqual([
     ['बीजक संख्या', String(record.receipt_number)],
@@ -212,7 +218,7 @@ test('the tax invoice’s three amounts add up to the price', async ({ page, adm
     await backend.call('POST', `${I}/services/`, token, { customer: String(customer.id), vehicle: vehicle.id, service_type: 'alignment', price });
   }
   await openSignedIn(page, admin.session, '/History');
-  await expect(page.getByText('Price Table', { exact: true })).toHaveCount(prices.length);
+  await expect(shown(page, 'Price Table')).toHaveCount(prices.length);
   for (let i = 0; i < prices.length; i += 1) {
     const preview = await openReceipt(page, 'Price Table', i);
     const pairs = Object.fromEntries(await receiptPairs(preview));

@@ -100,8 +100,8 @@ export default function History() {
           <Pressable
             style={[styles.filter, dueOnly && styles.filterOn]}
             onPress={toggleDueOnly}
-            accessibilityRole="switch"
-            accessibilityState={{ checked: dueOnly }}
+            role="switch"
+            aria-checked={dueOnly}
           >
             <MaterialIcons name={dueOnly ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={dueOnly ? colors.white : colors.due} />
             <Text style={[styles.filterText, dueOnly && styles.filterTextOn]}>{t('dueOnly')}</Text>

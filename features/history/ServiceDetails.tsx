@@ -35,15 +35,15 @@ function MarkPaid({ onMarkPaid, busy, t }: { onMarkPaid: (mode: PaymentMode) => 
   const [mode, setMode] = useState<PaymentMode>('cash');
   return (
     <View style={styles.markPaid} testID="mark-paid">
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={t('paymentMode')}>
+      <View style={styles.modes} role="radiogroup" aria-label={t('paymentMode')}>
         {PAYMENT_MODES.map((entry) => {
           const chosen = entry.value === mode;
           return (
             <Pressable
               key={entry.value}
               onPress={() => setMode(entry.value)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              role="radio"
+              aria-checked={chosen}
               style={[styles.mode, chosen && styles.modeChosen]}
             >
               <Text style={[styles.modeText, chosen && styles.modeTextChosen]}>{t(entry.value)}</Text>

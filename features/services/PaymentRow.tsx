@@ -28,15 +28,15 @@ export default function PaymentRow({
   return (
     <View>
       <Label text={t('payment')} />
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('payment')}>
+      <View style={styles.row} role="radiogroup" aria-label={t('payment')}>
         {PAYMENT_CHOICES.map((choice) => {
           const chosen = choice === value;
           return (
             <Pressable
               key={choice}
               onPress={() => onChoose(choice)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              role="radio"
+              aria-checked={chosen}
               style={[styles.choice, chosen && styles.chosen, choice === 'due' && chosen && styles.chosenDue]}
             >
               <Text style={[styles.text, chosen && styles.chosenText]}>{t(CHOICE_KEYS[choice])}</Text>
