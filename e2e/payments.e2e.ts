@@ -4,6 +4,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { gstinCheckCharacter } from '../domain/tax';
 import { ARTIFACTS, ROOT } from './env';
+import { expectAccessible } from './axe';
 import { catchOpenedLinks, expect, openSignedIn, test } from './fixtures';
 
 const I = '/interaction/user/interactions';
@@ -21,6 +22,13 @@ async function borrowDevanagariFont(page: Page) {
     content: `@font-face { font-family: 'Noto Sans Devanagari'; src: url('/__screenshot-font/devanagari.ttf'); unicode-range: U+0900-097F; }`,
   });
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** Checks the screen once its loads have answered and its entrance animations have run, as the accessibility suite does. */
+async function accessible(page: Page, screen: string) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1100);
+  await expectAccessible(page, screen);
 }
 
 /** A text on the tab on show (the tabs left stay in the page, hidden). */
@@ -79,6 +87,7 @@ test('a service recorded as due, marked in the history and in money owed, paid b
   await page.getByLabel('Service Price').fill('1180');
   await expect(page.getByRole('radio', { name: 'Cash' })).toBeChecked();
   await page.getByRole('radio', { name: 'Pay later' }).click();
+  await accessible(page, 'add service with the payment row');
   await page.getByRole('button', { name: 'Add Service' }).click();
   const success = page.getByRole('alertdialog');
   await expect(success.getByText('Success!')).toBeVisible();
@@ -108,6 +117,7 @@ test('a service recorded as due, marked in the history and in money owed, paid b
   await expect(owed).toHaveCount(1);
   await expect(owed.getByText(name, { exact: true })).toBeVisible();
   await expect(owed.getByText('₹1,180.00', { exact: true })).toBeVisible();
+  await accessible(page, 'profile with money owed');
   await owed.getByRole('button', { name: 'Send Reminder of payment' }).click();
   await expect.poll(() => openedLinks(page)).toHaveLength(1);
   const [reminder] = await openedLinks(page);
@@ -120,6 +130,7 @@ test('a service recorded as due, marked in the history and in money owed, paid b
   await cards(page, plate).click();
   const details = page.getByTestId('service-details');
   await expect(details.getByText('Due', { exact: true })).toBeVisible();
+  await accessible(page, 'details of a due service');
   await details.getByRole('radio', { name: 'UPI' }).click();
   await details.getByRole('button', { name: 'Mark as Paid' }).click();
   await expect(details.getByText('Paid (UPI)', { exact: true })).toBeVisible();
@@ -162,6 +173,7 @@ test('a service recorded as due, marked in the history and in money owed, paid b
     ['Payment', 'Paid by UPI'],
   ]);
   expect(record.receipt_number).toBe(2);
+  await accessible(page, 'receipt preview');
 
   // Printed through the browser: the page laid out for A4 and for an 80 mm roll.
   await page.getByRole('button', { name: 'Print' }).click();
