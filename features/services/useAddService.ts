@@ -60,7 +60,8 @@ export function useAddService(customerId: string) {
 
   // Paid now (by which mode) or later: asked only of a backend that keeps payments, starting
   // from the centre's last choice on this device.
-  const paymentsKept = usePaymentsKept().data === true;
+  const paymentsQuery = usePaymentsKept();
+  const paymentsKept = paymentsQuery.data === true;
   const storedChoice = useQuery({
     queryKey: ['services', 'payment-choice'],
     queryFn: async () => readPaymentChoice(await getPreference('payment_choice').catch(() => null)),
@@ -150,7 +151,9 @@ export function useAddService(customerId: string) {
     selectedVehicle,
     manualEntry,
     typePickerOpen,
-    busy: vehiclesQuery.isPending || submit.isPending,
+    // Until it is known whether the payment is asked, nothing is sent: a service meant as due
+    // must never go out as paid.
+    busy: vehiclesQuery.isPending || paymentsQuery.isPending || submit.isPending,
     // A failed load is said as such, never as a customer without vehicles; a retry shows the spinner.
     vehiclesLoading: vehiclesQuery.isFetching,
     vehiclesFailed: vehiclesQuery.isError && !vehiclesQuery.isFetching,
