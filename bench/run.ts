@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: seeds a large and a small centre into a reference backend,
- * builds the web app and a blank expo-router app with the same toolchain, and
- * measures start-up, bundle size, the dashboard and history screens, a slow
+ * builds the web app and a blank expo-router app with the same toolchain (and both for
+ * Android, for the size of the bundle a phone parses), and measures start-up, bundle size, the dashboard and history screens, a slow
  * network refresh and the backend under load. Prints every figure and ratio;
  * it passes or fails on nothing but its own errors.
  */
@@ -26,7 +26,7 @@ import {
   type Milestones,
   type Tokens,
 } from './lib/browser';
-import { BLANK_APP, bundleSize, exportWeb, scriptSize } from './lib/build';
+import { androidBundleSize, BLANK_APP, bundleSize, exportAndroid, exportWeb, scriptSize } from './lib/build';
 import { CONNECTIONS, DURATION_S, singleRequest } from './lib/load';
 import { delayedRefresh, keystrokeLatencies, vehicleSearchTraffic, type CustomerRow } from './lib/screens';
 import { bytesBySource, groupOf } from './lib/sourcemap';
@@ -98,6 +98,12 @@ const ready = (runs: Milestones[]) => runs.map((run) => run.ready);
 function storedTokenStart(report: Report, runs: { timed: Milestones[]; along: Milestones[] }, blank: number[]): number[] {
   report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(ready(runs.timed)));
   report.add('cold start', 'stored token / blank', ratio(median(ready(runs.timed)), median(blank)));
+  report.goal(
+    'cold start with a stored token to the dashboard list ≤ 1.4× the blank app\'s first screen',
+    median(ready(runs.timed)) / median(blank),
+    1.4,
+    `${ms(median(ready(runs.timed)))} / ${ms(median(blank))}`,
+  );
   report.add(
     'cold start',
     'app with stored token: milestones (median ms since navigation; loads that also watch the gate and the tab bar)',
@@ -140,6 +146,24 @@ async function main(): Promise<void> {
     report.add('bundle', 'JavaScript ratio app / blank', `${ratio(appSize.js, blankSize.js)} (gzip ${ratio(appSize.jsGzip, blankSize.jsGzip)})`);
     report.add('bundle', 'whole export (with fonts, images), app / blank', `${kib(appSize.total)} / ${kib(blankSize.total)} = ${ratio(appSize.total, blankSize.total)}`);
 
+    section('Android builds (same expo, same node_modules)');
+    // A phone parses the whole bundle before its first screen, on a slower CPU than a desktop's.
+    const [appAndroid, blankAndroid] = await Promise.all([
+      exportAndroid(ROOT, path.join(tmp, 'android-app')),
+      exportAndroid(BLANK_APP, path.join(tmp, 'android-blank')),
+    ]);
+    report.add('build', 'Android export time, app / blank (run together)', `${appAndroid.seconds.toFixed(1)} s / ${blankAndroid.seconds.toFixed(1)} s`);
+    const appPhone = androidBundleSize(appAndroid.dir);
+    const blankPhone = androidBundleSize(blankAndroid.dir);
+    report.add(
+      'bundle',
+      'Android bundle (Hermes bytecode), app / blank',
+      `${appPhone.bundle} B / ${blankPhone.bundle} B = ${ratio(appPhone.bundle, blankPhone.bundle)} ` +
+        `(${kib(appPhone.bundle)} / ${kib(blankPhone.bundle)}; gzip ${ratio(appPhone.bundleGzip, blankPhone.bundleGzip)})`,
+    );
+    report.add('bundle', 'whole Android export (with fonts, images), app / blank', `${kib(appPhone.total)} / ${kib(blankPhone.total)} = ${ratio(appPhone.total, blankPhone.total)}`);
+    report.goal('Android bundle ≤ 1.35× the blank app\'s', appPhone.bundle / blankPhone.bundle, 1.35, `${kib(appPhone.bundle)} / ${kib(blankPhone.bundle)}`);
+
     section('backends on loopback');
     const appServer = await startBackend({ dataDir, webDir: app.dir, logFile: path.join(tmp, 'app-server.log') });
     servers.push(appServer);
@@ -175,11 +199,15 @@ async function main(): Promise<void> {
       const blankFirstJs = inExport(blank.dir)(await scriptsBeforeReady(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst']));
       const loginScripts = await scriptsBeforeReady(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton']);
       const loginJs = inExport(app.dir)(loginScripts);
-      const welcomeJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/Home`, ['welcomeButton']));
+      // The app's address with nothing stored: the gate, then the welcome screen, as a newcomer meets it.
+      const welcomeJs = inExport(app.dir)(await scriptsBeforeReady(browser, base, `${base}/`, ['welcomeButton']));
       report.add('first screen', 'JavaScript before the blank app draws', `${kib(blankFirstJs.js)} (${kib(blankFirstJs.jsGzip)} gzip)`);
       report.add('first screen', 'JavaScript before the login screen draws', `${kib(loginJs.js)} (${kib(loginJs.jsGzip)} gzip)`);
       report.add('first screen', 'login / blank', `${ratio(loginJs.js, blankFirstJs.js)} (gzip ${ratio(loginJs.jsGzip, blankFirstJs.jsGzip)})`);
       report.add('first screen', 'JavaScript before the welcome screen draws', `${kib(welcomeJs.js)} (${kib(welcomeJs.jsGzip)} gzip)`);
+      report.add('first screen', 'welcome / blank', `${ratio(welcomeJs.js, blankFirstJs.js)} (gzip ${ratio(welcomeJs.jsGzip, blankFirstJs.jsGzip)})`);
+      report.goal('JavaScript before the welcome screen draws ≤ 1.35× the blank app\'s', welcomeJs.js / blankFirstJs.js, 1.35, `${kib(welcomeJs.js)} / ${kib(blankFirstJs.js)}`);
+      report.goal('JavaScript before the login screen draws ≤ 1.35× the blank app\'s', loginJs.js / blankFirstJs.js, 1.35, `${kib(loginJs.js)} / ${kib(blankFirstJs.js)}`);
       report.add('first screen', 'largest parts of the login screen\'s JavaScript (source map)', largestParts(app.dir, loginScripts));
 
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
@@ -189,6 +217,7 @@ async function main(): Promise<void> {
       // tab bar) are noted in loads of their own, which are not timed.
       const blankRuns: Milestones[] = [];
       const loginRuns: Milestones[] = [];
+      const welcomeRuns: Milestones[] = [];
       const tokenTimed: Milestones[] = [];
       const tokenAlong: Milestones[] = [];
       // The first rounds are not counted: they pay for what happens the first few times a server
@@ -199,11 +228,14 @@ async function main(): Promise<void> {
         const counted = round >= 0;
         const blank = await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], 1);
         const login = await coldStartMilestones(browser, base, `${base}/Screen/Owner/Login`, ['loginForm', 'loginButton'], 1);
+        // The app's address with nothing stored: what a newcomer meets, the gate on the way.
+        const welcome = await coldStartMilestones(browser, base, `${base}/`, ['welcomeButton'], 1);
         const timed = await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small);
         const along = await coldStartMilestones(browser, base, `${base}/`, ['customerCard'], 1, small, ['gate', 'tabBar']);
         if (!counted) continue;
         blankRuns.push(...blank);
         loginRuns.push(...login);
+        welcomeRuns.push(...welcome);
         tokenTimed.push(...timed);
         tokenAlong.push(...along);
       }
@@ -214,6 +246,11 @@ async function main(): Promise<void> {
       report.add('cold start', 'app: login screen ready (email field and sign-in button drawn)', stat(loginStart));
       report.add('cold start', 'login / blank', ratio(median(loginStart), median(blankStart)));
       report.add('cold start', 'app: login milestones (median ms since navigation)', milestones(loginRuns, [...SCRIPTS, ['login ready', (m) => m.ready]]));
+      const welcomeStart = ready(welcomeRuns);
+      report.add('cold start', 'app, nothing stored: welcome screen drawn (its "Get Started Now" button), opened at the app\'s address', stat(welcomeStart));
+      report.add('cold start', 'welcome / blank', ratio(median(welcomeStart), median(blankStart)));
+      report.add('cold start', 'app: welcome milestones (median ms since navigation)', milestones(welcomeRuns, [...SCRIPTS, ['welcome drawn', (m) => m.ready]]));
+      report.goal('cold start to the welcome screen ≤ 1.15× the blank app\'s first screen', median(welcomeStart) / median(blankStart), 1.15, `${ms(median(welcomeStart))} / ${ms(median(blankStart))}`);
 
       const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');

@@ -65,3 +65,12 @@ export const PAYMENT_MODES = [
 ] as const satisfies readonly Coded[];
 
 export type PaymentMode = (typeof PAYMENT_MODES)[number]['value'];
+
+/** How a customer was reminded of a service falling due. */
+export const REMINDER_CHANNELS = [
+  { value: 'whatsapp', label: 'WhatsApp' },
+  { value: 'sms', label: 'SMS' },
+  { value: 'call', label: 'Call' },
+] as const satisfies readonly Coded[];
+
+export type ReminderChannel = (typeof REMINDER_CHANNELS)[number]['value'];

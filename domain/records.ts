@@ -70,6 +70,27 @@ export interface ServiceRecord {
   payment_mode?: PaymentMode | null;
   /** When it was paid, ISO time; null while due. */
   paid_at?: string | null;
+  /** On upcoming records, from a backend that keeps a reminder log: the last reminder, their count, and whether one is owed. */
+  last_reminder_at?: string | null;
+  last_reminder_channel?: string | null;
+  last_reminder_by?: string | null;
+  reminder_count?: number;
+  to_remind?: boolean;
+}
+
+/** A reminder as the log answers it. */
+export interface ReminderRecord {
+  id: Id;
+  service: Id;
+  channel: string;
+  sent_at: string;
+  sent_by_name: string;
+}
+
+/** Today's upcoming services, and how many still want a reminder. */
+export interface UpcomingSummary {
+  total: number;
+  to_remind: number;
 }
 
 export interface StaffMember {
@@ -99,6 +120,14 @@ export interface ServiceCenterProfile {
   tax_rate?: number | null;
   /** A line printed at the foot of every receipt. */
   receipt_note?: string | null;
+  /** The centre's own reminder messages, from a backend that keeps them; null: the app's own text. */
+  reminder_text_english?: string | null;
+  reminder_text_hindi?: string | null;
+}
+
+export interface ReminderTextsBody {
+  reminder_text_english?: string | null;
+  reminder_text_hindi?: string | null;
 }
 
 export interface DashboardStats {

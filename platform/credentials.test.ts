@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { Platform } from 'react-native';
 
-import { deleteItems, getItem, setItem } from './credentials';
+import { deleteItems, getItem, readNow, setItem } from './credentials';
 
 // The phone's protected store, kept in memory; one key can be made to fail its writes.
 const mockSecure = new Map<string, string>();
@@ -93,6 +93,12 @@ describe.each(forms)('the credential store on $os', ({ os, stored, failWrites })
 });
 
 describe('the credential store on phones', () => {
+  it('answers only asynchronously', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await setItem('accessToken', 'a.b.c');
+    expect(readNow('accessToken')).toBeUndefined();
+  });
+
   it('keeps nothing in the browser storage', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await setItem('accessToken', 'a.b.c');
@@ -104,6 +110,11 @@ describe('the credential store on phones', () => {
 describe('the credential store in a browser', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  it('answers at once as well, with what is stored or null', async () => {
+    await setItem('accessToken', 'a.b.c');
+    expect([readNow('accessToken'), readNow('refreshToken')]).toEqual(['a.b.c', null]);
   });
 
   it('keeps nothing in the protected store', async () => {
@@ -120,5 +131,6 @@ describe('the credential store in a browser', () => {
     await expect(getItem('accessToken')).rejects.toThrow('Browser storage is not available');
     await expect(setItem('accessToken', 'x')).rejects.toThrow('Browser storage is not available');
     await expect(deleteItems(['accessToken'])).rejects.toThrow('Browser storage is not available');
+    expect(() => readNow('accessToken')).toThrow('Browser storage is not available');
   });
 });

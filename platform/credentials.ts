@@ -24,6 +24,16 @@ export async function getItem(key: CredentialKey): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }
 
+/**
+ * The stored value at once, where the store can answer synchronously: the browser's storage
+ * can, so a start in the browser decides in its first render. A phone's protected store answers
+ * only asynchronously: there this gives undefined, and getItem is the way to ask.
+ */
+export function readNow(key: CredentialKey): string | null | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return webStorage().getItem(key);
+}
+
 export async function setItem(key: CredentialKey, value: string): Promise<void> {
   if (Platform.OS === 'web') {
     webStorage().setItem(key, value);

@@ -22,6 +22,7 @@ import accounts from './resources/accounts/routes';
 import customers from './resources/customers/routes';
 import figures from './resources/figures/routes';
 import profile from './resources/profile/routes';
+import reminders from './resources/reminders/routes';
 import services from './resources/services/routes';
 import staff from './resources/staff/routes';
 import vehicles from './resources/vehicles/routes';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await scope.register(customers, { answerList });
     await scope.register(vehicles, { answerList });
     await scope.register(services, { answerList });
+    await scope.register(reminders);
   });
 
   return { app, db, settings };

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
+import { codesOf, REMINDER_CHANNELS, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
@@ -314,6 +314,29 @@ MIGRATIONS.push((db) => {
 
 MIGRATIONS.push((db) => {
   db.exec(RECEIPTS_AND_PAYMENTS);
+});
+
+MIGRATIONS.push((db) => {
+  // The reminders sent for services falling due, and the centre's own reminder texts (none: the app's).
+  db.exec(`
+    CREATE TABLE reminders (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
+      service_id INTEGER NOT NULL REFERENCES services(id),
+      sent_by_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      sent_by_name TEXT NOT NULL,
+      channel TEXT NOT NULL CHECK (${oneOf('channel', codesOf(REMINDER_CHANNELS))}),
+      sent_at TEXT NOT NULL,
+      sent_on TEXT NOT NULL
+    );
+    CREATE INDEX reminders_by_centre_service ON reminders(service_center_id, service_id, sent_at, id);
+    ALTER TABLE service_centers ADD COLUMN reminder_text_english TEXT;
+    ALTER TABLE service_centers ADD COLUMN reminder_text_hindi TEXT;
+    CREATE TRIGGER reminders_revision_insert AFTER INSERT ON reminders BEGIN
+      INSERT INTO list_revisions (service_center_id, revision) VALUES (NEW.service_center_id, 1)
+      ON CONFLICT (service_center_id) DO UPDATE SET revision = revision + 1;
+    END;
+  `);
 });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

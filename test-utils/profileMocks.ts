@@ -8,6 +8,7 @@ export const management = () => ({
   addStaff: jest.fn(),
   deleteStaff: jest.fn(),
   dashBoardMonthly: jest.fn(),
+  saveReminderTexts: jest.fn(),
 });
 
 export const tokenExtract = () => {

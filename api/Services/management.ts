@@ -17,10 +17,13 @@ import type {
   NewVehicleBody,
   OwedEntry,
   ReminderFrequencyBody,
+  ReminderRecord,
+  ReminderTextsBody,
   ServiceCenterProfile,
   ServiceRecord,
   StaffMember,
   TaxSettingsBody,
+  UpcomingSummary,
   Variant,
   Vehicle,
 } from '@/api/types';
@@ -131,3 +134,18 @@ export const getUpcomingPage = (query: ListQuery, etag: string | null = null) =>
 
 export const upcommingServices = () =>
   bodyThrowing(ApiClient.get<unknown[]>(`${interactions}/services/upcoming/`), 'Failed to fetch upcoming services');
+
+// ---- the reminder log and the centre's reminder texts (backends that answer them) ----
+
+/** Logs a reminder sent for a service; the same key sent again logs nothing more. */
+export const logReminder = (service: Id, channel: string, idempotencyKey: string) =>
+  bodyThrowing(
+    ApiClient.post<ReminderRecord>(`${interactions}/services/${service}/reminders/`, { channel }, { idempotencyKey }),
+    'Failed to save the reminder',
+  );
+
+export const getUpcomingSummary = () =>
+  bodyThrowing(ApiClient.get<UpcomingSummary>(`${interactions}/services/upcoming/summary/`), 'Failed to fetch upcoming counts');
+
+export const saveReminderTexts = (body: ReminderTextsBody) =>
+  bodyThrowing(ApiClient.patch<ReminderTextsBody>('/api/my-service-center/reminder-text/', body), 'Failed to save the reminder message');

@@ -17,9 +17,12 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** Gives its children a query client of their own, made once for the life of the provider. */
-export function QueryProvider({ children }: { children: ReactNode }) {
-  const [client] = useState(createQueryClient);
+/**
+ * Gives its children a query client of their own, made once for the life of the provider;
+ * `create` makes it in place of createQueryClient (the root's starts loads with it).
+ */
+export function QueryProvider({ children, create = createQueryClient }: { children: ReactNode; create?: () => QueryClient }) {
+  const [client] = useState(create);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 

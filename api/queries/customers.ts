@@ -4,7 +4,7 @@ import { getCustomerPage } from '@/api/Services/management';
 import type { Customer } from '@/api/types';
 
 import { CUSTOMER_PAGE_SIZE } from './paging';
-import { usePagedSearch } from './usePagedSearch';
+import { pagedListQuery, usePagedSearch } from './usePagedSearch';
 
 /** Tells the pickers apart, so that each showing loads its own customers and joins no earlier load. */
 let shownPickers = 0;
@@ -25,9 +25,22 @@ const fetchCustomers = (cursor: string | null, search: string, etag: string | nu
 const fetchPickerCustomers = (cursor: string | null, search: string, etag: string | null) =>
   getCustomerPage({ limit: CUSTOMER_PAGE_SIZE, cursor, search }, etag);
 
-/** The centre's customers page by page, searched by the backend when `searchable` (see usePagedSearch). */
+/** The dashboard's list of the centre's customers, from its first page, as the dashboard asks for it. */
+export const customerListQuery = pagedListQuery(customerKeys.list, fetchCustomers);
+
+/**
+ * The centre's customers page by page, searched by the backend when `searchable` (see
+ * usePagedSearch). The dashboard's list: it may have been started on the start-up gate's decision.
+ */
 export function useCustomerPages(searchText: string, searchable = true) {
-  return usePagedSearch({ listKey: customerKeys.list, fetchPage: fetchCustomers, searchText, searchable, idOf: idOfCustomer });
+  return usePagedSearch({
+    listKey: customerKeys.list,
+    fetchPage: fetchCustomers,
+    searchText,
+    searchable,
+    idOf: idOfCustomer,
+    mayBePrefetched: true,
+  });
 }
 
 /** The picker's customers: a list of its own for each showing of the form. */

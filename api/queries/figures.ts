@@ -1,9 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { Dashboard, dashBoardMonthly } from '@/api/Services/management';
 import { HISTORY_MONTHS, monthFigures } from '@/features/profile/monthFigures';
 
 import { arrival } from './paging';
+import { TAKES_PREFETCH } from './prefetch';
 
 export const figureKeys = {
   all: ['figures'] as const,
@@ -19,20 +20,30 @@ export const figureKeys = {
 export type StatisticsName = { value: string | undefined; order: number };
 
 /** The dashboard's statistics. An answer without `success` keeps what is held (`null` when nothing is). */
+export const statisticsQuery = queryOptions({
+  queryKey: figureKeys.statistics,
+  queryFn: async ({ client, queryKey }): Promise<StatisticsName | null> => {
+    const answer = await Dashboard();
+    if (!answer?.success) return client.getQueryData<StatisticsName | null>(queryKey) ?? null;
+    return { value: answer.data?.service_center_name, order: arrival() };
+  },
+  // The dashboard's: it may have been started on the start-up gate's decision.
+  ...TAKES_PREFETCH,
+});
+
 export function useStatistics() {
-  return useQuery({
-    queryKey: figureKeys.statistics,
-    queryFn: async ({ client, queryKey }): Promise<StatisticsName | null> => {
-      const answer = await Dashboard();
-      if (!answer?.success) return client.getQueryData<StatisticsName | null>(queryKey) ?? null;
-      return { value: answer.data?.service_center_name, order: arrival() };
-    },
-  });
+  return useQuery(statisticsQuery);
 }
 
 /** This month's figures; `null` for an empty answer. */
+export const monthTotalsQuery = queryOptions({
+  queryKey: figureKeys.month,
+  queryFn: async () => (await dashBoardMonthly()) ?? null,
+  ...TAKES_PREFETCH,
+});
+
 export function useMonthTotals() {
-  return useQuery({ queryKey: figureKeys.month, queryFn: async () => (await dashBoardMonthly()) ?? null });
+  return useQuery(monthTotalsQuery);
 }
 
 /** The month's figures with the last six months, for the administrator's section. */

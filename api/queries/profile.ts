@@ -1,4 +1,4 @@
-import { QueryClient, useQuery } from '@tanstack/react-query';
+import { QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
 import { getProfile } from '@/api/Services/management';
@@ -8,6 +8,7 @@ import { DEFAULT_REMINDER_PERIODS, ReminderPeriods, reminderPeriods } from '@/fe
 import { getPreference, setPreference } from '@/platform/preferences';
 
 import { arrival } from './paging';
+import { TAKES_PREFETCH } from './prefetch';
 
 export const profileKeys = {
   all: ['profile'] as const,
@@ -46,16 +47,20 @@ export type SignedInProfile = { id: Id; profile: ServiceCenterProfile | undefine
  * The signed-in centre's profile, found through the token's account id. Without an id the held
  * profile stays (`null` when none is).
  */
+export const signedInProfileQuery = queryOptions({
+  queryKey: profileKeys.signedIn,
+  queryFn: async ({ client, queryKey }): Promise<SignedInProfile | null> => {
+    const payload = await ExtractToken();
+    if (payload?.id === undefined || payload?.id === null) return client.getQueryData<SignedInProfile | null>(queryKey) ?? null;
+    const profile = await getProfile(payload.id);
+    return { id: payload.id, profile, order: arrival() };
+  },
+  // The dashboard's: it may have been started on the start-up gate's decision.
+  ...TAKES_PREFETCH,
+});
+
 export function useSignedInProfile() {
-  return useQuery({
-    queryKey: profileKeys.signedIn,
-    queryFn: async ({ client, queryKey }): Promise<SignedInProfile | null> => {
-      const payload = await ExtractToken();
-      if (payload?.id === undefined || payload?.id === null) return client.getQueryData<SignedInProfile | null>(queryKey) ?? null;
-      const profile = await getProfile(payload.id);
-      return { id: payload.id, profile, order: arrival() };
-    },
-  });
+  return useQuery(signedInProfileQuery);
 }
 
 /** The kilometre reminder stored on this device. */

@@ -1,9 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import { keepPreviousData, QueryKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { infiniteQueryOptions, keepPreviousData, QueryKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { ListPage } from '@/api/listPage';
 
 import { SEARCH_DELAY_MS, loadHeldPage, rowsOf } from './paging';
+import { TAKES_PREFETCH } from './prefetch';
 import { useDebouncedValue } from '@/components/useDebouncedValue';
 
 export interface PagedSearchOptions<T> {
@@ -16,6 +17,19 @@ export interface PagedSearchOptions<T> {
   searchable?: boolean;
   /** Tells rows apart, so that each is held once; a row without one is always kept. */
   idOf: (row: T) => unknown;
+  /** Whether the list may have been started before its screen (prefetchForScreen), to be taken over. */
+  mayBePrefetched?: boolean;
+}
+
+/** The list itself, page by page from the first, without a search: as usePagedSearch asks for it. */
+export function pagedListQuery<T>(listKey: QueryKey, fetchPage: PagedSearchOptions<T>['fetchPage']) {
+  return infiniteQueryOptions({
+    queryKey: listKey,
+    initialPageParam: null as string | null,
+    queryFn: ({ pageParam, queryKey, client }) =>
+      loadHeldPage(client, queryKey, pageParam, (cursor, etag) => fetchPage(cursor, '', etag)),
+    getNextPageParam: (last) => last.next,
+  });
 }
 
 /** Rows of both lists once each, the first list's order first. */
@@ -37,14 +51,8 @@ export function unionOf<T>(first: T[], second: T[], idOf: (row: T) => unknown): 
  * its own, so a newer text's answer always wins. `answered` says the backend's answer for the
  * text is in, so "nobody matches" can be decided on it.
  */
-export function usePagedSearch<T>({ listKey, fetchPage, searchText, searchable = true, idOf }: PagedSearchOptions<T>) {
-  const listQuery = useInfiniteQuery({
-    queryKey: listKey,
-    initialPageParam: null as string | null,
-    queryFn: ({ pageParam, queryKey, client }) =>
-      loadHeldPage(client, queryKey, pageParam, (cursor, etag) => fetchPage(cursor, '', etag)),
-    getNextPageParam: (last) => last.next,
-  });
+export function usePagedSearch<T>({ listKey, fetchPage, searchText, searchable = true, idOf, mayBePrefetched = false }: PagedSearchOptions<T>) {
+  const listQuery = useInfiniteQuery({ ...pagedListQuery(listKey, fetchPage), ...(mayBePrefetched ? TAKES_PREFETCH : {}) });
   const listRows = useMemo(() => rowsOf(listQuery.data), [listQuery.data]);
 
   const settledText = useDebouncedValue(searchText, SEARCH_DELAY_MS);

@@ -1,6 +1,6 @@
 import type { TokenPayload } from '@/api/types';
 import { showSoleAlert } from '@/platform/alert';
-import { deleteItems, getItem, setItem } from '@/platform/credentials';
+import { deleteItems, getItem, readNow, setItem } from '@/platform/credentials';
 
 import { decodeBase64Url } from './base64';
 
@@ -21,6 +21,20 @@ export function storedAccessToken(): Promise<string | null> {
 export async function hasStoredToken(): Promise<boolean> {
   try {
     return !!(await getItem(ACCESS));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether an access token is stored, known at once where the store answers synchronously (the
+ * browser's): true or false, a failed read counting as none. Undefined where the store answers
+ * only asynchronously (a phone's): ask hasStoredToken.
+ */
+export function storedTokenNow(): boolean | undefined {
+  try {
+    const token = readNow(ACCESS);
+    return token === undefined ? undefined : !!token;
   } catch {
     return false;
   }

@@ -21,7 +21,8 @@ export const TARGETS = {
   blankFirst: { css: '[data-testid="blank-first"]' },
   loginForm: { css: 'input[aria-label="Email input"]' },
   loginButton: { css: '[aria-label="Sign in button"]' },
-  welcomeButton: { text: 'Get Started Now' },
+  // The "Get Started Now" button, by a selector: a text search in every frame would cost the page more.
+  welcomeButton: { css: '[data-testid="get-started"]' },
   customerCard: { css: '[data-testid^="customer-card-"]' },
   // Every service card carries the status label "Completed"; the details card is closed.
   serviceCard: { text: 'Completed' },

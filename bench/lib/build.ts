@@ -1,4 +1,4 @@
-/** Web exports of the app and of the blank expo-router app, with the same installed toolchain. */
+/** Web and Android exports of the app and of the blank expo-router app, with the same installed toolchain. */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,13 +9,24 @@ import { ROOT } from './backend';
 
 export const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
 
-export interface WebExport {
+export interface Export {
   dir: string;
   seconds: number;
 }
 
+export type ExportPlatform = 'web' | 'android';
+
 /** `expo export --platform web` of the project in cwd, into outDir. */
-export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: boolean } = {}): Promise<WebExport> {
+export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: boolean } = {}): Promise<Export> {
+  return exportFor('web', cwd, outDir, options);
+}
+
+/** `expo export --platform android` of the project in cwd, into outDir: the bundle a phone parses. */
+export function exportAndroid(cwd: string, outDir: string): Promise<Export> {
+  return exportFor('android', cwd, outDir);
+}
+
+function exportFor(platform: ExportPlatform, cwd: string, outDir: string, options: { sourceMaps?: boolean } = {}): Promise<Export> {
   const started = performance.now();
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   // Served by the backend itself, the build talks to its own origin.
@@ -25,7 +36,7 @@ export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: b
   env.TMPDIR = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-metro-'));
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolve, reject) => {
-    const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
     if (options.sourceMaps) args.push('--source-maps');
     const child = spawn(process.execPath, args, {
       cwd,
@@ -39,7 +50,7 @@ export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: b
     child.once('exit', (code) => {
       fs.rmSync(env.TMPDIR!, { recursive: true, force: true });
       if (code === 0) resolve({ dir: outDir, seconds: (performance.now() - started) / 1000 });
-      else reject(new Error(`web export in ${cwd} failed (${code}):\n${output.slice(-4000)}`));
+      else reject(new Error(`${platform} export in ${cwd} failed (${code}):\n${output.slice(-4000)}`));
     });
   });
 }
@@ -73,4 +84,20 @@ export function scriptSize(files: string[]): { js: number; jsGzip: number } {
     js: files.reduce((sum, f) => sum + fs.statSync(f).size, 0),
     jsGzip: files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
   };
+}
+
+export interface AndroidBundleSize {
+  /** The JavaScript bundle as the phone loads it (Hermes bytecode), as written and gzip-compressed. */
+  bundle: number;
+  bundleGzip: number;
+  /** Every file of the export: the bundle, fonts, images. */
+  total: number;
+}
+
+export function androidBundleSize(dir: string): AndroidBundleSize {
+  const files = walk(dir).filter((f) => !f.endsWith('.map'));
+  const bundles = files.filter((f) => f.includes(`${path.sep}android${path.sep}`) && /\.(hbc|js)$/.test(f));
+  if (bundles.length === 0) throw new Error(`no Android bundle in ${dir}`);
+  const { js, jsGzip } = scriptSize(bundles);
+  return { bundle: js, bundleGzip: jsGzip, total: files.reduce((sum, f) => sum + fs.statSync(f).size, 0) };
 }

@@ -23,18 +23,45 @@ export interface Figure {
   value: string;
 }
 
+/** A ratio with the most it may be, as the goals of the start-up state them. */
+export interface Goal {
+  name: string;
+  value: number;
+  limit: number;
+  /** What the ratio is of, for the reader: "440 ms / 368 ms". */
+  detail: string;
+}
+
+export const goalMet = (goal: Goal) => Number.isFinite(goal.value) && goal.value <= goal.limit;
+
 export class Report {
   readonly figures: Figure[] = [];
+  readonly goals: Goal[] = [];
 
   add(section: string, name: string, value: string): void {
     this.figures.push({ section, name, value });
     process.stdout.write(`  ${section} · ${name}: ${value}\n`);
   }
 
-  /** The whole run as a Markdown table, for bench/RESULTS.md. */
+  goal(name: string, value: number, limit: number, detail: string): void {
+    const goal = { name, value, limit, detail };
+    this.goals.push(goal);
+    process.stdout.write(`  goal · ${name}: ${detail} = ${ratio(value, 1)} ${goalMet(goal) ? 'met' : 'NOT met'}\n`);
+  }
+
+  /** The whole run as Markdown tables (the figures, then the goals), for bench/RESULTS.md. */
   markdown(): string {
     const rows = this.figures.map((f) => `| ${f.section} | ${f.name} | ${f.value} |`);
-    return ['| area | figure | value |', '|---|---|---|', ...rows].join('\n');
+    const tables = [['| area | figure | value |', '|---|---|---|', ...rows].join('\n')];
+    if (this.goals.length) {
+      const goals = this.goals.map((g) => {
+        const met = goalMet(g);
+        const value = `${g.detail} = ${ratio(g.value, 1)}`;
+        return `| ${g.name} | ${met ? value : `**${value}**`} | ${met ? 'yes' : '**no**'} |`;
+      });
+      tables.push(['| goal | this run | met |', '|---|---|---|', ...goals].join('\n'));
+    }
+    return tables.join('\n\n');
   }
 }
 

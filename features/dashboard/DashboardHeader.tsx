@@ -11,6 +11,9 @@ export interface DashboardHeaderProps {
   title: string;
   /** The backend lists upcoming services: a red dot on the bell. */
   hasUpcoming: boolean;
+  /** How many are still to remind today, shown beside the bell when there are any; undefined: not known. */
+  toRemind?: number;
+  toRemindText?: (n: number) => string;
   scrollY: Animated.Value;
   topInset: number;
   height: number;
@@ -18,7 +21,7 @@ export interface DashboardHeaderProps {
 }
 
 /** The header floating over the list: the centre's name and the bell; it fades and rises as the list scrolls. */
-export default function DashboardHeader({ title, hasUpcoming, scrollY, topInset, height, onBellPress }: DashboardHeaderProps) {
+export default function DashboardHeader({ title, hasUpcoming, toRemind, toRemindText, scrollY, topInset, height, onBellPress }: DashboardHeaderProps) {
   const opacity = scrollY.interpolate({
     inputRange: HEADER_SCROLL_RANGE,
     outputRange: HEADER_OPACITY_RANGE,
@@ -37,6 +40,11 @@ export default function DashboardHeader({ title, hasUpcoming, scrollY, topInset,
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
+      {toRemind !== undefined && toRemind > 0 && toRemindText ? (
+        <Pressable onPress={onBellPress} accessibilityRole="button" style={styles.count} testID="to-remind-count">
+          <Text style={styles.countText}>{toRemindText(toRemind)}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         style={styles.bell}
         accessibilityRole="button"
@@ -67,6 +75,14 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: fontSize.xxl, fontWeight: '700', color: colors.primaryDark, marginRight: spacing.md },
   bell: { padding: spacing.xs },
+  count: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: colors.dangerSoft,
+    marginRight: spacing.xs,
+  },
+  countText: { fontSize: fontSize.sm, fontWeight: '700', color: colors.danger },
   dot: {
     position: 'absolute',
     top: 4,

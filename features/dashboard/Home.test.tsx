@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { Tabs, router, useLocalSearchParams } from 'expo-router';
+import { Slot, Tabs, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -13,6 +13,8 @@ import { translations } from '@/Languge/Languages';
 import { showAlert } from '@/platform/alert';
 import * as links from '@/platform/links';
 import * as preferences from '@/platform/preferences';
+import { createQueryClient, QueryProvider } from '@/api/queries/client';
+import { prefetchDashboard } from '@/api/queries/dashboard';
 import { withQueryClient } from '@/test-utils/query';
 
 import Home from './Home';
@@ -23,6 +25,7 @@ jest.mock('@/api/Services/management', () => ({
   Dashboard: jest.fn(),
   dashBoardMonthly: jest.fn(),
   getUpcomingPage: jest.fn(),
+  getUpcomingSummary: jest.fn(),
   getCustomerVehicles: jest.fn(),
   getVehiclePage: jest.fn(),
 }));
@@ -292,6 +295,51 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       expect(screen.getByPlaceholderText('Search by name or phone')).toBeTruthy();
     });
 
+    describe('with its loads started before it is shown, as the start-up gate starts them', () => {
+      /** Opens the dashboard in an app whose query client is `client`. */
+      const openWith = (client: ReturnType<typeof createQueryClient>) =>
+        renderRouter(
+          {
+            ...routes,
+            _layout: () => (
+              <QueryProvider create={() => client}>
+                <Slot />
+              </QueryProvider>
+            ),
+          },
+          { initialUrl: '/Home' },
+        );
+      const asked = () => [m.getProfile, m.Dashboard, m.dashBoardMonthly, m.getUpcomingPage].map((load) => load.mock.calls.length);
+
+      it.each([
+        ['still on their way', false],
+        ['already answered', true],
+      ])('takes them over %s and asks for none of them again', async (_label, answeredFirst) => {
+        centre.upcoming = [{ id: 1 }];
+        const client = createQueryClient();
+        prefetchDashboard(client);
+        if (answeredFirst) await act(async () => {});
+        openWith(client);
+        expect(await screen.findByText('9876543210')).toBeTruthy();
+        expect(screen.getByRole('header')).toHaveTextContent('Anil Desai');
+        expect(screen.getByTestId('bell-dot')).toBeTruthy();
+        expect(asked()).toEqual([1, 1, 1, 1]);
+        expect(customerListLoads()).toBe(1);
+      });
+
+      it('shows a failed month figures load once, as its own would', async () => {
+        m.dashBoardMonthly.mockRejectedValue({ message: 'down' });
+        const client = createQueryClient();
+        prefetchDashboard(client);
+        await act(async () => {});
+        openWith(client);
+        expect(await screen.findByText('9876543210')).toBeTruthy();
+        expect(alertMock).toHaveBeenCalledTimes(1);
+        expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to fetch monthly statistics');
+        expect(asked()).toEqual([1, 1, 1, 1]);
+      });
+    });
+
     it.each([
       ['an empty list', false, () => (centre.upcoming = [])],
       ['one upcoming service', true, () => (centre.upcoming = [{ id: 1 }])],
@@ -301,6 +349,20 @@ describe.each(BACKENDS)('against %s', (_name, backend) => {
       await open();
       await waitFor(() => expect(m.getUpcomingPage).toHaveBeenCalledWith({ limit: 1 }, null));
       expect(screen.queryByTestId('bell-dot') !== null).toBe(dot);
+    });
+
+    it.each([
+      ['a backend that counts reminders', [{ id: 1, reminder_count: 0 }], { total: 3, to_remind: 2 }, '2 to remind'],
+      ['one with nobody left to remind', [{ id: 1, reminder_count: 1 }], { total: 3, to_remind: 0 }, null],
+      ['a backend without a reminder log', [{ id: 1 }], undefined, null],
+    ])('beside the bell, %s shows %s', async (_label, rows, summary, shown) => {
+      centre.upcoming = rows;
+      if (summary) m.getUpcomingSummary.mockResolvedValue(summary);
+      await open();
+      await waitFor(() => expect(screen.getByTestId('bell-dot')).toBeTruthy());
+      if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+      else await waitFor(() => expect(m.getUpcomingSummary).toHaveBeenCalledTimes(summary ? 1 : 0));
+      expect(screen.queryByTestId('to-remind-count') !== null).toBe(shown !== null);
     });
 
     it('the bell opens the upcoming services, which close again', async () => {

@@ -182,6 +182,8 @@ export default function Home() {
         <DashboardHeader
           title={dashboard.title}
           hasUpcoming={dashboard.hasUpcoming}
+          toRemind={dashboard.toRemind}
+          toRemindText={(n) => fillPlaceholders(t('toRemindToday'), { n: String(n) })}
           scrollY={dashboard.scrollY}
           topInset={insets.top}
           height={headerHeight}

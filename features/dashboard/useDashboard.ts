@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { messageOf } from '@/api/messageOf';
@@ -6,7 +7,8 @@ import type { Customer } from '@/api/types';
 import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { StatisticsName, useMonthTotals, useStatistics } from '@/api/queries/figures';
 import { SignedInProfile, useSignedInProfile } from '@/api/queries/profile';
-import { useUpcomingBell } from '@/api/queries/upcoming';
+import { useUpcomingSummary } from '@/api/queries/reminders';
+import { upcomingKeys, useUpcomingBell } from '@/api/queries/upcoming';
 import { textOf, translations } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { showAlert } from '@/platform/alert';
@@ -58,6 +60,11 @@ export function useDashboard() {
   const upcomingQuery = useUpcomingBell();
   useFailureEffect(upcomingQuery.error, upcomingQuery.errorUpdatedAt, logFailure('Error fetching upcoming services:'));
 
+  // A backend whose upcoming records carry their reminders also counts who is still to remind today.
+  const bellRow = upcomingQuery.data?.rows[0] as { reminder_count?: unknown } | null | undefined;
+  const summaryQuery = useUpcomingSummary(typeof bellRow?.reminder_count === 'number');
+  useFailureEffect(summaryQuery.error, summaryQuery.errorUpdatedAt, logFailure('Error fetching upcoming counts:'));
+
   const section = useCustomerSection();
   const { refetchCustomers, selectedCustomer, reloadVehicles } = section;
 
@@ -65,14 +72,17 @@ export function useDashboard() {
   const { refetch: refetchStats } = statsQuery;
   const { refetch: refetchMonthly } = monthlyQuery;
   const { refetch: refetchUpcoming } = upcomingQuery;
+  const queryClient = useQueryClient();
 
   /** The five loads and the language, started together; one failing stops none of the others. */
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
     const profileDone = refetchProfile().finally(() => setRefreshing(false));
-    await Promise.allSettled([reloadLanguage(), profileDone, refetchCustomers(), refetchStats(), refetchMonthly(), refetchUpcoming()]);
+    // The counts only where they are asked for at all (a disabled query is not refetched).
+    const counts = queryClient.refetchQueries({ queryKey: upcomingKeys.summary });
+    await Promise.allSettled([reloadLanguage(), profileDone, refetchCustomers(), refetchStats(), refetchMonthly(), refetchUpcoming(), counts]);
     setRefreshing(false);
-  }, [reloadLanguage, refetchProfile, refetchCustomers, refetchStats, refetchMonthly, refetchUpcoming]);
+  }, [reloadLanguage, refetchProfile, refetchCustomers, refetchStats, refetchMonthly, refetchUpcoming, queryClient]);
 
   // The first show loads by itself; every later focus loads again.
   useRefreshOnFocus(refreshDashboard);
@@ -100,6 +110,8 @@ export function useDashboard() {
     title,
     loading: profileQuery.isFetching || statsQuery.isFetching,
     hasUpcoming: (upcomingQuery.data?.rows.length ?? 0) > 0,
+    /** How many are still to remind today; undefined from a backend that does not say. */
+    toRemind: summaryQuery.data?.to_remind,
     refreshing,
     sheetCustomer,
     scrollY,

@@ -10,17 +10,25 @@ import { buildShareMessage, smsLink, whatsAppLink, whatsAppWebLink } from './his
 /**
  * Sends a text to a customer's phone through the messaging app, or, when that app is missing,
  * offers SMS and the text itself. In a browser the messaging app's web address opens in a new tab.
- * `failureText` is what the user reads when the link fails.
+ * `failureText` is what the user reads when the link fails; `onSent` hears which app was opened,
+ * once it has been (never for a copy to the clipboard or a cancel).
  */
-export async function sendToCustomer(message: string, phone: string, failureText: string): Promise<void> {
+export async function sendToCustomer(
+  message: string,
+  phone: string,
+  failureText: string,
+  onSent?: (channel: 'whatsapp' | 'sms') => void,
+): Promise<void> {
   try {
     if (appsOpenByWebAddress()) {
       await openURL(whatsAppWebLink(message, phone));
+      onSent?.('whatsapp');
       return;
     }
     const link = whatsAppLink(message, phone);
     if (await canOpenURL(link)) {
       await openURL(link);
+      onSent?.('whatsapp');
       return;
     }
     // No button is styled "cancel": iOS would move such a button to the end of the three.
@@ -34,7 +42,9 @@ export async function sendToCustomer(message: string, phone: string, failureText
           } catch (error) {
             console.error('Error opening SMS app:', messageOf(error));
             showAlert(textOf('common', 'error'), textOf('history', 'smsFailed'));
+            return;
           }
+          onSent?.('sms');
         },
       },
       {

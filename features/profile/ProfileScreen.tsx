@@ -13,13 +13,16 @@ import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
 import OwedSection from './OwedSection';
-import { KmReminderSheet, ReminderSheet, TaxSheet } from './ProfileSheets';
 import { INITIAL_CHOICE, reminderChoiceFrom } from './profileRules';
 import { keepsTaxSettings } from './taxRules';
 import { useTaxSettings } from './useTaxSettings';
+import { KmReminderSheet, ReminderSheet, TaxSheet } from './ProfileSheets';
+import ReminderTextSheet from './ReminderTextSheet';
+import { keepsReminderTexts } from './reminderTextRules';
 import { useMonthFigures } from './useMonthFigures';
 import { useProfile } from './useProfile';
 import { useReminders } from './useReminders';
+import { useReminderTexts } from './useReminderTexts';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -64,6 +67,9 @@ export default function Profile() {
   const tax = useTaxSettings({ t, record: profile.record, periodsOf: () => reminderChoiceFrom(profile.record, INITIAL_CHOICE) });
   // The tax settings show only for a backend whose profile record carries them.
   const taxKept = isAdmin && !profile.loadFailed && keepsTaxSettings(profile.record);
+  const messageEditor = useReminderTexts({ t, record: profile.record });
+  // Only a backend whose profile names the reminder texts keeps them.
+  const editsMessage = isAdmin && !profile.loadFailed && keepsReminderTexts(profile.record);
 
   if (profile.loading) {
     return (
@@ -106,6 +112,7 @@ export default function Profile() {
           {isAdmin && !profile.loadFailed ? (
             <ActionButton icon="notifications" label={t('reminderPeriod')} onPress={reminders.openReminderSheet} />
           ) : null}
+          {editsMessage ? <ActionButton icon="send" label={t('reminderMessage')} onPress={messageEditor.openSheet} /> : null}
           <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={reminders.openKmReminderModal} />
           {taxKept ? <ActionButton icon="assignment-turned-in" label={t('taxSettings')} onPress={tax.openTaxSheet} /> : null}
           {isAdmin ? <ActionButton icon="person-add" label={t('addStaffMember')} onPress={staff.openAddSheet} /> : null}
@@ -141,6 +148,7 @@ export default function Profile() {
           onClose={reminders.closeReminderSheet}
         />
       ) : null}
+      {editsMessage ? <ReminderTextSheet t={t} record={profile.record} editor={messageEditor} /> : null}
       <KmReminderSheet
         t={t}
         visible={reminders.kmOpen}

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { messageOf } from '@/api/messageOf';
-import type { Id, ServiceCenterProfile, StaffMember } from '@/api/types';
+import type { Id, StaffMember } from '@/api/types';
 import { useFailureEffect } from '@/api/queries/client';
 import { holdKmReminder, refetchCentreProfile, useCentreProfile, useClaims, useKmReminder } from '@/api/queries/profile';
 import { textOf } from '@/Languge/Languages';
@@ -84,6 +84,8 @@ export function useProfile() {
     isAdmin: role === ADMIN_ROLE,
     loadFailed,
     view: profile.data !== undefined ? profileView(profile.data) : INITIAL_VIEW,
+    /** The record as the backend answered it, for what only some backends keep (the reminder texts, the tax settings). */
+    record: read ? profile.data : undefined,
     choice,
     chooseReminder,
     currentKm: km.data ?? '',
@@ -91,7 +93,5 @@ export function useProfile() {
     staff,
     removeMember,
     reloadProfile,
-    /** The profile record as the backend gave it; null until one is read. */
-    record: read ? (profile.data as ServiceCenterProfile) : null,
   };
 }

@@ -14,7 +14,7 @@ import { TaxForm, TaxFormErrors, taxBody, taxFormFrom, validateTaxForm } from '.
 
 interface TaxDeps {
   t: (key: ProfileKey) => string;
-  record: ServiceCenterProfile | null;
+  record: ServiceCenterProfile | null | undefined;
   /** The periods the centre has, sent again beside the tax settings as the route needs both. */
   periodsOf: () => ReminderChoice;
 }

@@ -4,12 +4,26 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 
+import type { QueryClient } from '@tanstack/react-query';
+
 import AlertHost from '@/components/AlertHost';
-import { QueryProvider } from '@/api/queries/client';
+import { createQueryClient, QueryProvider } from '@/api/queries/client';
+import { prefetchDashboard } from '@/api/queries/dashboard';
 import { LanguageProvider } from '@/Languge/LanguageProvider';
 import SessionEndListener from './SessionEndListener';
 
 import PageColumn from './PageColumn';
+import { openedAtRoute } from './startRoute';
+
+/**
+ * The app's query client. A start that went straight to the dashboard (the gate decided before
+ * anything was drawn, see openAtGateRoute) starts the dashboard's loads with it, as the gate does.
+ */
+function createRootClient(): QueryClient {
+  const client = createQueryClient();
+  if (openedAtRoute() === '/(tabs)/Home') prefetchDashboard(client);
+  return client;
+}
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
@@ -17,26 +31,27 @@ export default function RootLayout() {
     SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
   });
 
-  // Nothing is drawn until the font is in. If it cannot be loaded the app goes
-  // on with the system font rather than staying blank.
-  if (!loaded && !error) return null;
-
   return (
     <LanguageProvider>
-    <QueryProvider>
-      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <PageColumn>
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="+not-found" />
-          </Stack>
-        </PageColumn>
-        <StatusBar style="auto" />
-        <AlertHost />
+      <QueryProvider create={createRootClient}>
+        {/* From the first render: loads started with the client may end the session before the font is in. */}
         <SessionEndListener />
-      </ThemeProvider>
-    </QueryProvider>
+        {/* Nothing is drawn until the font is in. If it cannot be loaded the app goes
+            on with the system font rather than staying blank. */}
+        {loaded || error ? (
+          <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+            <PageColumn>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="index" />
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+            </PageColumn>
+            <StatusBar style="auto" />
+            <AlertHost />
+          </ThemeProvider>
+        ) : null}
+      </QueryProvider>
     </LanguageProvider>
   );
 }

@@ -4,13 +4,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as management from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
+import { noAnswer, httpFailure } from '@/api/failure';
+import { ExtractToken } from '@/api/Services/TokenExtract';
+import { formatLocalDate } from '@/features/history/historyRules';
 import { showAlert } from '@/platform/alert';
 import * as links from '@/platform/links';
 import { QueryWrapper } from '@/test-utils/query';
 
 import UpcomingSheet from './UpcomingSheet';
 
-jest.mock('@/api/Services/management', () => ({ getUpcomingPage: jest.fn() }));
+jest.mock('@/api/Services/management', () => ({
+  getUpcomingPage: jest.fn(),
+  logReminder: jest.fn(),
+  getUpcomingSummary: jest.fn(),
+  getProfile: jest.fn(),
+}));
+jest.mock('@/api/Services/TokenExtract', () => ({ ExtractToken: jest.fn(async () => null) }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn(), appsOpenByWebAddress: jest.fn() }));
 
@@ -237,5 +246,147 @@ describe('the upcoming-services sheet', () => {
     expect(await screen.findByText('3 दिन से बकाया')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'रिमाइंडर भेजें' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'कॉल करें Ravi Kumar' })).toBeTruthy();
+  });
+});
+
+describe('the sheet of a backend that keeps a reminder log', () => {
+  const logReminder = management.logReminder as jest.Mock;
+  const getUpcomingSummary = management.getUpcomingSummary as jest.Mock;
+  const getProfile = management.getProfile as jest.Mock;
+  const fresh = { reminder_count: 0, to_remind: true, last_reminder_at: null, last_reminder_channel: null, last_reminder_by: null };
+  const toRemind = { ...soon, ...fresh };
+  const reminded = {
+    ...late,
+    reminder_count: 1,
+    to_remind: false,
+    last_reminder_at: '2026-12-21T09:00:00+05:30',
+    last_reminder_channel: 'whatsapp',
+    last_reminder_by: 'Ravi',
+  };
+
+  beforeEach(() => {
+    getUpcomingSummary.mockResolvedValue({ total: 2, to_remind: 1 });
+    canOpenURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(true);
+  });
+
+  const chip = (name: RegExp) => screen.getByRole('tab', { name });
+
+  it('opens on the customers still to remind, and the chips show each group with its count', async () => {
+    upcomming.mockResolvedValue([toRemind, reminded]);
+    open();
+    expect(await screen.findByText('Asha Patil')).toBeTruthy();
+    await waitFor(() => expect(chip(/^To remind \(1\)$/)).toBeSelected());
+    expect(chip(/^Reminded \(1\)$/)).toBeTruthy();
+    expect(chip(/^All \(2\)$/)).toBeTruthy();
+    expect(screen.queryByText('Ravi Kumar')).toBeNull();
+
+    fireEvent.press(chip(/^Reminded/));
+    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getByText('Reminded 2 days ago · WhatsApp · Ravi')).toBeTruthy();
+    expect(screen.queryByText('Asha Patil')).toBeNull();
+
+    fireEvent.press(chip(/^All/));
+    expect(screen.getAllByTestId('upcoming-row')).toHaveLength(2);
+  });
+
+  it('logs a reminder once the link has opened, and a call once the dialler has, then loads the list again', async () => {
+    upcomming.mockResolvedValue([toRemind]);
+    logReminder.mockResolvedValue({ id: 1 });
+    open();
+    const [row] = await screen.findAllByTestId('upcoming-row');
+    fireEvent.press(within(row).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(logReminder).toHaveBeenCalledTimes(1));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(logReminder).toHaveBeenCalledWith(1, 'whatsapp', expect.any(String));
+    await waitFor(() => expect(upcomming).toHaveBeenCalledTimes(2));
+
+    fireEvent.press(within(screen.getAllByTestId('upcoming-row')[0]).getByRole('button', { name: 'Call Asha Patil' }));
+    await waitFor(() => expect(logReminder).toHaveBeenCalledTimes(2));
+    expect(logReminder.mock.calls[1].slice(0, 2)).toEqual([1, 'call']);
+    // Two reminders, two keys.
+    expect(logReminder.mock.calls[1][2]).not.toBe(logReminder.mock.calls[0][2]);
+  });
+
+  it('logs nothing when no app was opened: the messaging app missing and the offer cancelled, or the link failing', async () => {
+    upcomming.mockResolvedValue([toRemind]);
+    canOpenURL.mockResolvedValue(false);
+    open();
+    const [row] = await screen.findAllByTestId('upcoming-row');
+    fireEvent.press(within(row).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
+    await act(async () => alertMock.mock.calls[0][2][0].onPress?.());
+    openURL.mockRejectedValueOnce(new Error('no dialler'));
+    fireEvent.press(within(row).getByRole('button', { name: 'Call Asha Patil' }));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Error opening the dialler:', 'no dialler'));
+    expect(logReminder).not.toHaveBeenCalled();
+  });
+
+  it('a failed log write keeps the reminder sent, says so on the row, and is sent again with the same key', async () => {
+    upcomming.mockResolvedValue([toRemind]);
+    logReminder.mockRejectedValueOnce(noAnswer('network', 'Network Error')).mockResolvedValueOnce({ id: 1 });
+    open();
+    const [row] = await screen.findAllByTestId('upcoming-row');
+    fireEvent.press(within(row).getByRole('button', { name: 'Send Reminder' }));
+    expect(await screen.findByText('Reminder sent, not saved yet. Trying again...')).toBeTruthy();
+    expect(openURL).toHaveBeenCalledTimes(1);
+
+    upcomming.mockResolvedValue([{ ...reminded, id: 1, customer_name: 'Asha Patil' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry now' }));
+    await waitFor(() => expect(logReminder).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByTestId('reminder-pending')).toBeNull());
+    expect(logReminder).toHaveBeenCalledTimes(2);
+    expect(logReminder.mock.calls[1]).toEqual(logReminder.mock.calls[0]);
+    // Saved: the row has left the customers still to remind.
+    await waitFor(() => expect(screen.queryByText('Asha Patil')).toBeNull());
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a write the backend refuses for good, without asking again', async () => {
+    upcomming.mockResolvedValue([toRemind]);
+    logReminder.mockRejectedValueOnce(httpFailure({ status: 404, headers: {}, body: { message: 'service: no such service' }, json: true }));
+    open();
+    const [row] = await screen.findAllByTestId('upcoming-row');
+    fireEvent.press(within(row).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Reminder not logged:', 'service: no such service'));
+    expect(screen.queryByTestId('reminder-pending')).toBeNull();
+    expect(logReminder).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the centre\'s own text in the language in use, every placeholder filled', async () => {
+    await AsyncStorage.setItem('appLanguage', 'hindi');
+    (ExtractToken as jest.Mock).mockResolvedValue({ id: 7 });
+    getProfile.mockResolvedValue({
+      name: 'Pune Wheels', phone: '020-5550100', email: '', address: '',
+      reminder_text_english: 'Hi {name}', reminder_text_hindi: '{name} जी, {vehicle} की {service} {due_date} को। {centre} {phone}',
+    });
+    upcomming.mockResolvedValue([toRemind]);
+    logReminder.mockResolvedValue({ id: 1 });
+    open();
+    const [row] = await screen.findAllByTestId('upcoming-row');
+    await waitFor(() => expect(getProfile).toHaveBeenCalledWith(7));
+    await act(async () => {});
+    fireEvent.press(within(row).getByRole('button', { name: 'रिमाइंडर भेजें' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const text = new URLSearchParams(openURL.mock.calls[0][0].slice('whatsapp://send?'.length)).get('text');
+    expect(text).toBe(`Asha Patil जी, MH12AB1234 की Wheel Alignment ${formatLocalDate('2026-12-28', 'hindi')} को। Pune Wheels 020-5550100`);
+    (ExtractToken as jest.Mock).mockResolvedValue(null);
+  });
+});
+
+describe('the sheet of a backend without a reminder log', () => {
+  it('shows no chips and no reminder line, and writes nothing when a reminder is sent', async () => {
+    canOpenURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(true);
+    upcomming.mockResolvedValueOnce([soon, late]);
+    open();
+    const rows = await screen.findAllByTestId('upcoming-row');
+    expect(rows).toHaveLength(2);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByText(/^Reminded/)).toBeNull();
+    fireEvent.press(within(rows[0]).getByRole('button', { name: 'Send Reminder' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(management.logReminder).not.toHaveBeenCalled();
+    expect(management.getUpcomingSummary).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
 
 import type { ServiceRecord } from '@/api/types';
@@ -7,9 +7,11 @@ import FailureNotice from '@/components/FailureNotice';
 import PrimaryButton from '@/components/PrimaryButton';
 import Sheet from '@/components/Sheet';
 import SheetHeader from '@/components/SheetHeader';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing } from '@/theme';
 
 import UpcomingRow from './UpcomingRow';
+import { REMINDER_FILTERS, type ReminderFilter } from './upcomingRules';
+import type { UpcomingKey } from './upcomingTable';
 import { useUpcoming } from './useUpcoming';
 
 export type UpcomingSheetProps = {
@@ -29,7 +31,10 @@ function keyOf(service: ServiceRecord, index: number): string {
 }
 
 function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
-  const { t, services, loading, failed, retrying, retry, loadingMore, loadMore, moreFailed, retryMore, call, remind } = useUpcoming();
+  const {
+    t, services, loadedCount, logged, filter, setFilter, counts, pending, retryLog,
+    loading, failed, retrying, retry, loadingMore, loadMore, moreFailed, retryMore, call, remind,
+  } = useUpcoming();
 
   let body: React.ReactNode;
   if (loading) {
@@ -39,7 +44,7 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
         <Text style={styles.muted}>{t('loading')}</Text>
       </View>
     );
-  } else if (failed && services.length === 0) {
+  } else if (failed && loadedCount === 0) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={40} color={colors.danger} />
@@ -47,7 +52,7 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
         <PrimaryButton title={t('retry')} icon="refresh" busy={retrying} onPress={retry} style={styles.retry} />
       </View>
     );
-  } else if (services.length === 0) {
+  } else if (loadedCount === 0) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="event-available" size={40} color={colors.textFaint} />
@@ -59,7 +64,20 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
       <FlatList
         data={services}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <UpcomingRow service={item} onCall={call} onRemind={remind} t={t} />}
+        renderItem={({ item }) => (
+          <UpcomingRow
+            service={item}
+            onCall={call}
+            onRemind={remind}
+            t={t}
+            logged={logged}
+            pending={pending.find((p) => String(p.service) === String(item.id))}
+            onRetryLog={retryLog}
+          />
+        )}
+        ListEmptyComponent={
+          <Text style={[styles.notice, styles.filterEmpty]}>{t(filter === 'reminded' ? 'noneReminded' : 'nothingToRemind')}</Text>
+        }
         initialNumToRender={10}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
@@ -78,13 +96,53 @@ function OpenUpcomingSheet({ onClose }: { onClose: () => void }) {
     <Sheet visible onClose={onClose} placement="bottom" closeOnBackdrop testID="upcoming-sheet" label={t('title')}>
       <View style={styles.content}>
         <SheetHeader title={t('title')} onClose={onClose} closeLabel={t('close')} />
+        {counts && !loading ? <FilterChips filter={filter} counts={counts} onChange={setFilter} t={t} /> : null}
         {body}
       </View>
     </Sheet>
   );
 }
 
+const CHIP_LABELS: Record<ReminderFilter, UpcomingKey> = { toRemind: 'toRemind', reminded: 'reminded', all: 'all' };
+
+/** The filters of a backend that keeps a reminder log, each with how many rows it holds. */
+function FilterChips({ filter, counts, onChange, t }: {
+  filter: ReminderFilter;
+  counts: Record<ReminderFilter, number>;
+  onChange: (filter: ReminderFilter) => void;
+  t: (key: UpcomingKey) => string;
+}) {
+  return (
+    <View style={styles.chips} accessibilityRole="tablist">
+      {REMINDER_FILTERS.map((f) => (
+        <Pressable
+          key={f}
+          onPress={() => onChange(f)}
+          accessibilityRole="tab"
+          aria-selected={f === filter}
+          style={[styles.chip, f === filter && styles.chipOn]}
+        >
+          <Text style={[styles.chipText, f === filter && styles.chipTextOn]}>{`${t(CHIP_LABELS[f])} (${counts[f]})`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingVertical: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { fontSize: fontSize.md, color: colors.text },
+  chipTextOn: { color: colors.white, fontWeight: '600' },
+  filterEmpty: { paddingVertical: spacing.xl },
   content: { flexShrink: 1 },
   center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   muted: { fontSize: fontSize.md, color: colors.textMuted },

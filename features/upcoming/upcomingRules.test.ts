@@ -1,6 +1,18 @@
 import type { ServiceRecord } from '@/api/types';
 
-import { callLink, daysUntil, dueInText, reminderMessage } from './upcomingRules';
+import {
+  REMINDER_FILTERS,
+  callLink,
+  daysUntil,
+  dueInText,
+  filterCounts,
+  isToRemind,
+  knowsReminders,
+  matchesFilter,
+  reminderLine,
+  reminderMessage,
+  remindedAgo,
+} from './upcomingRules';
 import { upcomingTable, UpcomingKey } from './upcomingTable';
 
 const english = (key: UpcomingKey) => upcomingTable.english[key];
@@ -63,5 +75,53 @@ describe('the call link', () => {
     ['*#06#', 'tel:*%2306%23'],
   ])('%j → %s', (phone, link) => {
     expect(callLink(phone)).toBe(link);
+  });
+});
+
+describe('where a customer\u2019s reminders stand', () => {
+  const now = new Date(2026, 11, 23, 10, 0);
+  const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
+
+  it.each<[unknown, string, string]>([
+    [at(0), 'Reminded just now', 'अभी याद दिलाया'],
+    [at(5), 'Reminded 5 min ago', '5 मिनट पहले याद दिलाया'],
+    [at(150), 'Reminded 2 h ago', '2 घंटे पहले याद दिलाया'],
+    [new Date(2026, 11, 22, 21, 0).toISOString(), 'Reminded yesterday', 'कल याद दिलाया'],
+    [new Date(2026, 11, 21, 12, 0).toISOString(), 'Reminded 2 days ago', '2 दिन पहले याद दिलाया'],
+    [null, '', ''],
+    ['never', '', ''],
+  ])('%j', (when, inEnglish, inHindi) => {
+    expect(remindedAgo(when, english, now)).toBe(inEnglish);
+    expect(remindedAgo(when, hindi, now)).toBe(inHindi);
+  });
+
+  it('puts time, channel and sender in one line, leaving out what is missing', () => {
+    const row = (fields: object) => ({ last_reminder_at: at(2 * 24 * 60), ...fields }) as ServiceRecord;
+    expect(reminderLine(row({ last_reminder_channel: 'whatsapp', last_reminder_by: 'Ravi' }), english, now)).toBe('Reminded 2 days ago · WhatsApp · Ravi');
+    expect(reminderLine(row({ last_reminder_channel: 'call', last_reminder_by: 'Ravi' }), hindi, now)).toBe('2 दिन पहले याद दिलाया · कॉल · Ravi');
+    expect(reminderLine(row({ last_reminder_channel: 'fax', last_reminder_by: null }), english, now)).toBe('Reminded 2 days ago · fax');
+    expect(reminderLine({ last_reminder_at: null } as ServiceRecord, english, now)).toBeNull();
+  });
+
+  it('files each row under its chip by the backend\u2019s word, else by its count, and counts the chips', () => {
+    const rows = [
+      { to_remind: true, reminder_count: 1 },
+      { to_remind: false, reminder_count: 1 },
+      { reminder_count: 0 },
+      { reminder_count: 2 },
+    ] as ServiceRecord[];
+    expect(rows.map(isToRemind)).toEqual([true, false, true, false]);
+    expect(REMINDER_FILTERS.map((f) => rows.filter((r) => matchesFilter(r, f)).length)).toEqual([2, 2, 4]);
+    expect(filterCounts(rows)).toEqual({ toRemind: 2, reminded: 2, all: 4 });
+    expect(filterCounts(rows, { total: 9, to_remind: 4 })).toEqual({ toRemind: 4, reminded: 5, all: 9 });
+    expect([knowsReminders(rows), knowsReminders([{}] as ServiceRecord[])]).toEqual([true, false]);
+  });
+
+  it('fills the centre\u2019s own text, and the app\u2019s for a blank one', () => {
+    const service = { customer_name: 'Asha', vehicle_number: 'MH12', service_type_display: 'Wheel Balancing', next_service_due_date: '2027-01-05', service_center_name: '' } as ServiceRecord;
+    expect(reminderMessage(service, english, 'english', '{name}|{vehicle}|{service}|{due_date}|{centre}|{phone}', { name: 'Own Wheels', phone: '020-1' })).toBe(
+      `Asha|MH12|Wheel Balancing|${localDate(2027, 1, 5)}|Own Wheels|020-1`,
+    );
+    expect(reminderMessage(service, english, 'english', '  ')).toMatch(/^Hello from our service centre! Your vehicle MH12/);
   });
 });

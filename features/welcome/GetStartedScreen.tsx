@@ -103,7 +103,7 @@ export default function GetStartedScreen() {
         </Animated.View>
 
         <Animated.View style={[styles.actionBlock, entrance]}>
-          <Pressable onPress={handleGetStarted} accessibilityRole="button" style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+          <Pressable onPress={handleGetStarted} accessibilityRole="button" testID="get-started" style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
             <LinearGradient
               colors={[palette.primary, palette.secondary]}
               start={{ x: 0, y: 0.5 }}

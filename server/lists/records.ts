@@ -39,12 +39,16 @@ export interface RecordSource {
  * A record of the `listed` table ("vehicles v") and what `joins` brings to it,
  * as the JSON object of alternating names and values in `pairs`.
  */
-export const recordSource = (listed: string, joins: string, pairs: string): RecordSource => ({
+export const recordSource = (listed: string, joins: string, pairs: string | ((dialect: Dialect) => string)): RecordSource => ({
   listed,
   joins,
   from: `FROM ${listed} ${joins}`,
-  record: (d) => jsonObject(d, pairs),
+  record: (d) => jsonObject(d, typeof pairs === 'string' ? pairs : pairs(d)),
 });
+
+/** A truth as a JSON true or false inside a record (SQLite's json_object would give 1 or 0). */
+export const jsonBoolean = (dialect: Dialect, condition: string) =>
+  dialect === 'postgres' ? `(${condition})` : `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
 
 /** One record of the centre by its id, or undefined. */
 export async function getRecord<T>(q: Queries, source: RecordSource, alias: string, centreId: number, id: number): Promise<T | undefined> {

@@ -27,7 +27,8 @@ async function idempotency(app: FastifyInstance, { settings }: { settings: Setti
     }
     // Keyed by the token key: the digest of a body that holds a password tells nothing without it.
     const fingerprint = createHmac('sha256', settings.tokenSecret)
-      .update(`${request.method} ${request.routeOptions.url}\n${JSON.stringify(request.body ?? null)}`)
+      // The path's parameters too: one key sent to two records' paths is two requests.
+      .update(`${request.method} ${request.routeOptions.url} ${JSON.stringify(request.params ?? null)}\n${JSON.stringify(request.body ?? null)}`)
       .digest('base64url');
     request.idempotency = { key, fingerprint };
   });

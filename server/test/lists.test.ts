@@ -369,7 +369,13 @@ describe('upcoming services', () => {
       [ids['30 days ago'], ids.today, ids.twice, ids.moved, ids['in 30 days']],
     );
     const services = (await get(`${I}/services/`, centre.access)).body as Row[];
-    for (const s of upcoming) assert.deepEqual(s, services.find((x) => x.id === s.id));
+    // The service's own fields as the services list gives them, then where its reminders stand.
+    for (const s of upcoming) {
+      const { last_reminder_at, last_reminder_channel, last_reminder_by, reminder_count, to_remind, ...service } = s;
+      assert.deepEqual(service, services.find((x) => x.id === s.id));
+      assert.deepEqual({ last_reminder_at, last_reminder_channel, last_reminder_by, reminder_count, to_remind },
+        { last_reminder_at: null, last_reminder_channel: null, last_reminder_by: null, reminder_count: 0, to_remind: true });
+    }
   });
 
   test('services added to one vehicle at the same moment leave only its latest on the list, and the next one takes its place', async () => {

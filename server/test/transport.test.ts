@@ -72,6 +72,8 @@ test('a body over 64 KiB is refused with 413, one of 64 KiB is read', async () =
 test('a failure inside a route answers 500 with a plain message and logs it without detail for the caller', async () => {
   const broken = await makeServer();
   const admin = await registerCentre(broken);
+  // The reminder log refers to the services, so it goes first.
+  await broken.db.run(sql`DROP TABLE reminders`);
   await broken.db.run(sql`DROP TABLE services`);
   const res = await call(broken, 'GET', `${I}/services/`, { token: admin.access });
   assert.equal(res.status, 500);

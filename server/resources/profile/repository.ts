@@ -11,6 +11,8 @@ export interface CentreRow {
   rating: number;
   sms_frequency_for_private_vehicles: number;
   sms_frequency_for_transport_vehicles: number;
+  reminder_text_english: string | null;
+  reminder_text_hindi: string | null;
   gstin: string | null;
   sac_code: string | null;
   tax_rate: number | null;
@@ -59,5 +61,19 @@ export async function saveReminderPeriods(
   if (tax.tax_rate !== undefined) sets.push(sql`tax_rate = ${tax.tax_rate}`);
   if (tax.receipt_note !== undefined) sets.push(sql`receipt_note = ${tax.receipt_note}`);
   await q.run(sql`UPDATE service_centers SET ${join(sets, ', ')} WHERE id = ${centre}`);
+  await q.changed(centre);
+}
+
+export interface ReminderTexts {
+  reminder_text_english?: string | null;
+  reminder_text_hindi?: string | null;
+}
+
+/** Sets the centre's own reminder texts; a text not given stays, a null one goes back to the app's own. */
+export async function saveReminderTexts(q: Queries, centre: number, texts: ReminderTexts): Promise<void> {
+  const sets = Object.entries(texts).map(([field, text]) =>
+    field === 'reminder_text_english' ? sql`reminder_text_english = ${text ?? null}` : sql`reminder_text_hindi = ${text ?? null}`,
+  );
+  await q.run(sql`UPDATE service_centers SET ${join(sets)} WHERE id = ${centre}`);
   await q.changed(centre);
 }

@@ -2,10 +2,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { requireAccount, requireAdmin } from '../../auth';
+import { REMINDER_PLACEHOLDERS, reminderTextProblem, type ReminderTextProblem } from '../../../domain/reminderText';
 import { isValidGstin, normalizeGstin } from '../../../domain/tax';
 import { badRequest, notFound } from '../../errors';
 import { accountsOf } from '../staff/repository';
-import { centreById, centreOfAccount, saveReminderPeriods, servicesCompleted, type TaxSettings } from './repository';
+import {
+  centreById,
+  centreOfAccount,
+  saveReminderPeriods,
+  saveReminderTexts,
+  servicesCompleted,
+  type ReminderTexts,
+  type TaxSettings,
+} from './repository';
 import * as schemas from './schemas';
 
 /** Trimmed text, or null for an empty one (which clears the setting); undefined when not sent. */
@@ -42,6 +51,8 @@ const profile: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       all_users: users,
       sms_frequency_for_private_vehicles: centre.sms_frequency_for_private_vehicles,
       sms_frequency_for_transport_vehicles: centre.sms_frequency_for_transport_vehicles,
+      reminder_text_english: centre.reminder_text_english,
+      reminder_text_hindi: centre.reminder_text_hindi,
       gstin: centre.gstin,
       sac_code: centre.sac_code,
       tax_rate: centre.tax_rate,
@@ -64,6 +75,32 @@ const profile: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     };
   });
+
+  // The centre's own reminder messages, one per language; an empty or blank one is the app's own.
+  app.patch('/api/my-service-center/reminder-text/', { config: { extended: true }, schema: schemas.reminderTexts }, async (request) => {
+    const acc = requireAdmin(request);
+    const texts: ReminderTexts = {};
+    for (const field of ['reminder_text_english', 'reminder_text_hindi'] as const) {
+      const given = request.body[field];
+      if (given === undefined) continue;
+      const text = given === null || given.trim() === '' ? null : given;
+      const problem = text === null ? null : reminderTextProblem(text);
+      if (problem) throw badRequest(`${field}: ${problemText(problem)}`);
+      texts[field] = text;
+    }
+    await saveReminderTexts(db, acc.service_center_id, texts);
+    const centre = (await centreById(db, acc.service_center_id))!;
+    return { reminder_text_english: centre.reminder_text_english, reminder_text_hindi: centre.reminder_text_hindi };
+  });
 };
+
+/** A refused reminder text's reason, in the words of the message's own places. */
+function problemText(problem: ReminderTextProblem): string {
+  if (problem.kind === 'unknown') {
+    return `unknown placeholder ${problem.places.map((p) => `{${p}}`).join(', ')}; use ${REMINDER_PLACEHOLDERS.map((p) => `{${p}}`).join(', ')}`;
+  }
+  if (problem.kind === 'tooLong') return `at most ${problem.max} characters`;
+  return 'a brace without its pair';
+}
 
 export default profile;

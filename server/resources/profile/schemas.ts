@@ -1,3 +1,4 @@
+import { REMINDER_TEXT_MAX_LENGTH } from '../../../domain/reminderText';
 import { MAX_TAX_RATE } from '../../../domain/tax';
 import { failures, idParams, noQuery } from '../../schemas';
 import { staffRecord } from '../staff/schemas';
@@ -36,6 +37,9 @@ export const profile = {
         all_users: { type: 'array', items: staffRecord },
         sms_frequency_for_private_vehicles: { type: 'integer' },
         sms_frequency_for_transport_vehicles: { type: 'integer' },
+        // The centre's own reminder messages; null: the app's own text.
+        reminder_text_english: { type: ['string', 'null'] },
+        reminder_text_hindi: { type: ['string', 'null'] },
         ...taxFields,
       },
     },
@@ -80,4 +84,17 @@ export const reminderPeriods = {
     },
     ...failures,
   },
+} as const;
+
+const reminderText = { type: ['string', 'null'], maxLength: REMINDER_TEXT_MAX_LENGTH } as const;
+const texts = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { reminder_text_english: reminderText, reminder_text_hindi: reminderText },
+} as const;
+
+export const reminderTexts = {
+  querystring: noQuery,
+  body: { ...texts, minProperties: 1 },
+  response: { 200: { ...texts, required: ['reminder_text_english', 'reminder_text_hindi'] }, ...failures },
 } as const;

@@ -5,16 +5,16 @@ import { searchOf, type ListAt, type ListQuery, type ListShape } from '../../lis
 import type { ListParams } from '../../lists/query';
 import { displayOf, getRecord, jsNumber, recordSource } from '../../lists/records';
 import { SERVICE_TYPE_DISPLAY } from '../../records';
-import { raw, sql, type Sql } from '../../sql';
+import { join, raw, sql, type Sql } from '../../sql';
 import type { Queries } from '../../store';
+import { reminderPairs, toRemind } from '../reminders/repository';
 import { numberContains } from '../vehicles/repository';
 
-export const SERVICE_SOURCE = recordSource(
-  'services s',
-  `JOIN customers c ON c.id = s.customer_id
+const SERVICE_JOINS = `JOIN customers c ON c.id = s.customer_id
   JOIN vehicles v ON v.id = s.vehicle_id
-  JOIN service_centers sc ON sc.id = s.service_center_id`,
-  `'id', s.id, 'customer', s.customer_id, 'vehicle', s.vehicle_id,
+  JOIN service_centers sc ON sc.id = s.service_center_id`;
+
+const SERVICE_PAIRS = `'id', s.id, 'customer', s.customer_id, 'vehicle', s.vehicle_id,
     'customer_name', c.name, 'customer_phone', c.phone, 'vehicle_number', v.vehicle_number,
     'vehicle_model', v.vehicle_model, 'service_type', s.service_type,
     'service_type_display', ${displayOf('s.service_type', SERVICE_TYPE_DISPLAY)},
@@ -24,11 +24,15 @@ export const SERVICE_SOURCE = recordSource(
     'next_service_due_date', s.next_service_due_date,
     'kilometers', ${jsNumber('s.kilometers')}, 'next_kilometer', ${jsNumber('s.next_kilometer')},
     'receipt_number', ${jsNumber('s.receipt_number')}, 'payment_status', s.payment_status, 'payment_mode', s.payment_mode,
-    'paid_at', s.paid_at`,
-);
+    'paid_at', s.paid_at`;
+
+export const SERVICE_SOURCE = recordSource('services s', SERVICE_JOINS, SERVICE_PAIRS);
+
+/** An upcoming service: the service, with where its reminders stand. */
+const UPCOMING_SOURCE = recordSource('services s', SERVICE_JOINS, (dialect) => SERVICE_PAIRS + reminderPairs(dialect));
 
 const SERVICES: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.service_date', 's.id'], descending: true };
-const UPCOMING: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.next_service_due_date', 's.id'], descending: false };
+const UPCOMING: ListShape = { source: UPCOMING_SOURCE, alias: 's', keys: ['s.next_service_due_date', 's.id'], descending: false };
 
 export type ServiceRecordOut = ServiceRecord & {
   id: number;
@@ -194,4 +198,19 @@ export function upcomingQuery(query: ListParams, at: ListAt, from: string, to: s
   const search = serviceSearch(query, at, where);
   // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
   return { shape: UPCOMING, scope: 'upcoming', where, carry: { search }, tagExtra: from };
+}
+
+export interface UpcomingCounts {
+  total: number;
+  to_remind: number;
+}
+
+/** How many services the upcoming list holds, and how many of them still want a reminder. */
+export async function upcomingCounts(q: Queries, at: ListAt, from: string, to: string): Promise<UpcomingCounts> {
+  const { where } = upcomingQuery({}, at, from, to);
+  const row = await q.get<{ total: number | string; to_remind: number | string | null }>(
+    sql`SELECT COUNT(*) AS total, SUM(CASE WHEN ${raw(toRemind(q.dialect))} THEN 1 ELSE 0 END) AS to_remind
+      FROM services s WHERE s.service_center_id = ${at.centre} AND ${join(where, ' AND ')}`,
+  );
+  return { total: Number(row!.total), to_remind: Number(row!.to_remind ?? 0) };
 }

@@ -9,6 +9,7 @@ import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
+import { UPCOMING_WINDOW_DAYS } from '../reminders/repository';
 import { ownerOfVehicle } from '../vehicles/repository';
 import { getService, insertService, markPaid, owedByCustomer, servicesQuery, upcomingQuery } from './repository';
 import * as schemas from './schemas';
@@ -77,7 +78,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
   // The latest service of each vehicle due from 30 days ago to 30 days ahead, in the centre's calendar.
   app.get('/interaction/user/interactions/services/upcoming/', listRoute(schemas.upcomingList), async (request, reply) => {
     const today = indiaDate(new Date());
-    return answerList(request, reply, upcomingQuery(request.query, listAt(request, app.store), addDays(today, -30), addDays(today, 30)));
+    return answerList(request, reply, upcomingQuery(request.query, listAt(request, app.store), addDays(today, -UPCOMING_WINDOW_DAYS), addDays(today, UPCOMING_WINDOW_DAYS)));
   });
 };
 

@@ -75,8 +75,6 @@ const serviceListQuery = {
 
 export const serviceList = { querystring: serviceListQuery, response: listAnswers(serviceRecord) } as const;
 
-/** The upcoming list: paging and search only. */
-export const upcomingList = { querystring: listQuery, response: listAnswers(serviceRecord) } as const;
 
 export const markPaid = {
   params: idParams,
@@ -107,6 +105,24 @@ export const owed = {
     ...failures,
   },
 } as const;
+
+/** An upcoming service: the service record, its last reminder (none yet: nulls), their count, and whether one is owed. */
+export const upcomingRecord = {
+  ...serviceRecord,
+  required: [...serviceRecord.required, 'last_reminder_at', 'last_reminder_channel', 'last_reminder_by', 'reminder_count', 'to_remind'],
+  properties: {
+    ...serviceRecord.properties,
+    last_reminder_at: { type: ['string', 'null'] },
+    last_reminder_channel: { type: ['string', 'null'] },
+    last_reminder_by: { type: ['string', 'null'] },
+    reminder_count: { type: 'integer' },
+    // No reminder since the service came into the upcoming list.
+    to_remind: { type: 'boolean' },
+  },
+} as const;
+
+/** The upcoming list: paging and search only. */
+export const upcomingList = { querystring: listQuery, response: listAnswers(upcomingRecord) } as const;
 
 export const addService = {
   querystring: noQuery,
