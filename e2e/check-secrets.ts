@@ -1,19 +1,23 @@
 /**
- * Run after the browser suite: fails when the page console or the server log
+ * Run after the browser suite: fails when the page console or a server log
  * of the run holds any password or token that the run used.
  */
 import fs from 'node:fs';
 
-import { CONSOLE_LOG, SECRETS_LOG, SERVER_LOG } from './env';
+import { CLASSIC_SERVER_LOG, CONSOLE_LOG, SECRETS_LOG, SERVER_LOG } from './env';
 
 function read(file: string): string {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
 const secrets = [...new Set(read(SECRETS_LOG).split('\n').filter(Boolean).map((line) => JSON.parse(line) as string))];
-const logs = { 'page console': read(CONSOLE_LOG), 'server log': read(SERVER_LOG) };
+const logs = {
+  'page console': read(CONSOLE_LOG),
+  'server log': read(SERVER_LOG),
+  'classic server log': read(CLASSIC_SERVER_LOG),
+};
 
-if (secrets.length === 0 || !logs['server log']) {
+if (secrets.length === 0 || !logs['server log'] || !logs['classic server log']) {
   console.error('secret check: the browser suite left no secrets or no server log to check; did it run?');
   process.exit(1);
 }

@@ -7,6 +7,8 @@ export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 /** Where the browser suite's server writes its log (read by the secret check). */
 export const SERVER_LOG = path.join(ARTIFACTS, 'server.log');
+/** The log of the run's second backend, the one speaking the first release's API. */
+export const CLASSIC_SERVER_LOG = path.join(ARTIFACTS, 'server-classic.log');
 /** Console lines of every page of the run, one JSON line each. */
 export const CONSOLE_LOG = path.join(ARTIFACTS, 'console.log');
 /** Passwords and tokens used in the run, one JSON string a line. */

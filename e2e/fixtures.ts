@@ -204,6 +204,33 @@ export const test = base.extend<Fixtures>({
   ],
 });
 
+/**
+ * Inside a `test.describe`: its tests talk to the run's second backend, which speaks only the
+ * first release's API (whole lists, none of the later fields, paths or headers), with the same
+ * web build. The browser, `backend` and `admin` all go there.
+ */
+export function useClassicBackend(): void {
+  test.use({
+    baseURL: async ({}, use) => {
+      const url = process.env.E2E_CLASSIC_BASE_URL;
+      if (!url) throw new Error('E2E_CLASSIC_BASE_URL is not set: run the browser tests through e2e/playwright.config.ts');
+      await use(url);
+    },
+  });
+}
+
+/**
+ * Declares the tests of `tests` twice: against the full backend, and against the classic one, so a
+ * feature is checked to leave the first release's screens working on the first release's API.
+ */
+export function describeOnBothBackends(tests: () => void): void {
+  test.describe('on the full API', tests);
+  test.describe('on the classic API', () => {
+    useClassicBackend();
+    tests();
+  });
+}
+
 /** The browser's own line for a request answered with an error status. */
 export const FAILED_RESOURCE = /Failed to load resource: the server responded with a status of/;
 

@@ -3,18 +3,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, CONSOLE_LOG, freePort, ROOT, SECRETS_LOG, SERVER_LOG } from './env';
+import { ARTIFACTS, CLASSIC_SERVER_LOG, CONSOLE_LOG, freePort, ROOT, SECRETS_LOG, SERVER_LOG } from './env';
 
 /**
- * Exports the web app with the backend's address built in. Metro keeps its cache under the
- * temporary folder, shared with every other build on the machine, and may hand back modules in
- * which another build's address was inlined: this build gets a temporary folder of its own.
+ * Exports the web app. An exported browser build asks the origin it was loaded from, so one build
+ * serves every backend of the run. Metro keeps its cache under the temporary folder, shared with
+ * every other build on the machine: this build gets a temporary folder of its own.
  */
-function exportWeb(apiUrl: string, outDir: string): void {
+function exportWeb(outDir: string): void {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-metro-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
+  delete env.EXPO_PUBLIC_API_URL;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, TMPDIR: tmp },
+    env,
     encoding: 'utf8',
   });
   fs.rmSync(tmp, { recursive: true, force: true });
@@ -47,24 +49,16 @@ function waitForListening(child: ChildProcess, log: fs.WriteStream): Promise<str
   });
 }
 
-/**
- * Once per browser run: a reference backend on a free loopback port with a
- * fresh data folder, serving a web build that points at it.
- */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  fs.rmSync(SERVER_LOG, { force: true });
-  fs.rmSync(CONSOLE_LOG, { force: true });
-  fs.rmSync(SECRETS_LOG, { force: true });
+interface Backend {
+  url: string;
+  stop: () => Promise<void>;
+}
 
+/** A reference backend on a free loopback port with a fresh data folder, serving the web build. */
+async function startBackend(webDir: string, logFile: string, env: Record<string, string> = {}): Promise<Backend> {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  // A build of its own per run, so runs side by side never serve each other's files.
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
-  exportWeb(`${origin}/`, webDir);
-
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
-  const log = fs.createWriteStream(SERVER_LOG);
+  const log = fs.createWriteStream(logFile);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
@@ -80,13 +74,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SCRYPT_LOG_N: '10',
       SCRYPT_R: '8',
       SCRYPT_P: '1',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = await waitForListening(child, log);
-  process.env.E2E_BASE_URL = url.replace(/\/$/, '');
-
-  return async () => {
+  const stop = async () => {
     child.stdout?.removeAllListeners('data');
     await new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -96,6 +88,45 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     });
     log.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await waitForListening(child, log);
+    return { url: url.replace(/\/$/, ''), stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+/**
+ * Once per browser run: one web build, served by two reference backends: the full one every test
+ * talks to (E2E_BASE_URL), and one speaking only the first release's API (CLASSIC_API=1,
+ * E2E_CLASSIC_BASE_URL) for the tests that walk their road against both.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  for (const file of [SERVER_LOG, CLASSIC_SERVER_LOG, CONSOLE_LOG, SECRETS_LOG]) fs.rmSync(file, { force: true });
+
+  // A build of its own per run, so runs side by side never serve each other's files.
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
+  exportWeb(webDir);
+
+  const started = await Promise.allSettled([
+    startBackend(webDir, SERVER_LOG),
+    startBackend(webDir, CLASSIC_SERVER_LOG, { CLASSIC_API: '1' }),
+  ]);
+  const backends = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const stopAll = async () => {
+    await Promise.all(backends.map((b) => b.stop()));
     fs.rmSync(webDir, { recursive: true, force: true });
   };
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    await stopAll();
+    throw failed.reason;
+  }
+  const [full, classic] = backends;
+  process.env.E2E_BASE_URL = full.url;
+  process.env.E2E_CLASSIC_BASE_URL = classic.url;
+  return stopAll;
 }

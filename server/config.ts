@@ -38,14 +38,17 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** The API address built into the web app when it is not the page's own origin (EXPO_PUBLIC_API_URL). */
   webApiOrigin: string | null;
+  /**
+   * Speak only the API of the app's first release (CLASSIC_API=1): whole lists, none of the
+   * later fields, paths or headers (server/plugins/classic.ts).
+   */
+  classicApi: boolean;
   /** Certificate and key (PEM) to serve HTTPS with; null serves plain HTTP. */
   tls: { cert: Buffer; key: Buffer } | null;
   demoAdminPassword: string;
   demoStaffPassword: string;
   /** True when the demo passwords are the built-in defaults (so they may be printed). */
   demoPasswordsAreDefaults: boolean;
-  /** CLASSIC_API=1: only the classic API, without the additions made since (new paths, fields and headers). */
-  classicApi: boolean;
 }
 
 export interface ScryptCost {
@@ -76,9 +79,9 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
  * The token key: TOKEN_SECRET when given, otherwise a random key generated on
  * the first start and kept in the data folder, readable by the owner only.
  */
-// Stryker disable all: covered by durability.test.ts, which the mutation run leaves out
 export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): Buffer {
   if (fromEnv !== undefined && fromEnv !== '') {
+    // Stryker disable next-line StringLiteral: Buffer.from reads text as UTF-8 when the encoding is left empty as well
     const key = Buffer.from(fromEnv, 'utf8');
     if (key.length < MIN_SECRET_BYTES) {
       throw new Error(`TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
@@ -97,9 +100,9 @@ export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): B
   if (Buffer.byteLength(stored) < MIN_SECRET_BYTES) {
     throw new Error(`${file} holds a key shorter than ${MIN_SECRET_BYTES} bytes`);
   }
+  // Stryker disable next-line StringLiteral: Buffer.from reads text as UTF-8 when the encoding is left empty as well
   return Buffer.from(stored, 'utf8');
 }
-// Stryker restore all
 
 /** True for an address that only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
@@ -204,11 +207,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     authAttemptsPerMinute: int(env, 'AUTH_ATTEMPTS_PER_MINUTE', 5, 1, 1_000_000),
     trustProxy: trustProxyOf(env),
     webApiOrigin: originOf(env.EXPO_PUBLIC_API_URL),
+    classicApi: env.CLASSIC_API?.trim() === '1',
     tls: overrides.tls !== undefined ? overrides.tls : tlsFiles(env),
     demoAdminPassword,
     demoStaffPassword,
     demoPasswordsAreDefaults: !env.DEMO_ADMIN_PASSWORD && !env.DEMO_STAFF_PASSWORD,
-    classicApi: env.CLASSIC_API === '1',
   };
   return { ...settings, ...overrides };
 }

@@ -62,13 +62,8 @@ export function extractServices(answer: unknown): ServiceRecord[] {
  */
 export function readDate(text: unknown): Date | null {
   if (!isPresent(text) || (typeof text !== 'string' && typeof text !== 'number')) return null;
-  if (
-    // Stryker disable next-line ConditionalExpression: a number's digits never hold the date-only form's dashes
-    typeof text === 'string' &&
-    // Stryker disable next-line Regex: a text around a date-only form is no date either way
-    /^\d{4}-\d{2}-\d{2}$/.test(text)
-  )
-    return localMidnight(text);
+  // Stryker disable next-line Regex: text around a date-only form goes to the engine's lenient Date parser, which V8 and Hermes apply differently, so no test may pin it
+  if (typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text)) return localMidnight(text);
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
@@ -106,13 +101,13 @@ export function sortServices(services: readonly ServiceRecord[]): ServiceRecord[
     .sort((a, b) => {
       // The sort is stable, so the tie-breaks by index change nothing; and a missing date read as 0
       // (1970) in the subtraction sorts after every date a service can carry.
-      // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: see above
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: without this branch a missing date counts as 1970 below and still sorts after every date
       if (a.time === null || b.time === null) {
-        // Stryker disable next-line ConditionalExpression,ArithmeticOperator: see above
+        // Stryker disable next-line ConditionalExpression,ArithmeticOperator: the sort is stable, so two entries without a date keep their order either way
         if (a.time === b.time) return a.index - b.index;
         return a.time === null ? 1 : -1;
       }
-      // Stryker disable next-line ArithmeticOperator: see above
+      // Stryker disable next-line ArithmeticOperator: the sort is stable, so entries of one date keep their order either way
       return b.time - a.time || a.index - b.index;
     })
     .map((entry) => entry.service);

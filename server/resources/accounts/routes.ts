@@ -54,7 +54,7 @@ const accounts: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Settings
 
   // Logout: the refresh token can no longer renew anything. Answers the same
   // for a token that was already unusable, so a client can always sign out.
-  app.post('/api/token/revoke/', { config: { public: true }, schema: schemas.revoke }, async (request) => {
+  app.post('/api/token/revoke/', { config: { public: true, extended: true }, schema: schemas.revoke }, async (request) => {
     const claims = await liveRefreshClaims(db, settings, request.body.refresh);
     if (claims) await revoke(db, claims);
     return { success: true, message: 'Signed out' };
