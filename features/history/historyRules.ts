@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
-import { SERVICE_TYPES } from '@/domain/enumerations';
+import { PAYMENT_MODES, SERVICE_TYPES } from '@/domain/enumerations';
 import { nationalDigits, serviceMatches } from '@/domain/matching';
 import { localMidnight } from '@/features/services/calendarDates';
 import { DEFAULT_LANGUAGE, fillPlaceholders, formatDate, Language, tableOf, translate } from '@/Languge/Languages';
@@ -150,6 +150,13 @@ export function buildShareMessage(service: ServiceRecord, language: Language = D
 
 export type DetailRow = { label: string; value: string; highlight?: boolean };
 
+/** "Paid (UPI)", "Paid" or "Due": a service's payment state in the language. */
+export function paymentStateText(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string {
+  if (service.payment_status === 'due') return historyText(language, 'due');
+  const mode = PAYMENT_MODES.find((entry) => entry.value === service.payment_mode);
+  return mode ? historyText(language, 'paidBy', { mode: historyText(language, mode.value) }) : historyText(language, 'paid');
+}
+
 /** The rows of a service's details card, in order, in the language. */
 export function detailRows(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): DetailRow[] {
   const row = (key: TextKey<'history'>, value: string): DetailRow => ({ label: historyText(language, key), value });
@@ -167,6 +174,7 @@ export function detailRows(service: ServiceRecord, language: Language = DEFAULT_
     row('serviceCenter', na(service.service_center_name)),
     { ...row('amount', `₹${priceText(service.price)}`), highlight: true },
     row('status', translate(commonTexts, language, 'completed')),
+    ...(typeof service.payment_status === 'string' ? [row('payment', paymentStateText(service, language))] : []),
     row('description', na(service.description)),
     row('nextServiceDue', date(service.next_service_due_date)),
   ];

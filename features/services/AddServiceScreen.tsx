@@ -11,6 +11,9 @@ import { fillPlaceholders, textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
+import LazyReceipt from '@/features/receipt/LazyReceipt';
+
+import PaymentRow from './PaymentRow';
 import PricingSection from './PricingSection';
 import { sectionStyles } from './sectionStyles';
 import { ServiceTypeField, ServiceTypeSheet } from './ServiceTypePicker';
@@ -92,6 +95,11 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
     closeTypePicker,
     handleServiceSubmit,
     goBack,
+    paymentsKept,
+    paymentChoice,
+    choosePayment,
+    recorded,
+    closeReceipt,
   } = useAddService(customerId);
 
   return (
@@ -152,6 +160,12 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
           t={t}
         />
 
+        {paymentsKept ? (
+          <View style={sectionStyles.section}>
+            <PaymentRow value={paymentChoice} onChoose={choosePayment} t={t} />
+          </View>
+        ) : null}
+
         <PrimaryButton
           title={t('addServiceButton')}
           busyTitle={t('adding')}
@@ -163,6 +177,7 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
       </ScrollView>
 
       <ServiceTypeSheet visible={typePickerOpen} onClose={closeTypePicker} onChoose={chooseServiceType} t={t} />
+      {recorded ? <LazyReceipt service={recorded} onClose={closeReceipt} /> : null}
     </SafeAreaView>
   );
 }
