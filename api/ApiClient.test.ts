@@ -273,6 +273,7 @@ describe('the client\'s rules', () => {
   it.each([
     ['Node: the socket\'s fault', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED 127.0.0.1:9' } }), 'connect ECONNREFUSED 127.0.0.1:9'],
     ['Node: a fault with a code alone', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNRESET', message: '' } }), 'ECONNRESET'],
+    ['a cause whose message is not text', Object.assign(new TypeError('fetch failed'), { cause: { code: 'EPIPE', message: 42 } }), 'EPIPE'],
     ['a browser', new TypeError('Failed to fetch'), 'Network Error'],
     ['a cause without a code', Object.assign(new TypeError('fetch failed'), { cause: { message: 'other' } }), 'Network Error'],
     ['nothing', null, 'Network Error'],

@@ -12,6 +12,8 @@ export interface ListQuery {
   search?: string;
   /** Only these records (the customers path). */
   ids?: readonly Id[];
+  /** Only the services in this payment state (the services path). */
+  paymentStatus?: 'due' | 'paid';
 }
 
 /** One answer of a list path. */
@@ -26,12 +28,13 @@ export interface ListPage<T> {
 }
 
 /** The query text of a list request, in a fixed order; empty when nothing is asked. */
-export function listQueryText({ limit, cursor, search, ids }: ListQuery): string {
+export function listQueryText({ limit, cursor, search, ids, paymentStatus }: ListQuery): string {
   const parts: string[] = [];
   if (limit !== undefined) parts.push(`limit=${limit}`);
   if (cursor) parts.push(`cursor=${encodeURIComponent(cursor)}`);
   if (search) parts.push(`search=${encodeURIComponent(search)}`);
   if (ids && ids.length > 0) parts.push(`ids=${ids.map((id) => encodeURIComponent(String(id))).join(',')}`);
+  if (paymentStatus) parts.push(`payment_status=${paymentStatus}`);
   return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 

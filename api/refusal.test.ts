@@ -1,12 +1,13 @@
 import { logUnlessRefusal, Refusal } from './refusal';
 
 describe('a refusal', () => {
-  it('carries the answer and its message', () => {
+  it('carries the answer and its message, and reads as a refusal', () => {
     const answer = { message: 'A customer with this phone exists' };
     const refusal = new Refusal(answer);
     expect(refusal).toBeInstanceOf(Error);
     expect(refusal.answer).toBe(answer);
     expect(refusal.message).toBe('A customer with this phone exists');
+    expect(String(refusal)).toBe('Refusal: A customer with this phone exists');
   });
 
   it.each([

@@ -10,7 +10,6 @@ export class Refusal extends Error {
 
   constructor(answer: unknown) {
     super(messageOf(answer));
-    // Stryker disable next-line StringLiteral: the name shows only in a stack trace
     this.name = 'Refusal';
     this.answer = answer;
   }

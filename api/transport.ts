@@ -45,7 +45,6 @@ export function noAnswerMessage(error: unknown): string {
   // Node names the socket's fault in the cause ("connect ECONNREFUSED …"); browsers and
   // phones say only that the request failed.
   const cause = (error as { cause?: { code?: unknown; message?: unknown } })?.cause;
-  // Stryker disable next-line ConditionalExpression: Node's causes always carry their message as text
   if (cause && typeof cause.code === 'string' && typeof cause.message === 'string' && cause.message) {
     return cause.message;
   }

@@ -40,7 +40,9 @@ test("the administrator sees this month's services and revenue on the profile ta
   await openProfileTab(page);
   const section = page.getByTestId('month-section');
   await expect(section.getByText('This Month', { exact: true })).toBeVisible();
-  await expect(section.getByText('₹1,25,000', { exact: true })).toBeVisible();
+  // The revenue first; all of it paid, so the collected total beside it says the same.
+  await expect(section.getByText('₹1,25,000', { exact: true }).first()).toBeVisible();
+  await expect(section.getByTestId('month-payments').getByText('₹1,25,000', { exact: true })).toBeVisible();
   await expect(section.getByText('2 · ₹1,00,000', { exact: true })).toBeVisible();
   await expect(section.getByText('1 · ₹25,000', { exact: true })).toBeVisible();
   await section.scrollIntoViewIfNeeded();

@@ -96,7 +96,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   const app = Fastify(fastifyOptions(settings));
   app.decorate('store', db);
-  // Stryker disable next-line BlockStatement: closing the database cleanly is checked by the durability test, which the mutation run leaves out
   app.addHook('onClose', async () => {
     await db.close();
   });
@@ -120,7 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const [whole, pages]: ListReads[] =
     // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral,ArrayDeclaration: the PostgreSQL form reads through the store itself, so on SQLite it answers the same, on the request thread
     db.dialect === 'sqlite' ? [new ListReaders(databaseFile), new ListReaders(databaseFile)] : [postgresListReads(db), postgresListReads(db)];
-  // Stryker disable next-line ArrowFunction,ArrayDeclaration: the reader threads end with the process; the durability test checks a clean close
+  // Stryker disable next-line ArrowFunction,ArrayDeclaration: the reader threads hold read connections only and do not keep the process alive, so a server that leaves them running answers and ends the same
   app.addHook('onClose', () => Promise.all([whole.close(), pages.close()]).then(() => undefined));
 
   // The API, in a context of its own behind the token check; one plugin per resource.
@@ -143,11 +142,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   return { app, db, settings };
 }
 
-// Stryker disable all: the listening server is covered by durability.test.ts, which the mutation run leaves out
 /** Listens on the configured host and port; resolves with the address it serves. */
 export async function listen(server: Server): Promise<string> {
   await server.app.listen({ host: server.settings.host, port: server.settings.port });
   const address = server.app.server.address();
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a server listening on a host and port always has an address object; only a pipe's is text, and only a closed server's null
   const port = typeof address === 'object' && address ? address.port : server.settings.port;
   const host = server.settings.host.includes(':') ? `[${server.settings.host}]` : server.settings.host;
   return `${server.settings.tls ? 'https' : 'http'}://${host}:${port}/`;
@@ -158,4 +157,3 @@ export async function startServer(options: ServerOptions = {}): Promise<Server &
   const server = await buildServer(options);
   return { ...server, url: await listen(server) };
 }
-// Stryker restore all

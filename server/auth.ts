@@ -48,7 +48,6 @@ export function tokenCheck(db: Store, settings: Settings): (request: FastifyRequ
     // The account must still exist, in the same centre, at the token's version:
     // a deleted staff member's token stops working at once.
     const row = await accountOfToken(db, claims.id);
-    // Stryker disable next-line ConditionalExpression: no path moves an account to another centre
     if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) {
       throw unauthorized('Token is invalid or expired');
     }
@@ -77,14 +76,12 @@ export async function liveRefreshClaims(db: Store, settings: Settings, token: st
   if (!claims) return null;
   if (await isRevoked(db, claims)) return null;
   const row = await accountOfToken(db, claims.id);
-  // Stryker disable next-line ConditionalExpression: no path moves an account to another centre
   if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) return null;
   return claims;
 }
 
 /** The account a request acts for; 401 when the request has none. */
 export function requireAccount(request: FastifyRequest): Account {
-  // Stryker disable next-line ConditionalExpression: every route that asks for the account is behind the token check, which sets it
   if (!request.account) throw unauthorized();
   return request.account;
 }

@@ -72,10 +72,8 @@ export async function backupCommand(args: string[], env: Record<string, string |
   return 0;
 }
 
-// Stryker disable all: the process's entry; operations.test.ts runs it as `npm run backup`, a child process coverage cannot see
 if (require.main === module) {
   backupCommand(process.argv.slice(2), process.env, process).then((status) => {
     process.exitCode = status;
   });
 }
-// Stryker restore all

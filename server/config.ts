@@ -79,9 +79,9 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
  * The token key: TOKEN_SECRET when given, otherwise a random key generated on
  * the first start and kept in the data folder, readable by the owner only.
  */
-// Stryker disable all: covered by durability.test.ts, which the mutation run leaves out
 export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): Buffer {
   if (fromEnv !== undefined && fromEnv !== '') {
+    // Stryker disable next-line StringLiteral: Buffer.from reads text as UTF-8 when the encoding is left empty as well
     const key = Buffer.from(fromEnv, 'utf8');
     if (key.length < MIN_SECRET_BYTES) {
       throw new Error(`TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
@@ -100,9 +100,9 @@ export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): B
   if (Buffer.byteLength(stored) < MIN_SECRET_BYTES) {
     throw new Error(`${file} holds a key shorter than ${MIN_SECRET_BYTES} bytes`);
   }
+  // Stryker disable next-line StringLiteral: Buffer.from reads text as UTF-8 when the encoding is left empty as well
   return Buffer.from(stored, 'utf8');
 }
-// Stryker restore all
 
 /** True for an address that only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {

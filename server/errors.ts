@@ -9,7 +9,6 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(400, message);
-// Stryker disable next-line StringLiteral: every caller gives its own message
 export const unauthorized = (message = 'Authentication credentials were not provided or are invalid') =>
   new ApiError(401, message);
 export const forbidden = (message = 'Only the centre administrator may do this') =>

@@ -54,7 +54,6 @@ export interface TokenClaims {
 /** What a token says of its account. */
 export type TokenSubject = Pick<TokenClaims, 'id' | 'role' | 'service_center_id' | 'ver'>;
 
-// Stryker disable next-line StringLiteral: nothing reads the header's typ; the claims carry the token's own type
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 function sign(input: string, key: Buffer): Buffer {
@@ -78,7 +77,6 @@ export function issueToken(
     iat,
     exp: iat + ttlSeconds,
   };
-  // Stryker disable next-line ConditionalExpression: an access token's jti would be read by nothing
   if (typ === 'refresh') claims.jti = randomBytes(16).toString('base64url');
   const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${body}.${sign(body, key).toString('base64url')}`;
@@ -125,10 +123,8 @@ export function verifyToken(
   if (claims.typ !== typ) return null;
   if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
   if (!Number.isSafeInteger(claims.id) || !Number.isSafeInteger(claims.service_center_id)) return null;
-  // Stryker disable next-line ConditionalExpression: only tokens this server signed get here, and it signs none without a version
   if (!Number.isSafeInteger(claims.ver)) return null;
   if (typeof claims.role !== 'string') return null;
-  // Stryker disable next-line ConditionalExpression,StringLiteral,LogicalOperator: only tokens this server signed get here, and it signs no refresh token without a jti
   if (typ === 'refresh' && (typeof claims.jti !== 'string' || claims.jti === '')) return null;
   return claims as unknown as TokenClaims;
 }

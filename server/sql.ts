@@ -44,7 +44,6 @@ export const raw = (text: string) => new Sql([text], []);
 
 /** The statements one after the other, `separator` between them. */
 export function join(items: (Sql | unknown)[], separator = ', '): Sql {
-  // Stryker disable next-line ConditionalExpression,StringLiteral: every caller joins at least one item
   if (items.length === 0) return raw('');
   return items.slice(1).reduce<Sql>((acc, item) => sql`${acc}${raw(separator)}${item}`, sql`${items[0]}`);
 }

@@ -23,6 +23,9 @@ export const colors = {
   success: '#047857',
   successSoft: '#ecfdf5',
   warning: '#f59e0b',
+  /** Money still owed: an amber dark enough for white text, and its soft ground. */
+  due: '#b45309',
+  dueSoft: '#fffbeb',
   /** The share-through-the-messaging-app button: a green dark enough for white text (5:1). */
   messaging: '#15803d',
   backdrop: 'rgba(0, 0, 0, 0.5)',

@@ -9,17 +9,20 @@ import type {
   Customer,
   DashboardStats,
   Id,
+  MarkPaidBody,
   MonthlyServiceStats,
   NewCustomerBody,
   NewServiceBody,
   NewStaffBody,
   NewVehicleBody,
+  OwedEntry,
   ReminderFrequencyBody,
   ReminderRecord,
   ReminderTextsBody,
   ServiceCenterProfile,
   ServiceRecord,
   StaffMember,
+  TaxSettingsBody,
   UpcomingSummary,
   Variant,
   Vehicle,
@@ -38,7 +41,7 @@ export const getProfile = (id: Id | undefined) =>
 export const Dashboard = () =>
   bodyThrowing(ApiClient.get<DashboardStats>('/api/dashboard/stats/'), 'Failed to fetch dashboard data');
 
-export const SMSperiod = (body: ReminderFrequencyBody) =>
+export const SMSperiod = (body: ReminderFrequencyBody | (ReminderFrequencyBody & TaxSettingsBody)) =>
   responseAnswering(ApiClient.patch('/api/my-service-center/sms-frequency/', body));
 
 export const addStaff = (body: NewStaffBody, idempotencyKey?: string) =>
@@ -104,6 +107,17 @@ export const addService = (
       { idempotencyKey },
     ),
   );
+
+/** Marks a due service paid by `body.payment_mode`; nothing else of it changes. Answers the record. */
+export const markPaid = (id: Id, body: MarkPaidBody, idempotencyKey?: string) =>
+  bodyThrowing(
+    ApiClient.post<ServiceRecord>(`${interactions}/services/${encodeURIComponent(String(id))}/payment/`, body, { idempotencyKey }),
+    'Failed to mark the service paid',
+  );
+
+/** The customers with services still due, largest total first. */
+export const getOwed = () =>
+  bodyThrowing(ApiClient.get<OwedEntry[]>(`${interactions}/services/owed/`), 'Failed to fetch money owed');
 
 /** This month's figures; with `months` (1 to 12) also `history`, that many months up to this one. */
 export const dashBoardMonthly = (months?: number) =>

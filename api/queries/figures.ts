@@ -7,6 +7,7 @@ import { arrival } from './paging';
 import { TAKES_PREFETCH } from './prefetch';
 
 export const figureKeys = {
+  all: ['figures'] as const,
   /** The dashboard's statistics (the centre's name comes with them). */
   statistics: ['figures', 'statistics'] as const,
   /** This month's figures. */

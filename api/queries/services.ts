@@ -1,3 +1,6 @@
+import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+
 import { getServicePage } from '@/api/Services/management';
 import type { ServiceRecord } from '@/api/types';
 import { extractServices } from '@/features/history/historyRules';
@@ -8,12 +11,18 @@ import { usePagedSearch } from './usePagedSearch';
 export const SERVICE_PAGE_SIZE = 50;
 
 export const serviceKeys = {
+  all: ['services'] as const,
   /** The centre's services, and each search of them beneath. */
   list: ['services', 'list'] as const,
+  /** The services still to be paid for ("Due only"), and each search of them beneath. */
+  due: ['services', 'due'] as const,
 };
 
 const fetchServices = (cursor: string | null, search: string, etag: string | null) =>
   getServicePage({ limit: SERVICE_PAGE_SIZE, cursor, search }, etag, extractServices);
+
+const fetchDueServices = (cursor: string | null, search: string, etag: string | null) =>
+  getServicePage({ limit: SERVICE_PAGE_SIZE, cursor, search, paymentStatus: 'due' }, etag, extractServices);
 
 const idOfService = (service: ServiceRecord) => service.id;
 
@@ -23,14 +32,17 @@ const idOfService = (service: ServiceRecord) => service.id;
  * meanwhile what is held is narrowed at once by the caller. A newer text's answer always wins:
  * each text has a query of its own.
  */
-export function useServicePages(searchText: string) {
+export function useServicePages(searchText: string, dueOnly = false) {
   const paged = usePagedSearch({
-    listKey: serviceKeys.list,
-    fetchPage: fetchServices,
+    listKey: dueOnly ? serviceKeys.due : serviceKeys.list,
+    fetchPage: dueOnly ? fetchDueServices : fetchServices,
     searchText,
     idOf: idOfService,
   });
   const { listQuery, searchQuery } = paged;
+  // Whichever list is on show, all or due only: one handler for the screen's life.
+  const client = useQueryClient();
+  const refetch = useCallback(() => client.refetchQueries({ queryKey: serviceKeys.all, type: 'active' }), [client]);
   return {
     heldRows: paged.heldRows,
     /** A failure of the list's load or of the search's, each once, as it happens. */
@@ -42,7 +54,7 @@ export function useServicePages(searchText: string) {
     // Every load of the list, a pull's and a focus's too, shows the loading view; a search or a next page does not.
     loading: paged.loading,
     loadingMore: paged.loadingMore,
-    refetch: paged.refetch,
+    refetch,
     loadMore: paged.loadMore,
     retryMore: paged.retryMore,
   };

@@ -7,9 +7,9 @@ export function decodeBase64(text: string): Uint8Array {
   }
   // The check above allows "=" only at the end, and at most two of them, so no "=" is left
   // inside and the body is never one character past a multiple of 4.
-  // Stryker disable next-line Regex: see above
+  // Stryker disable next-line Regex: the check above lets "=" stand only at the end, so the pattern finds them with or without its end anchor
   const body = text.replace(/=+$/, '');
-  // Stryker disable next-line all: see above
+  // Stryker disable next-line all: the check above never lets a body one character past a multiple of 4 through
   if (body.length % 4 === 1) throw new Error('not base64');
   const bytes: number[] = [];
   let buffer = 0;

@@ -14,6 +14,7 @@ import { useLanguage } from '@/Languge/useLanguage';
 
 import ServiceCard from './ServiceCard';
 import ServiceDetails from './ServiceDetails';
+import LazyReceipt from '@/features/receipt/LazyReceipt';
 import { useHistory } from './useHistory';
 
 // Entries without an id get a random key, kept for as long as the record lives.
@@ -51,6 +52,14 @@ export default function History() {
     openDetails,
     hideDetails,
     handleShare,
+    paymentsKept,
+    dueOnly,
+    toggleDueOnly,
+    markingPaid,
+    handleMarkPaid,
+    receiptVisible,
+    openReceipt,
+    closeReceipt,
   } = useHistory();
   const { t } = useLanguage(historyTexts);
   const common = useLanguage(commonTexts).t;
@@ -86,6 +95,20 @@ export default function History() {
         ) : null}
       </View>
 
+      {paymentsKept ? (
+        <View style={styles.filters}>
+          <Pressable
+            style={[styles.filter, dueOnly && styles.filterOn]}
+            onPress={toggleDueOnly}
+            role="switch"
+            aria-checked={dueOnly}
+          >
+            <MaterialIcons name={dueOnly ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={dueOnly ? colors.white : colors.due} />
+            <Text style={[styles.filterText, dueOnly && styles.filterTextOn]}>{t('dueOnly')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
       <FlatList
         data={shown}
         keyExtractor={keyOf}
@@ -112,7 +135,7 @@ export default function History() {
             <View style={styles.empty}>
               <MaterialIcons name="history" size={56} color={colors.textFaint} />
               <Text style={styles.emptyText}>
-                {searchText !== '' ? t('noMatch') : t('none')}
+                {searchText !== '' ? t('noMatch') : dueOnly ? t('noneDue') : t('none')}
               </Text>
               {searchText !== '' ? (
                 <Pressable style={styles.clearButton} onPress={clearSearch} accessibilityRole="button">
@@ -124,7 +147,16 @@ export default function History() {
         }
       />
 
-      <ServiceDetails service={selectedService} visible={detailsVisible} onClose={hideDetails} onShare={handleShare} />
+      <ServiceDetails
+        service={selectedService}
+        visible={detailsVisible}
+        onClose={hideDetails}
+        onShare={handleShare}
+        onReceipt={openReceipt}
+        onMarkPaid={paymentsKept ? handleMarkPaid : undefined}
+        markingPaid={markingPaid}
+      />
+      {receiptVisible ? <LazyReceipt service={selectedService} onClose={closeReceipt} /> : null}
     </SafeAreaView>
   );
 }
@@ -148,4 +180,19 @@ const styles = StyleSheet.create({
   clearButton: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: colors.primary },
   clearButtonText: { color: colors.white, fontWeight: '600' },
   more: { paddingVertical: spacing.lg },
+  filters: { flexDirection: 'row', paddingHorizontal: spacing.lg, marginTop: -spacing.sm, marginBottom: spacing.md },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.due,
+    backgroundColor: colors.surface,
+  },
+  filterOn: { backgroundColor: colors.due },
+  filterText: { color: colors.due, fontWeight: '600', fontSize: fontSize.md },
+  filterTextOn: { color: colors.white },
 });

@@ -7,13 +7,17 @@ import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
 
+import { isDue } from '@/features/payments/paymentRules';
+
 import { formatLocalDate, isPresent, orNA, priceText, serviceTypeName } from './historyRules';
 
 const commonTexts = tableOf('common');
+const historyTexts = tableOf('history');
 
 /** One service in the history list; a tap opens its details. */
 export default function ServiceCard({ service, onOpen }: { service: ServiceRecord; onOpen: (service: ServiceRecord) => void }) {
   const { t, language } = useLanguage(commonTexts);
+  const h = useLanguage(historyTexts).t;
   return (
     <Pressable style={styles.card} onPress={() => onOpen(service)} accessibilityRole="button">
       <View style={styles.top}>
@@ -30,8 +34,15 @@ export default function ServiceCard({ service, onOpen }: { service: ServiceRecor
             </View>
           ) : null}
         </View>
-        <View style={styles.status}>
-          <Text style={styles.statusText}>{t('completed')}</Text>
+        <View style={styles.badges}>
+          <View style={styles.status}>
+            <Text style={styles.statusText}>{t('completed')}</Text>
+          </View>
+          {isDue(service) ? (
+            <View style={styles.due}>
+              <Text style={styles.dueText}>{h('due')}</Text>
+            </View>
+          ) : null}
         </View>
       </View>
       <Text style={styles.type} numberOfLines={2}>
@@ -72,6 +83,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.successSoft,
   },
+  badges: { alignItems: 'flex-end', gap: spacing.xs },
+  due: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.due,
+  },
+  dueText: { fontSize: fontSize.sm, color: colors.white, fontWeight: '700' },
   statusText: { fontSize: fontSize.sm, color: colors.success, fontWeight: '600' },
   type: { fontSize: fontSize.md, color: colors.text },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '@/api/types';
-import { SERVICE_TYPES } from '@/domain/enumerations';
+import { PAYMENT_MODES, SERVICE_TYPES } from '@/domain/enumerations';
 import { nationalDigits, serviceMatches } from '@/domain/matching';
 import { localMidnight } from '@/features/services/calendarDates';
 import { DEFAULT_LANGUAGE, fillPlaceholders, formatDate, Language, tableOf, translate } from '@/Languge/Languages';
@@ -62,13 +62,8 @@ export function extractServices(answer: unknown): ServiceRecord[] {
  */
 export function readDate(text: unknown): Date | null {
   if (!isPresent(text) || (typeof text !== 'string' && typeof text !== 'number')) return null;
-  if (
-    // Stryker disable next-line ConditionalExpression: a number's digits never hold the date-only form's dashes
-    typeof text === 'string' &&
-    // Stryker disable next-line Regex: a text around a date-only form is no date either way
-    /^\d{4}-\d{2}-\d{2}$/.test(text)
-  )
-    return localMidnight(text);
+  // Stryker disable next-line Regex: text around a date-only form goes to the engine's lenient Date parser, which V8 and Hermes apply differently, so no test may pin it
+  if (typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text)) return localMidnight(text);
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
@@ -106,13 +101,13 @@ export function sortServices(services: readonly ServiceRecord[]): ServiceRecord[
     .sort((a, b) => {
       // The sort is stable, so the tie-breaks by index change nothing; and a missing date read as 0
       // (1970) in the subtraction sorts after every date a service can carry.
-      // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: see above
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: without this branch a missing date counts as 1970 below and still sorts after every date
       if (a.time === null || b.time === null) {
-        // Stryker disable next-line ConditionalExpression,ArithmeticOperator: see above
+        // Stryker disable next-line ConditionalExpression,ArithmeticOperator: the sort is stable, so two entries without a date keep their order either way
         if (a.time === b.time) return a.index - b.index;
         return a.time === null ? 1 : -1;
       }
-      // Stryker disable next-line ArithmeticOperator: see above
+      // Stryker disable next-line ArithmeticOperator: the sort is stable, so entries of one date keep their order either way
       return b.time - a.time || a.index - b.index;
     })
     .map((entry) => entry.service);
@@ -155,6 +150,13 @@ export function buildShareMessage(service: ServiceRecord, language: Language = D
 
 export type DetailRow = { label: string; value: string; highlight?: boolean };
 
+/** "Paid (UPI)", "Paid" or "Due": a service's payment state in the language. */
+export function paymentStateText(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string {
+  if (service.payment_status === 'due') return historyText(language, 'due');
+  const mode = PAYMENT_MODES.find((entry) => entry.value === service.payment_mode);
+  return mode ? historyText(language, 'paidBy', { mode: historyText(language, mode.value) }) : historyText(language, 'paid');
+}
+
 /** The rows of a service's details card, in order, in the language. */
 export function detailRows(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): DetailRow[] {
   const row = (key: TextKey<'history'>, value: string): DetailRow => ({ label: historyText(language, key), value });
@@ -172,6 +174,7 @@ export function detailRows(service: ServiceRecord, language: Language = DEFAULT_
     row('serviceCenter', na(service.service_center_name)),
     { ...row('amount', `₹${priceText(service.price)}`), highlight: true },
     row('status', translate(commonTexts, language, 'completed')),
+    ...(typeof service.payment_status === 'string' ? [row('payment', paymentStateText(service, language))] : []),
     row('description', na(service.description)),
     row('nextServiceDue', date(service.next_service_due_date)),
   ];

@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { messageOf } from '@/api/messageOf';
-import type { ServiceRecord } from '@/api/types';
+import type { PaymentMode, ServiceRecord } from '@/api/types';
+import { useMarkPaid } from '@/api/queries/payments';
+import { recordsTrackPayments } from '@/features/payments/paymentRules';
 import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { useServicePages } from '@/api/queries/services';
 import { textOf } from '@/Languge/Languages';
@@ -16,9 +18,18 @@ export function useHistory() {
   const [refreshing, setRefreshing] = useState(false);
   const [selectedService, setSelectedService] = useState<ServiceRecord | null>(null);
   const [detailsVisible, setDetailsVisible] = useState(false);
+  const [receiptVisible, setReceiptVisible] = useState(false);
+  const [dueOnly, setDueOnly] = useState(false);
 
   const { heldRows, listFailure, searchFailure, loadFailed, moreFailed, loading, loadingMore, refetch, loadMore, retryMore } =
-    useServicePages(searchText);
+    useServicePages(searchText, dueOnly);
+  // Payments show only for a backend whose records carry them; "Due only" stays while it is on.
+  const paymentsKept = dueOnly || recordsTrackPayments(heldRows);
+
+  const markPaid = useMarkPaid((record) => {
+    setSelectedService((current) => (current && current.id === record?.id ? { ...current, ...record } : current));
+  });
+
   useRefreshOnFocus(refetch);
   useFailureEffect(listFailure.error, listFailure.at, (error) => {
     const text = messageOf(error);
@@ -66,5 +77,26 @@ export function useHistory() {
     openDetails,
     hideDetails: () => setDetailsVisible(false),
     handleShare,
+    paymentsKept,
+    dueOnly,
+    toggleDueOnly: () => setDueOnly((on) => !on),
+    markingPaid: markPaid.isPending,
+    handleMarkPaid: (mode: PaymentMode) => {
+      if (selectedService?.id !== undefined && !markPaid.isPending) markPaid.mutate(
+          { id: selectedService.id, mode },
+          {
+            onError: (error) => {
+              console.error('Error marking the service paid:', messageOf(error));
+              showAlert(textOf('common', 'error'), textOf('history', 'markPaidFailed'));
+            },
+          },
+        );
+    },
+    receiptVisible,
+    openReceipt: () => {
+      setDetailsVisible(false);
+      setReceiptVisible(true);
+    },
+    closeReceipt: () => setReceiptVisible(false),
   };
 }

@@ -37,6 +37,22 @@ function Figures({ t, figures }: { t: T; figures: MonthFigures }) {
           <Text style={styles.totalLabel}>{t('monthRevenue')}</Text>
         </View>
       </View>
+      {figures.payments ? (
+        <View style={styles.totals} testID="month-payments">
+          <View style={[styles.total, styles.half, styles.collected]}>
+            <Text style={[styles.totalValue, styles.collectedValue, { fontSize: totalFontSize(formatRupees(figures.payments.collected)) }]}>
+              {formatRupees(figures.payments.collected)}
+            </Text>
+            <Text style={styles.totalLabel}>{t('monthCollected')}</Text>
+          </View>
+          <View style={[styles.total, styles.half, styles.dueTotal]}>
+            <Text style={[styles.totalValue, styles.dueValue, { fontSize: totalFontSize(formatRupees(figures.payments.due)) }]}>
+              {formatRupees(figures.payments.due)}
+            </Text>
+            <Text style={styles.totalLabel}>{t('monthDue')}</Text>
+          </View>
+        </View>
+      ) : null}
 
       {figures.types.length === 0 ? (
         <Text style={styles.note}>{t('noServicesThisMonth')}</Text>
@@ -149,6 +165,11 @@ const styles = StyleSheet.create({
   // A month's count has a few digits; its revenue in lakhs or crores needs twice the room.
   countTotal: { flex: 1 },
   revenueTotal: { flex: 2 },
+  half: { flex: 1, marginTop: spacing.md },
+  collected: { backgroundColor: colors.successSoft },
+  collectedValue: { color: colors.success },
+  dueTotal: { backgroundColor: colors.dueSoft },
+  dueValue: { color: colors.due },
   totalValue: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.primaryDark },
   totalLabel: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
   subtitle: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginTop: spacing.lg, marginBottom: spacing.sm },

@@ -12,7 +12,11 @@ import { TAB_BAR_CLEARANCE } from '@/theme/layout';
 import { card } from '@/theme/surfaces';
 
 import MonthSection from './MonthSection';
-import { KmReminderSheet, ReminderSheet } from './ProfileSheets';
+import OwedSection from './OwedSection';
+import { INITIAL_CHOICE, reminderChoiceFrom } from './profileRules';
+import { keepsTaxSettings } from './taxRules';
+import { useTaxSettings } from './useTaxSettings';
+import { KmReminderSheet, ReminderSheet, TaxSheet } from './ProfileSheets';
 import ReminderTextSheet from './ReminderTextSheet';
 import { keepsReminderTexts } from './reminderTextRules';
 import { useMonthFigures } from './useMonthFigures';
@@ -60,6 +64,9 @@ export default function Profile() {
   const reminders = useReminders({ t, choice: profile.choice, currentKm, storeCurrentKm: profile.storeCurrentKm });
   const staff = useStaff({ t, reloadProfile: profile.reloadProfile, removeMember: profile.removeMember });
   const month = useMonthFigures(isAdmin);
+  const tax = useTaxSettings({ t, record: profile.record, periodsOf: () => reminderChoiceFrom(profile.record, INITIAL_CHOICE) });
+  // The tax settings show only for a backend whose profile record carries them.
+  const taxKept = isAdmin && !profile.loadFailed && keepsTaxSettings(profile.record);
   const messageEditor = useReminderTexts({ t, record: profile.record });
   // Only a backend whose profile names the reminder texts keeps them.
   const editsMessage = isAdmin && !profile.loadFailed && keepsReminderTexts(profile.record);
@@ -107,16 +114,30 @@ export default function Profile() {
           ) : null}
           {editsMessage ? <ActionButton icon="send" label={t('reminderMessage')} onPress={messageEditor.openSheet} /> : null}
           <ActionButton icon="speed" label={t('setKmReminder')} detail={kmLine} onPress={reminders.openKmReminderModal} />
+          {taxKept ? <ActionButton icon="assignment-turned-in" label={t('taxSettings')} onPress={tax.openTaxSheet} /> : null}
           {isAdmin ? <ActionButton icon="person-add" label={t('addStaffMember')} onPress={staff.openAddSheet} /> : null}
         </View>
 
         {isAdmin ? <MonthSection t={t} status={month.status} figures={month.figures} onRetry={month.retry} /> : null}
+        {isAdmin && month.figures?.payments ? <OwedSection t={t} centreName={view.name} /> : null}
 
         {isAdmin && !profile.loadFailed ? (
           <StaffSection title={t('staffManagement')} staff={profile.staff} onDelete={staff.confirmDeleteStaff} />
         ) : null}
       </ScrollView>
 
+      {taxKept ? (
+        <TaxSheet
+          t={t}
+          visible={tax.taxOpen}
+          form={tax.taxForm}
+          errors={tax.taxErrors}
+          busy={tax.taxBusy}
+          onChange={tax.changeTax}
+          onSave={tax.saveTax}
+          onClose={tax.closeTaxSheet}
+        />
+      ) : null}
       {isAdmin && !profile.loadFailed ? (
         <ReminderSheet
           t={t}

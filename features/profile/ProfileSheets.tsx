@@ -8,6 +8,7 @@ import SheetHeader from '@/components/SheetHeader';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { PRIVATE_OPTIONS, ReminderChoice, TAXI_OPTIONS } from './profileRules';
+import type { TaxForm, TaxFormErrors } from './taxRules';
 import type { ProfileKey } from './profileTable';
 
 type T = (key: ProfileKey) => string;
@@ -115,6 +116,65 @@ export function KmReminderSheet({ t, visible, input, onChangeInput, currentKm, o
           </View>
         ) : null}
         <PrimaryButton title={t('saveKmReminder')} onPress={onSave} style={styles.save} />
+      </KeyboardAvoidingView>
+    </Sheet>
+  );
+}
+
+interface TaxSheetProps {
+  t: T;
+  visible: boolean;
+  form: TaxForm;
+  errors: TaxFormErrors;
+  busy: boolean;
+  onChange: (field: keyof TaxForm, text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+/** The centre's GST registration and the note printed on its receipts. */
+export function TaxSheet({ t, visible, form, errors, busy, onChange, onSave, onClose }: TaxSheetProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose} placement="bottom" testID="tax-sheet" label={t('taxSettings')}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <SheetHeader title={t('taxSettings')} onClose={onClose} />
+        <Field
+          label={t('gstinLabel')}
+          value={form.gstin}
+          onChangeText={(text) => onChange('gstin', text)}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          maxLength={15}
+          placeholder={t('gstinPlaceholder')}
+          accessibilityLabel={t('gstinLabel')}
+          message={errors.gstin}
+        />
+        <Field
+          label={t('sacLabel')}
+          value={form.sac_code}
+          onChangeText={(text) => onChange('sac_code', text)}
+          keyboardType="numeric"
+          placeholder={t('sacPlaceholder')}
+          accessibilityLabel={t('sacLabel')}
+        />
+        <Field
+          label={t('taxRateLabel')}
+          value={form.tax_rate}
+          onChangeText={(text) => onChange('tax_rate', text)}
+          keyboardType="decimal-pad"
+          placeholder={t('taxRatePlaceholder')}
+          accessibilityLabel={t('taxRateLabel')}
+          message={errors.tax_rate}
+        />
+        <Field
+          label={t('receiptNoteLabel')}
+          value={form.receipt_note}
+          onChangeText={(text) => onChange('receipt_note', text)}
+          maxLength={200}
+          placeholder={t('receiptNotePlaceholder')}
+          accessibilityLabel={t('receiptNoteLabel')}
+        />
+        <PrimaryButton title={t('saveTaxSettings')} busyTitle={t('savingTaxSettings')} busy={busy} onPress={onSave} style={styles.save} />
       </KeyboardAvoidingView>
     </Sheet>
   );

@@ -100,3 +100,13 @@ describe('monthName', () => {
     expect(monthName(month, names)).toBe(shown);
   });
 });
+
+describe('monthFigures of a backend that keeps payments', () => {
+  it.each([
+    ['this month’s entry carries collected and due', [{ month: '2026-06', collected: 900 }, { month: '2026-07', collected: 1500.5, due: 499 }], { collected: 1500.5, due: 499 }],
+    ['a due it left out counts as none', [{ month: '2026-07', collected: 10 }], { collected: 10, due: 0 }],
+    ['entries without them show no payments', [{ month: '2026-07', total_revenue: 10 }], undefined],
+  ])('%s', (_case, entries, payments) => {
+    expect(monthFigures({ month: '2026-07', history: entries }).payments).toEqual(payments);
+  });
+});

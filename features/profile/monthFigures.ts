@@ -23,6 +23,11 @@ export interface MonthFigures {
   types: TypeFigures[];
   /** The months up to this one, oldest first; empty when the backend sent none. */
   history: MonthBar[];
+  /**
+   * This month's revenue already paid and still due, from a backend that keeps payments (its
+   * month entries carry `collected`); absent otherwise.
+   */
+  payments?: { collected: number; due: number };
 }
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
@@ -54,9 +59,13 @@ export function monthFigures(answer: unknown): MonthFigures {
   const currentIndex = entries.some((entry) => text(entry.month) === thisMonth)
     ? entries.findIndex((entry) => text(entry.month) === thisMonth)
     : entries.length - 1;
+  const current = entries[currentIndex];
+  const payments =
+    current && typeof current.collected === 'number' ? { collected: count(current.collected), due: count(current.due) } : undefined;
   return {
     totalServices: count(body.total_services),
     totalRevenue: count(body.total_revenue),
+    ...(payments ? { payments } : {}),
     types,
     history: entries.map((entry, index) => ({
       month: text(entry.month),

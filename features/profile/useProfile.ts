@@ -84,7 +84,7 @@ export function useProfile() {
     isAdmin: role === ADMIN_ROLE,
     loadFailed,
     view: profile.data !== undefined ? profileView(profile.data) : INITIAL_VIEW,
-    /** The record as the backend answered it, for what only some backends keep (the reminder texts). */
+    /** The record as the backend answered it, for what only some backends keep (the reminder texts, the tax settings). */
     record: read ? profile.data : undefined,
     choice,
     chooseReminder,

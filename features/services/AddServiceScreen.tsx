@@ -4,12 +4,16 @@ import { MaterialIcons } from '@/components/icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import FailureNotice from '@/components/FailureNotice';
 import Field from '@/components/Field';
 import PrimaryButton from '@/components/PrimaryButton';
 import { fillPlaceholders, textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
+import LazyReceipt from '@/features/receipt/LazyReceipt';
+
+import PaymentRow from './PaymentRow';
 import PricingSection from './PricingSection';
 import { sectionStyles } from './sectionStyles';
 import { ServiceTypeField, ServiceTypeSheet } from './ServiceTypePicker';
@@ -64,16 +68,7 @@ function NoCustomer() {
         </Pressable>
         <Text style={styles.headerTitle}>{t('addService')}</Text>
       </View>
-      <View style={styles.missing}>
-        <MaterialIcons name="error-outline" size={40} color={colors.danger} />
-        <Text style={styles.missingText} accessibilityRole="alert">
-          {t('noCustomer')}
-        </Text>
-        <Pressable style={styles.missingButton} accessibilityRole="button" onPress={toDashboard}>
-          <MaterialIcons name="arrow-back" size={18} color={colors.primary} />
-          <Text style={styles.missingButtonText}>{t('backToDashboard')}</Text>
-        </Pressable>
-      </View>
+      <FailureNotice message={t('noCustomer')} retryLabel={t('backToDashboard')} onRetry={toDashboard} actionIcon="arrow-back" />
     </SafeAreaView>
   );
 }
@@ -100,6 +95,11 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
     closeTypePicker,
     handleServiceSubmit,
     goBack,
+    paymentsKept,
+    paymentChoice,
+    choosePayment,
+    recorded,
+    closeReceipt,
   } = useAddService(customerId);
 
   return (
@@ -160,6 +160,12 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
           t={t}
         />
 
+        {paymentsKept ? (
+          <View style={sectionStyles.section}>
+            <PaymentRow value={paymentChoice} onChoose={choosePayment} t={t} />
+          </View>
+        ) : null}
+
         <PrimaryButton
           title={t('addServiceButton')}
           busyTitle={t('adding')}
@@ -171,6 +177,7 @@ function AddServiceForm({ customerId, customerName, customerPhone, customerEmail
       </ScrollView>
 
       <ServiceTypeSheet visible={typePickerOpen} onClose={closeTypePicker} onChoose={chooseServiceType} t={t} />
+      {recorded ? <LazyReceipt service={recorded} onClose={closeReceipt} /> : null}
     </SafeAreaView>
   );
 }
@@ -193,17 +200,4 @@ const styles = StyleSheet.create({
   customerLine: { fontSize: fontSize.md, color: colors.textMuted },
   multiline: { minHeight: 96, paddingVertical: spacing.sm },
   submit: { marginTop: 0, borderRadius: radius.lg, paddingVertical: spacing.lg },
-  missing: { alignItems: 'center', gap: spacing.md, padding: spacing.xxl },
-  missingText: { fontSize: fontSize.lg, color: colors.text, textAlign: 'center' },
-  missingButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-  },
-  missingButtonText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '600' },
 });

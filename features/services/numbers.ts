@@ -56,7 +56,7 @@ export function formatNumber(value: number): string {
   // String() uses exponents only below 1e-6 (point <= -6) and from 1e21 (point >= 22, past the
   // 17 digits a double has), so the edges point = 0 and point = digits.length, and the last
   // branch, never occur.
-  // Stryker disable EqualityOperator,ConditionalExpression,StringLiteral,MethodExpression: see above
+  // Stryker disable EqualityOperator,ConditionalExpression,StringLiteral,MethodExpression: String() gives no exponent form with the point at 0 or at the digits' end, nor one for the last branch
   if (point <= 0) written = `0.${'0'.repeat(-point)}${digits}`;
   else if (point >= digits.length) written = digits + '0'.repeat(point - digits.length);
   else written = `${digits.slice(0, point)}.${digits.slice(point)}`;

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
@@ -10,6 +10,9 @@ import type { Id, NewServiceBody, ServiceRecord, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/api/queries/client';
 import { DEFAULT_INTERVAL_TEXT, reminderPeriodsQuery, useServiceInterval } from '@/api/queries/profile';
 import { useCustomerVehicles } from '@/api/queries/vehicles';
+import { usePaymentsKept } from '@/api/queries/payments';
+import { PaymentChoice, paymentFields, readPaymentChoice } from '@/features/payments/paymentRules';
+import { getPreference, setPreference } from '@/platform/preferences';
 import { useFormFields } from '@/components/useFormFields';
 import { textOf } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
@@ -52,6 +55,19 @@ export function useAddService(customerId: string) {
   // A single vehicle counts as chosen until the form is reset after a recorded service.
   const [pickSingle, setPickSingle] = useState(true);
   const formKey = useFormKey();
+  // The receipt of the service just recorded, offered beside "OK".
+  const [recorded, setRecorded] = useState<ServiceRecord | null>(null);
+
+  // Paid now (by which mode) or later: asked only of a backend that keeps payments, starting
+  // from the centre's last choice on this device.
+  const paymentsQuery = usePaymentsKept();
+  const paymentsKept = paymentsQuery.data === true;
+  const storedChoice = useQuery({
+    queryKey: ['services', 'payment-choice'],
+    queryFn: async () => readPaymentChoice(await getPreference('payment_choice').catch(() => null)),
+  });
+  const [pickedChoice, setPickedChoice] = useState<PaymentChoice | null>(null);
+  const paymentChoice = pickedChoice ?? storedChoice.data ?? readPaymentChoice(null);
 
   // The interval first, then the vehicles, one after the other.
   const intervalQuery = useServiceInterval();
@@ -77,23 +93,27 @@ export function useAddService(customerId: string) {
   const submit = useMutation({
     mutationFn: async ({ checked, vehicle }: { checked: ServiceForm; vehicle: Vehicle }) => {
       const periods = await queryClient.ensureQueryData(reminderPeriodsQuery);
-      const body = buildServiceBody(checked, customerId, vehicle, localDateText(), periods);
+      const base = buildServiceBody(checked, customerId, vehicle, localDateText(), periods);
+      const body = paymentsKept ? { ...base, ...paymentFields(paymentChoice) } : base;
       const recorded = await recordService(body, formKey.keyFor(body));
       formKey.succeeded();
       return recorded;
     },
-    onSuccess: () => {
+    onSuccess: (record) => {
+      const done = () => {
+        reset(emptyServiceForm(customerId));
+        setPickSingle(false);
+        setManualEntry(false);
+        // Back to the tab shell underneath, on its History tab; never a second shell.
+        router.dismissTo('/(tabs)/History');
+      };
+      finishAfterReceipt.current = done;
+      // A backend that numbers receipts or keeps payments offers the receipt at once; any other
+      // answers as it always has.
+      const receiptOffered = record.receipt_number !== undefined || typeof record.payment_status === 'string';
       showAlert(textOf('common', 'success'), t('serviceAdded'), [
-        {
-          text: textOf('common', 'ok'),
-          onPress: () => {
-            reset(emptyServiceForm(customerId));
-            setPickSingle(false);
-            setManualEntry(false);
-            // Back to the tab shell underneath, on its History tab; never a second shell.
-            router.dismissTo('/(tabs)/History');
-          },
-        },
+        ...(receiptOffered ? [{ text: t('receipt'), onPress: () => setRecorded(record) }] : []),
+        { text: textOf('common', 'ok'), onPress: done },
       ]);
     },
     onError: (error) => {
@@ -101,6 +121,9 @@ export function useAddService(customerId: string) {
       showAlert(textOf('common', 'error'), t('failedAddService'));
     },
   });
+
+  // What "OK" would have done, done once the receipt is closed.
+  const finishAfterReceipt = useRef<() => void>(() => undefined);
 
   const handleServiceChange = useCallback(
     (field: EditableField, text: string) => {
@@ -128,7 +151,9 @@ export function useAddService(customerId: string) {
     selectedVehicle,
     manualEntry,
     typePickerOpen,
-    busy: vehiclesQuery.isPending || submit.isPending,
+    // Until it is known whether the payment is asked, nothing is sent: a service meant as due
+    // must never go out as paid.
+    busy: vehiclesQuery.isPending || paymentsQuery.isPending || submit.isPending,
     // A failed load is said as such, never as a customer without vehicles; a retry shows the spinner.
     vehiclesLoading: vehiclesQuery.isFetching,
     vehiclesFailed: vehiclesQuery.isError && !vehiclesQuery.isFetching,
@@ -148,5 +173,16 @@ export function useAddService(customerId: string) {
     closeTypePicker: () => setTypePickerOpen(false),
     handleServiceSubmit,
     goBack: () => router.back(),
+    paymentsKept,
+    paymentChoice,
+    choosePayment: (choice: PaymentChoice) => {
+      setPickedChoice(choice);
+      setPreference('payment_choice', choice).catch((error) => console.error('Error saving the payment choice:', messageOf(error)));
+    },
+    recorded,
+    closeReceipt: () => {
+      setRecorded(null);
+      finishAfterReceipt.current();
+    },
   };
 }

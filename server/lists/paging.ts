@@ -56,9 +56,7 @@ export function decodeCursor(secret: Buffer | string, cursor: string, centre: nu
     parsed.c !== centre ||
     parsed.l !== list ||
     !Array.isArray(keys) ||
-    // Stryker disable next-line ConditionalExpression: a cursor of the same list always holds its number of keys
     keys.length !== keyCount ||
-    // Stryker disable next-line MethodExpression,ConditionalExpression: this server writes only texts and numbers as keys
     !keys.every((k) => typeof k === 'string' || typeof k === 'number')
   ) {
     throw badRequest(BAD_CURSOR);

@@ -101,10 +101,13 @@ describe('limits on password guessing and registration', () => {
 
   test('behind a proxy named by TRUST_PROXY each client is counted by its own address; without it, by the proxy\'s', async () => {
     const proxied = await makeServer(tempDir(), { authAttemptsPerMinute: 5, trustProxy: 1 });
+    // The third case's proxy is 10.2.2.1, trusted by its address.
+    const listed = await makeServer(tempDir(), { authAttemptsPerMinute: 5, trustProxy: ['10.2.2.1'] });
     try {
       const cases: [label: string, target: TestServer, secondClient: number][] = [
         ['trusted proxy', proxied, 401],
         ['no proxy trusted', server, 429],
+        ['proxy trusted by its address', listed, 401],
       ];
       for (const [n, [label, target, secondClient]] of cases.entries()) {
         const proxy = `10.2.${n}.1`;
@@ -115,6 +118,20 @@ describe('limits on password guessing and registration', () => {
         assert.equal((await login('proxied@example.com', 'wrong', proxy, target, from('203.0.113.7'))).statusCode, 429, label);
         assert.equal((await login('proxied@example.com', 'wrong', proxy, target, from('198.51.100.9'))).statusCode, secondClient, label);
       }
+    } finally {
+      await proxied.app.close();
+      await listed.app.close();
+    }
+  });
+
+  test('TRUST_PROXY=1 believes the nearest proxy only: addresses a client writes before it are not counted apart', async () => {
+    const proxied = await makeServer(tempDir(), { authAttemptsPerMinute: 5, trustProxy: 1 });
+    try {
+      const forged = (i: number) => ({ 'x-forwarded-for': `198.18.0.${i + 1}, 203.0.113.8` });
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await login(`chained${i}@example.com`, 'wrong', '10.3.0.1', proxied, forged(i))).statusCode, 401, `#${i + 1}`);
+      }
+      assert.equal((await login('chained@example.com', 'wrong', '10.3.0.1', proxied, forged(9))).statusCode, 429);
     } finally {
       await proxied.app.close();
     }

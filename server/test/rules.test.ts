@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
-import { randomBytes, scryptSync } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { requireAccount } from '../auth';
 import { indiaDate } from '../calendar';
+import { ApiError } from '../errors';
 import { decodeCursor, encodeCursor, tagMatches, weakTag } from '../lists/paging';
 import { customerListQuery, listQuery, queryFailure } from '../lists/query';
 import { idParams } from '../schemas';
 import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
-import { oneOf, sqlLiteral } from '../sql';
+import { join, oneOf, sql, sqlLiteral } from '../sql';
 
 const refuses = (run: () => unknown, message: RegExp, label?: string) =>
   assert.throws(run, (error: { statusCode?: number; message: string }) => error.statusCode === 400 && message.test(error.message), label);
@@ -62,6 +64,9 @@ describe('cursors', () => {
       ['a short signature', `${body}.abc`, 7, 'customers'],
       ['another body', `${encodeCursor(secret, 7, 'customers', ['ravi', 3]).split('.')[0]}.${signature}`, 7, 'customers'],
       ['another secret', encodeCursor(randomBytes(32), 7, 'customers', ['asha', 12]), 7, 'customers'],
+      ['one key short', encodeCursor(secret, 7, 'customers', ['asha']), 7, 'customers'],
+      ['a key too many', encodeCursor(secret, 7, 'customers', ['asha', 12, 3]), 7, 'customers'],
+      ['a key neither text nor number', encodeCursor(secret, 7, 'customers', ['asha', null as never]), 7, 'customers'],
     ] as const) {
       refuses(() => decodeCursor(secret, bad, centre, list, 2), /^cursor: not a cursor of this list$/, label);
     }
@@ -111,6 +116,39 @@ describe('tokens', () => {
       assert.equal(verifyToken(bad, 'access', key), null, bad);
     }
   });
+
+  const partOf = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const decoded = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+
+  test('a token is a JWT header, its claims and their signature; a refresh token alone carries a jti', () => {
+    const now = 1_800_000_000_000;
+    const common = { ...claims, iat: now / 1000, exp: now / 1000 + 60 };
+    const [accessHeader, access] = issueToken(claims, 'access', 60, key, now).split('.').slice(0, 2).map(decoded);
+    const [refreshHeader, refresh] = issueToken(claims, 'refresh', 60, key, now).split('.').slice(0, 2).map(decoded);
+    assert.deepEqual([accessHeader, refreshHeader], [{ alg: 'HS256', typ: 'JWT' }, { alg: 'HS256', typ: 'JWT' }]);
+    assert.deepEqual(access, { ...common, typ: 'access' });
+    assert.match(refresh.jti, /^[A-Za-z0-9_-]{22}$/);
+    assert.deepEqual(refresh, { ...common, typ: 'refresh', jti: refresh.jti });
+  });
+
+  test('well-signed claims without a whole version, or a refresh token without its jti, are refused', () => {
+    const exp = Math.floor(Date.now() / 1000) + 60;
+    const cases: [typ: 'access' | 'refresh', extra: Record<string, unknown>, taken: boolean][] = [
+      ['access', { ver: 0 }, true],
+      ['access', {}, false],
+      ['access', { ver: 1.5 }, false],
+      ['access', { ver: '1' }, false],
+      ['refresh', { ver: 0, jti: 'j' }, true],
+      ['refresh', { ver: 0 }, false],
+      ['refresh', { ver: 0, jti: '' }, false],
+      ['refresh', { ver: 0, jti: 7 }, false],
+    ];
+    for (const [typ, extra, taken] of cases) {
+      const body = `${partOf({ alg: 'HS256', typ: 'JWT' })}.${partOf({ id: 4, service_center_id: 2, role: 'staff', typ, exp, ...extra })}`;
+      const token = `${body}.${createHmac('sha256', key).update(body).digest('base64url')}`;
+      assert.equal(verifyToken(token, typ, key) !== null, taken, `${typ} ${JSON.stringify(extra)}`);
+    }
+  });
 });
 
 describe('passwords', () => {
@@ -139,4 +177,24 @@ test("India's date turns at 18:30 UTC", () => {
 test('constant texts become SQL literals with their quotes doubled', () => {
   assert.equal(sqlLiteral("O'Brien's"), "'O''Brien''s'");
   assert.equal(oneOf('role', ['centeradmin', 'staff']), "role IN ('centeradmin', 'staff')");
+});
+
+test('statements joined: none gives no text, one itself, more the separator between them', () => {
+  const cases: [items: unknown[], separator: string | undefined, text: string, values: unknown[]][] = [
+    [[], undefined, '', []],
+    [[], ' AND ', '', []],
+    [[sql`a = ${1}`], ' AND ', 'a = ?', [1]],
+    [[sql`a = ${1}`, sql`b`, 3], undefined, 'a = ?, b, ?', [1, 3]],
+    [[sql`a`, sql`b = ${2}`], ' AND ', 'a AND b = ?', [2]],
+  ];
+  for (const [items, separator, text, values] of cases) {
+    assert.deepEqual(join(items, separator).render(() => '?'), { text, values }, `${items.length} joined by ${separator}`);
+  }
+});
+
+test('a request that reaches an account-only step without an account is refused with 401', () => {
+  const refusal = new ApiError(401, 'Authentication credentials were not provided or are invalid');
+  assert.throws(() => requireAccount({} as Parameters<typeof requireAccount>[0]), refusal);
+  const account = { id: 1, role: 'staff', service_center_id: 2, username: 'u' };
+  assert.equal(requireAccount({ account } as unknown as Parameters<typeof requireAccount>[0]), account);
 });

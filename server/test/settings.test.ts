@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 
-import { DEFAULT_DEMO_ADMIN_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, isLoopbackHost, loadSettings } from '../config';
+import { DEFAULT_DEMO_ADMIN_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, isLoopbackHost, loadSettings, loadTokenSecret } from '../config';
 import { tempDir } from './helpers';
 
 /** The server's settings: each default, and how the environment's text is read. */
@@ -86,6 +86,8 @@ test('settings read from the environment', () => {
     [{ AUTH_ATTEMPTS_PER_MINUTE: '12' }, (s) => s.authAttemptsPerMinute, 12],
     [{ TRUST_PROXY: '0' }, (s) => s.trustProxy, false],
     [{ TRUST_PROXY: ' Off ' }, (s) => s.trustProxy, false],
+    [{ TRUST_PROXY: 'false' }, (s) => s.trustProxy, false],
+    [{ TRUST_PROXY: 'No' }, (s) => s.trustProxy, false],
     [{ TRUST_PROXY: '1' }, (s) => s.trustProxy, 1],
     [{ TRUST_PROXY: '2' }, (s) => s.trustProxy, 2],
     [{ TRUST_PROXY: ' 10.0.0.5 , ,10.1.0.0/16' }, (s) => s.trustProxy, ['10.0.0.5', '10.1.0.0/16']],
@@ -131,6 +133,7 @@ test('a setting that is not a whole number in its range stops the start, naming 
     ['TRUST_PROXY', '101'],
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', 'YES'],
+    ['TRUST_PROXY', 'on'],
     ['SCRYPT_LOG_N', '0'],
     ['SCRYPT_LOG_N', '21'],
     ['SCRYPT_R', '0'],
@@ -187,4 +190,58 @@ test('a loopback host is one that only this machine can reach, written out whole
     ['local]host', false],
   ];
   for (const [host, loopback] of cases) assert.equal(isLoopbackHost(host), loopback, host);
+});
+
+test('TOKEN_SECRET is the token key as its bytes, refused under 32 of them', () => {
+  const cases: [secret: string, taken: boolean][] = [
+    ['k'.repeat(32), true],
+    ['é'.repeat(16), true],
+    ['k'.repeat(31), false],
+    ['é'.repeat(15) + 'k', false],
+  ];
+  for (const [secret, taken] of cases) {
+    const dir = path.join(tempDir(), 'unmade');
+    if (taken) assert.deepEqual(loadTokenSecret(dir, secret), Buffer.from(secret, 'utf8'), secret);
+    else assert.throws(() => loadTokenSecret(dir, secret), /^Error: TOKEN_SECRET must be at least 32 bytes long$/, secret);
+    assert.equal(fs.existsSync(dir), false, `${secret}: no key file is made beside a given key`);
+  }
+});
+
+test('without TOKEN_SECRET the key is made once in the data folder, for its owner alone, and kept', () => {
+  for (const unset of [undefined, '']) {
+    const dir = path.join(tempDir(), 'nested', 'data');
+    const key = loadTokenSecret(dir, unset);
+    const file = path.join(dir, 'token-secret');
+    assert.match(key.toString(), /^[A-Za-z0-9_-]{64}$/);
+    assert.equal(fs.readFileSync(file, 'utf8'), key.toString());
+    assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+    assert.deepEqual(loadTokenSecret(dir, unset), key, 'the second start reads the same key');
+  }
+});
+
+test('a kept key is read without the blanks around it, and refused under 32 bytes', () => {
+  const cases: [stored: string, key: string | null][] = [
+    [`  ${'s'.repeat(32)}\n`, 's'.repeat(32)],
+    [`${'s'.repeat(31)}\n`, null],
+  ];
+  for (const [stored, key] of cases) {
+    const dir = tempDir();
+    const file = path.join(dir, 'token-secret');
+    fs.writeFileSync(file, stored);
+    if (key !== null) assert.deepEqual(loadTokenSecret(dir, undefined), Buffer.from(key));
+    else assert.throws(() => loadTokenSecret(dir, undefined), { message: `${file} holds a key shorter than 32 bytes` });
+  }
+});
+
+test('a key file that cannot be written stops the start with its own error', () => {
+  const full = Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+  const write = mock.method(fs, 'writeFileSync', () => {
+    throw full;
+  });
+  try {
+    assert.throws(() => loadTokenSecret(tempDir(), undefined), (err) => err === full);
+  } finally {
+    write.mock.restore();
+  }
 });

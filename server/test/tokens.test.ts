@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { issueToken } from '../security';
+import { sql } from '../sql';
 import { addStaff, call, claimsOf, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -59,4 +60,13 @@ test('logout revokes its refresh token only, and always answers success', async 
   // Signing out twice, or with a token that was never valid, still signs out.
   for (const token of [phone.refresh, 'not-a-token']) assert.equal((await revoke(token)).status, 200);
   assert.equal((await revoke(42)).status, 400);
+});
+
+test('an account moved to another centre keeps neither its access nor its refresh token', async () => {
+  const other = await registerCentre(server, 'Other Wheels');
+  const moved = await addStaff(server, centre, 'moved.staff@example.com');
+  assert.equal((await stats(moved.access)).status, 200);
+  await server.db.run(sql`UPDATE users SET service_center_id = ${other.centreId} WHERE id = ${moved.member.id}`);
+  assert.equal((await stats(moved.access)).status, 401);
+  assert.equal((await refresh(moved.refresh)).status, 401);
 });

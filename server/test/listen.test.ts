@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { listen, startServer } from '../app';
+import { sql } from '../sql';
+import { TEST_SCRYPT, makeServer, pgTargetOf, onPostgres, tempDir } from './helpers';
+
+/** Where a listening server says it is, and that it answers there. */
+
+test('listen gives the address it serves: the port taken for 0, an IPv6 host in brackets', async () => {
+  const cases: [host: string, url: RegExp][] = [
+    ['127.0.0.1', /^http:\/\/127\.0\.0\.1:(\d+)\/$/],
+    ['::1', /^http:\/\/\[::1\]:(\d+)\/$/],
+  ];
+  for (const [host, pattern] of cases) {
+    const server = await makeServer(tempDir(), { host, port: 0 });
+    try {
+      const url = await listen(server);
+      const port = Number(pattern.exec(url)?.[1]);
+      assert.ok(port > 0, `${host}: ${url}`);
+      assert.equal(port, (server.app.server.address() as { port: number }).port, host);
+      const res = await fetch(`${url}healthz`);
+      assert.deepEqual([res.status, await res.json()], [200, { ok: true }], host);
+    } finally {
+      await server.app.close();
+    }
+  }
+});
+
+test('startServer builds the server and listens, giving its address with it; closing it closes the database', async () => {
+  const dataDir = tempDir();
+  const store = onPostgres ? await pgTargetOf(dataDir) : null;
+  const logs: string[] = [];
+  const server = await startServer({
+    env: {},
+    settings: {
+      dataDir,
+      host: '127.0.0.1',
+      port: 0,
+      scrypt: TEST_SCRYPT,
+      corsOrigins: [],
+      seedDemo: false,
+      webDir: path.join(dataDir, 'no-web-build'),
+      ...(store ? { databaseUrl: store.databaseUrl, tokenSecret: Buffer.from(store.tokenSecret) } : {}),
+    },
+    log: (line) => logs.push(line),
+  });
+  try {
+    assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const res = await fetch(`${server.url}healthz`);
+    assert.equal(res.status, 200);
+    assert.equal(server.settings.dataDir, dataDir);
+    assert.equal((await server.db.get<{ one: number }>(sql`SELECT 1 AS one`))?.one, 1);
+    assert.equal(logs.length, 1, 'the request went to the log given');
+  } finally {
+    await server.app.close();
+  }
+  await assert.rejects(server.db.get(sql`SELECT 1 AS one`));
+});
