@@ -56,6 +56,6 @@ export function sampleService(centreName: string): ServiceRecord {
 
 /** The text filled for the sample customer, as that customer would read it. */
 export function previewOf(text: string, language: ReminderLanguage, profile: ServiceCenterProfile | null | undefined): string {
-  const t = (key: UpcomingKey) => upcomingTable[language][key] ?? upcomingTable.english[key];
+  const t = (key: UpcomingKey) => upcomingTable[language]?.[key] ?? upcomingTable.english[key];
   return reminderMessage(sampleService(profile?.name ?? ''), t, language, text, { name: profile?.name, phone: profile?.phone });
 }
