@@ -2,13 +2,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { codesOf, REMINDER_CHANNELS, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
+import { codesOf, ROLES, SERVICE_TYPES, TRANSPORT_TYPES } from '../domain/enumerations';
 import { foldText, phoneDigits } from '../domain/matching';
 import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
 import { keysOfAccounts } from './resources/accounts/email';
-import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES, RECEIPTS_AND_PAYMENTS } from './sharedSchema';
+import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES, RECEIPTS_AND_PAYMENTS, remindersTable } from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -317,21 +317,8 @@ MIGRATIONS.push((db) => {
 });
 
 MIGRATIONS.push((db) => {
-  // The reminders sent for services falling due, and the centre's own reminder texts (none: the app's).
   db.exec(`
-    CREATE TABLE reminders (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      service_center_id INTEGER NOT NULL REFERENCES service_centers(id),
-      service_id INTEGER NOT NULL REFERENCES services(id),
-      sent_by_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      sent_by_name TEXT NOT NULL,
-      channel TEXT NOT NULL CHECK (${oneOf('channel', codesOf(REMINDER_CHANNELS))}),
-      sent_at TEXT NOT NULL,
-      sent_on TEXT NOT NULL
-    );
-    CREATE INDEX reminders_by_centre_service ON reminders(service_center_id, service_id, sent_at, id);
-    ALTER TABLE service_centers ADD COLUMN reminder_text_english TEXT;
-    ALTER TABLE service_centers ADD COLUMN reminder_text_hindi TEXT;
+    ${remindersTable('INTEGER PRIMARY KEY AUTOINCREMENT')}
     CREATE TRIGGER reminders_revision_insert AFTER INSERT ON reminders BEGIN
       INSERT INTO list_revisions (service_center_id, revision) VALUES (NEW.service_center_id, 1)
       ON CONFLICT (service_center_id) DO UPDATE SET revision = revision + 1;
@@ -407,10 +394,12 @@ export function openDatabase(dataDir: string): DB {
     if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
   }
   const db = new Database(main);
+  // First, so that a process opening the same file at the same moment waits for the other's lock
+  // (switching a new file to WAL takes one) rather than failing at once.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   // An answered write must survive a crash or power cut, not only a process exit.
   db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   registerFunctions(db);
   migrate(db);

@@ -1,5 +1,5 @@
 /** Schema text that reads the same on SQLite and PostgreSQL. */
-import { codesOf, PAYMENT_MODES, PAYMENT_STATUSES } from '../domain/enumerations';
+import { codesOf, PAYMENT_MODES, PAYMENT_STATUSES, REMINDER_CHANNELS } from '../domain/enumerations';
 import { oneOf } from './sql';
 
 /** Login and registration attempts, counted where every process sees them (window start in ms). */
@@ -92,4 +92,24 @@ export const RECEIPTS_AND_PAYMENTS = `
   ALTER TABLE service_centers ADD COLUMN sac_code TEXT;
   ALTER TABLE service_centers ADD COLUMN tax_rate DOUBLE PRECISION;
   ALTER TABLE service_centers ADD COLUMN receipt_note TEXT;
+`;
+
+/**
+ * The reminders sent for services falling due (who, how, when), and the centre's own reminder
+ * texts (none: the app's). Each database names its own kind of generated id.
+ */
+export const remindersTable = (idColumn: string) => `
+  CREATE TABLE reminders (
+    id ${idColumn},
+    service_center_id BIGINT NOT NULL REFERENCES service_centers(id),
+    service_id BIGINT NOT NULL REFERENCES services(id),
+    sent_by_id BIGINT REFERENCES users(id) ON DELETE SET NULL,
+    sent_by_name TEXT NOT NULL,
+    channel TEXT NOT NULL CHECK (${oneOf('channel', codesOf(REMINDER_CHANNELS))}),
+    sent_at TEXT NOT NULL,
+    sent_on TEXT NOT NULL
+  );
+  CREATE INDEX reminders_by_centre_service ON reminders(service_center_id, service_id, sent_at, id);
+  ALTER TABLE service_centers ADD COLUMN reminder_text_english TEXT;
+  ALTER TABLE service_centers ADD COLUMN reminder_text_hindi TEXT;
 `;

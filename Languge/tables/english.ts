@@ -674,6 +674,14 @@ export const KEEP_AS_IS: readonly string[] = [
   'Bengaluru',
   'Karnataka',
   'IST',
+  // Payment and tax terms a counter in India writes in Latin letters whatever the language.
+  'UPI',
+  'SMS',
+  'GSTIN',
+  'GST',
+  'CGST',
+  'SGST',
+  'SAC',
 ];
 
 export type EnglishTexts = typeof english;
