@@ -59,13 +59,18 @@ export function splitTax(price: number, ratePercent: number): TaxSplit {
   return { taxable: taxable / 100, cgst: cgst / 100, sgst: (tax - cgst) / 100 };
 }
 
-/** An amount in rupees with Indian digit grouping and two decimals: "₹1,25,000.50". */
-export function formatRupees(amount: number): string {
-  const paise = Math.round(Math.abs(amount) * 100);
+/**
+ * An amount in rupees grouped the Indian way: the last three digits, then pairs ("₹1,25,000.50").
+ * Paise show as two decimals always, or with `paise: 'whenAny'` only where there are any
+ * ("₹1,25,000"). An amount that is not a number shows as zero.
+ */
+export function formatRupees(amount: number, { paise: shown = 'always' }: { paise?: 'always' | 'whenAny' } = {}): string {
+  const paise = Number.isFinite(amount) ? Math.round(Math.abs(amount) * 100) : 0;
   const whole = String(Math.floor(paise / 100));
-  const fraction = String(paise % 100).padStart(2, '0');
+  const rest = paise % 100;
   const lastThree = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
-  const grouped = rest ? `${rest},${lastThree}` : lastThree;
-  return `${amount < 0 && paise > 0 ? '-' : ''}₹${grouped}.${fraction}`;
+  const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  const grouped = head ? `${head},${lastThree}` : lastThree;
+  const fraction = rest || shown === 'always' ? `.${String(rest).padStart(2, '0')}` : '';
+  return `${amount < 0 && paise > 0 ? '-' : ''}₹${grouped}${fraction}`;
 }

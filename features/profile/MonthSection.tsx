@@ -1,10 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatRupees } from '@/domain/tax';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card, sectionTitle } from '@/theme/surfaces';
 
-import { MonthFigures, TypeFigures, barShares, formatRupees, monthName, totalFontSize } from './monthFigures';
+import { MonthFigures, TypeFigures, barShares, monthName, totalFontSize } from './monthFigures';
 import type { ProfileKey } from './profileTable';
 import type { MonthStatus } from './useMonthFigures';
 
@@ -12,6 +13,9 @@ type T = (key: ProfileKey) => string;
 
 /** The tallest of the small monthly bars, in points. */
 const HISTORY_BAR_HEIGHT = 56;
+
+/** A month's amounts show paise only where there are any, so that a total in lakhs fits its box. */
+const rupees = (amount: number) => formatRupees(amount, { paise: 'whenAny' });
 
 function typeLabel(entry: TypeFigures, t: T): string {
   if (entry.type === 'alignment') return t('wheelAlignment');
@@ -24,7 +28,7 @@ function Figures({ t, figures }: { t: T; figures: MonthFigures }) {
   const monthShares = barShares(figures.history.map((bar) => bar.services));
   const names = t('monthNames').split(',');
   const count = String(figures.totalServices);
-  const revenue = formatRupees(figures.totalRevenue);
+  const revenue = rupees(figures.totalRevenue);
   return (
     <>
       <View style={styles.totals}>
@@ -40,14 +44,14 @@ function Figures({ t, figures }: { t: T; figures: MonthFigures }) {
       {figures.payments ? (
         <View style={styles.totals} testID="month-payments">
           <View style={[styles.total, styles.half, styles.collected]}>
-            <Text style={[styles.totalValue, styles.collectedValue, { fontSize: totalFontSize(formatRupees(figures.payments.collected)) }]}>
-              {formatRupees(figures.payments.collected)}
+            <Text style={[styles.totalValue, styles.collectedValue, { fontSize: totalFontSize(rupees(figures.payments.collected)) }]}>
+              {rupees(figures.payments.collected)}
             </Text>
             <Text style={styles.totalLabel}>{t('monthCollected')}</Text>
           </View>
           <View style={[styles.total, styles.half, styles.dueTotal]}>
-            <Text style={[styles.totalValue, styles.dueValue, { fontSize: totalFontSize(formatRupees(figures.payments.due)) }]}>
-              {formatRupees(figures.payments.due)}
+            <Text style={[styles.totalValue, styles.dueValue, { fontSize: totalFontSize(rupees(figures.payments.due)) }]}>
+              {rupees(figures.payments.due)}
             </Text>
             <Text style={styles.totalLabel}>{t('monthDue')}</Text>
           </View>
@@ -63,7 +67,7 @@ function Figures({ t, figures }: { t: T; figures: MonthFigures }) {
             <View key={entry.type} style={styles.typeRow}>
               <View style={styles.typeTexts}>
                 <Text style={styles.typeName}>{typeLabel(entry, t)}</Text>
-                <Text style={styles.typeFigures}>{`${entry.count} · ${formatRupees(entry.revenue)}`}</Text>
+                <Text style={styles.typeFigures}>{`${entry.count} · ${rupees(entry.revenue)}`}</Text>
               </View>
               <View style={styles.track}>
                 <View testID={`type-bar-${entry.type}`} style={[styles.fill, { width: `${typeShares[index] * 100}%` }]} />

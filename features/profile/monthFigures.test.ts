@@ -1,22 +1,4 @@
-import { barShares, formatRupees, monthFigures, monthName, totalFontSize } from './monthFigures';
-
-describe('formatRupees', () => {
-  it.each([
-    [0, '₹0'],
-    [999, '₹999'],
-    [1000, '₹1,000'],
-    [100000, '₹1,00,000'],
-    [125000, '₹1,25,000'],
-    [12345678.5, '₹1,23,45,678.50'],
-    [950.5, '₹950.50'],
-    [0.004, '₹0'],
-    [1999.999, '₹2,000'],
-    [-1500, '-₹1,500'],
-    [NaN, '₹0'],
-  ])('%p → %s', (amount, shown) => {
-    expect(formatRupees(amount)).toBe(shown);
-  });
-});
+import { barShares, monthFigures, monthName, totalFontSize } from './monthFigures';
 
 describe('totalFontSize', () => {
   it.each([

@@ -82,20 +82,6 @@ export function barShares(values: number[]): number[] {
 }
 
 /**
- * Rupees grouped the Indian way: the last three digits, then pairs (₹1,25,000). Paise show as
- * two decimals only when there are any (₹1,23,45,678.50).
- */
-export function formatRupees(amount: number): string {
-  const paise = Number.isFinite(amount) ? Math.round(Math.abs(amount) * 100) : 0;
-  const whole = String(Math.floor(paise / 100));
-  const rest = paise % 100;
-  const head = whole.slice(0, -3);
-  const grouped = head ? `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${whole.slice(-3)}` : whole;
-  const sign = amount < 0 && paise > 0 ? '-' : '';
-  return `${sign}₹${grouped}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
-}
-
-/**
  * The type size of a month's total: the largest in which the total stays on one line in its box on
  * the narrowest phone (360 points), stepping down as a total in crores grows longer.
  */
