@@ -6,6 +6,7 @@ import { messageOf } from '@/api/messageOf';
 import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { useOwed } from '@/api/queries/payments';
 import { MaterialIcons } from '@/components/icons';
+import MessageButton from '@/components/MessageButton';
 import { formatRupees } from '@/domain/tax';
 import { formatLocalDate } from '@/features/history/historyRules';
 import { sendToCustomer } from '@/features/history/share';
@@ -62,12 +63,7 @@ function OwedRow({ entry, t, centreName }: { entry: OwedEntry; t: T; centreName:
             <MaterialIcons name="call" size={18} color={colors.primary} />
           </Pressable>
         ) : null}
-        {phone ? (
-          <Pressable style={styles.remind} onPress={remind} accessibilityRole="button">
-            <MaterialIcons name="send" size={16} color={colors.white} />
-            <Text style={styles.remindText}>{t('sendPaymentReminder')}</Text>
-          </Pressable>
-        ) : null}
+        {phone ? <MessageButton title={t('sendPaymentReminder')} onPress={remind} color={colors.messaging} /> : null}
       </View>
     </View>
   );
@@ -124,14 +120,4 @@ const styles = StyleSheet.create({
   amount: { fontSize: fontSize.lg, fontWeight: '700', color: colors.due },
   actions: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   call: { padding: spacing.sm, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.primary },
-  remind: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.messaging,
-  },
-  remindText: { color: colors.white, fontWeight: '600', fontSize: fontSize.md },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/components/icons';
+import MessageButton from '@/components/MessageButton';
 
 import type { PendingReminder } from '@/api/queries/reminders';
 import type { ServiceRecord } from '@/api/types';
@@ -58,10 +59,7 @@ export default function UpcomingRow({ service, onCall, onRemind, t, logged = fal
           {days !== null ? ' · ' : ''}
           <Text style={overdue ? styles.overdue : styles.soon}>{dueInText(days, t)}</Text>
         </Text>
-        <Pressable onPress={() => onRemind(service)} accessibilityRole="button" style={styles.remind}>
-          <MaterialIcons name="send" size={16} color={colors.white} />
-          <Text style={styles.remindText}>{t('sendReminder')}</Text>
-        </Pressable>
+        <MessageButton title={t('sendReminder')} onPress={() => onRemind(service)} />
       </View>
     </View>
   );
@@ -112,14 +110,4 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, flexWrap: 'wrap' },
   overdue: { color: colors.danger, fontWeight: '600' },
   soon: { color: colors.primary, fontWeight: '600' },
-  remind: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  remindText: { color: colors.white, fontWeight: '600', fontSize: fontSize.md },
 });
