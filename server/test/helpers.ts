@@ -3,10 +3,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { buildServer, type Server } from '../app';
 import type { Settings } from '../config';
+import { DATABASE_FILE, migrate, registerFunctions } from '../db';
+import { migratePostgres } from '../pgSchema';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -64,6 +67,93 @@ export function pgTargetOf(dataDir: string): Promise<PgTarget> {
     targets.set(dataDir, target);
   }
   return target;
+}
+
+/** SQL on the database of a schema upgrade's test, whichever of the two it is. */
+export interface OldSchemaDb {
+  /** Statements, several at once, without values or answers. */
+  exec(script: string): Promise<void>;
+  /** One statement with its values in `$1`, `$2`… order (SQLite is given them as `?`); the rows it answers. */
+  all(text: string, values?: unknown[]): Promise<Record<string, unknown>[]>;
+}
+
+/** How many schema steps an older server had taken on each database: their steps are numbered apart. */
+export interface OldSteps {
+  sqlite: number;
+  postgres: number;
+}
+
+interface OldSchemaConnection {
+  db: OldSchemaDb;
+  /** Takes the schema steps up to `steps`, or all of this server's. */
+  upgrade(steps?: OldSteps): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One connection to the database of a data folder (this run's kind), as an older server left it. */
+async function connectOldSchema(dir: string): Promise<OldSchemaConnection> {
+  if (onPostgres) {
+    const pool = new pg.Pool({ connectionString: (await pgTargetOf(dir)).databaseUrl, max: 1 });
+    return {
+      db: {
+        exec: async (script) => {
+          await pool.query(script);
+        },
+        all: async (text, values) => (await pool.query(text, values)).rows,
+      },
+      upgrade: (steps) => migratePostgres(pool, steps?.postgres),
+      close: () => pool.end(),
+    };
+  }
+  const db = new Database(path.join(dir, DATABASE_FILE));
+  registerFunctions(db);
+  return {
+    db: {
+      exec: async (script) => {
+        db.exec(script);
+      },
+      all: async (text, values = []) => {
+        const statement = db.prepare(text.replace(/\$\d+/g, '?'));
+        if (statement.reader) return statement.all(...values) as Record<string, unknown>[];
+        statement.run(...values);
+        return [];
+      },
+    },
+    upgrade: async (steps) => migrate(db, steps?.sqlite),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/**
+ * Leaves in the data folder `dir` the database of an older server: the schema of its first
+ * `steps`, holding what `fill` writes. A server opened on `dir` upgrades it.
+ */
+export async function oldSchemaDatabase(dir: string, steps: OldSteps, fill: (db: OldSchemaDb) => Promise<void>): Promise<void> {
+  const connection = await connectOldSchema(dir);
+  try {
+    await connection.upgrade(steps);
+    await fill(connection.db);
+  } finally {
+    await connection.close();
+  }
+}
+
+/**
+ * A database of an older server (the schema of its first `steps`, holding what `fill` writes),
+ * upgraded to this server's schema on the same connection; what `check` reads of it then.
+ */
+export async function upgradeFrom<T>(steps: OldSteps, fill: (db: OldSchemaDb) => Promise<void>, check: (db: OldSchemaDb) => Promise<T>): Promise<T> {
+  const connection = await connectOldSchema(tempDir());
+  try {
+    await connection.upgrade(steps);
+    await fill(connection.db);
+    await connection.upgrade();
+    return await check(connection.db);
+  } finally {
+    await connection.close();
+  }
 }
 
 /** A cheap password hash: tests need many of them, not strong ones. */

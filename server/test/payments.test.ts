@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
-import pg from 'pg';
 
 import { indiaDate } from '../calendar';
-import { DATABASE_FILE, migrate, registerFunctions } from '../db';
-import { migratePostgres } from '../pgSchema';
 import { insertService } from '../resources/services/repository';
 import {
   I,
@@ -17,12 +12,12 @@ import {
   http,
   makeServer,
   onPostgres,
-  pgTargetOf,
   registerCentre,
   spawnServer,
   tempDir,
   type Centre,
   type TestServer,
+  upgradeFrom,
 } from './helpers';
 
 let server: TestServer;
@@ -354,35 +349,12 @@ describe('the schema step on an existing database', () => {
     ON CONFLICT (service_center_id) DO UPDATE SET last_number = receipt_counters.last_number + 1 RETURNING CAST(last_number AS INTEGER) AS n`;
 
   test('numbers the services by centre in id order, as paid, and the counters follow on', async () => {
-    let found: { services: unknown[]; counters: unknown[]; next: unknown[] };
-    if (onPostgres) {
-      const pool = new pg.Pool({ connectionString: (await pgTargetOf(tempDir())).databaseUrl, max: 1 });
-      try {
-        // The steps before the receipts', the eighth.
-        await migratePostgres(pool, 7);
-        await pool.query(rows);
-        await migratePostgres(pool);
-        found = {
-          services: (await pool.query(columns)).rows,
-          counters: (await pool.query(counters)).rows,
-          next: (await pool.query(next(1))).rows,
-        };
-      } finally {
-        await pool.end();
-      }
-    } else {
-      const db = new Database(path.join(tempDir(), DATABASE_FILE));
-      try {
-        registerFunctions(db);
-        // The steps before the receipts', the eleventh.
-        migrate(db, 10);
-        db.exec(rows);
-        migrate(db);
-        found = { services: db.prepare(columns).all(), counters: db.prepare(counters).all(), next: db.prepare(next(1)).all() };
-      } finally {
-        db.close();
-      }
-    }
+    // The steps before the receipts': the eighth on PostgreSQL, the eleventh on SQLite.
+    const found = await upgradeFrom({ postgres: 7, sqlite: 10 }, (db) => db.exec(rows), async (db) => ({
+      services: await db.all(columns),
+      counters: await db.all(counters),
+      next: await db.all(next(1)),
+    }));
     const plain = (list: unknown[]) => list.map((r) => ({ ...(r as object) }));
     assert.deepEqual(
       plain(found.services),

@@ -4,15 +4,12 @@ import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
-import pg from 'pg';
-
 import { DATABASE_FILE, SCHEMA_VERSION, migrate, openDatabase } from '../db';
-import { migratePostgres } from '../pgSchema';
 import { emailKey, keysOfAccounts } from '../resources/accounts/email';
 import { hashPassword } from '../security';
 import { sql } from '../sql';
 import {
-  I, TEST_SCRYPT, call, customerWithService, freshSchema, makeServer, onPostgres, registerCentre, sqliteOnly, tempDir, urlOfSchema,
+  I, TEST_SCRYPT, call, customerWithService, makeServer, oldSchemaDatabase, onPostgres, registerCentre, sqliteOnly, tempDir,
 } from './helpers';
 
 const versionOf = (file: string) => {
@@ -99,32 +96,15 @@ test('accounts from before e-mails were compared in one form log in by every spe
   const users: [email: string, hash: string][] = [['Old.Owner@Example.IN', hash]];
   // PostgreSQL's collation already refused the second spelling; SQLite's NOCASE let it in.
   if (!onPostgres) users.push(['old.own\u00ader@example.in', newer]);
-  const insert = (param: (i: number) => string) =>
-    `INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
-     VALUES (1, ${param(1)}, '', 'old', 'centeradmin', ${param(2)}, '2026-01-01')`;
+  const insert = `INSERT INTO users (service_center_id, email, phone_number, username, role, password_hash, created_at)
+     VALUES (1, $1, '', 'old', 'centeradmin', $2, '2026-01-01')`;
   const dir = tempDir();
-  let settings = {};
-  if (onPostgres) {
-    const schema = await freshSchema();
-    settings = { databaseUrl: urlOfSchema(schema), tokenSecret: Buffer.from('k'.repeat(32)) };
-    const pool = new pg.Pool({ connectionString: urlOfSchema(schema) });
-    try {
-      // The steps before the e-mails' form, the seventh.
-      await migratePostgres(pool, 6);
-      await pool.query("INSERT INTO service_centers (name, address, email, created_at) VALUES ('Old', 'Road 1', 'o@x.in', '2026-01-01')");
-      for (const user of users) await pool.query(insert((i) => `$${i}`), user);
-    } finally {
-      await pool.end();
-    }
-  } else {
-    const db = new Database(path.join(dir, DATABASE_FILE));
-    // The steps before the e-mails' form, the tenth.
-    migrate(db, 9);
-    db.exec("INSERT INTO service_centers (name, address, email, created_at) VALUES ('Old', 'Road 1', 'o@x.in', '2026-01-01')");
-    for (const user of users) db.prepare(insert(() => '?')).run(...user);
-    db.close();
-  }
-  const server = await makeServer(dir, settings);
+  // The steps before the e-mails' form: the seventh on PostgreSQL, the tenth on SQLite.
+  await oldSchemaDatabase(dir, { postgres: 6, sqlite: 9 }, async (db) => {
+    await db.exec("INSERT INTO service_centers (name, address, email, created_at) VALUES ('Old', 'Road 1', 'o@x.in', '2026-01-01')");
+    for (const user of users) await db.all(insert, user);
+  });
+  const server = await makeServer(dir);
   try {
     for (const email of ['old.owner@example.in', 'OLD.OWNER@EXAMPLE.IN', 'old.own\u00ader@example.in', 'old.owner\u200b@example.in']) {
       const older = await call(server, 'POST', '/api/auth/login/', { body: { email, password: 'Older-pass-1' } });

@@ -1,14 +1,11 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 import pg from 'pg';
 
 import { CATALOGUE } from '../catalogue';
-import { DATABASE_FILE, migrate, registerFunctions } from '../db';
-import { PG_SCHEMA_VERSION, migratePostgres, openPostgres } from '../pgSchema';
+import { PG_SCHEMA_VERSION, openPostgres } from '../pgSchema';
 import { sql } from '../sql';
-import { I, call, freshSchema, makeServer, onPostgres, registerCentre, tempDir, urlOfSchema } from './helpers';
+import { I, call, freshSchema, makeServer, onPostgres, registerCentre, upgradeFrom, urlOfSchema } from './helpers';
 
 /** What the two stores must do alike, and what only the PostgreSQL store does on its own. */
 
@@ -153,31 +150,8 @@ test('an upgrade flags the latest service of each vehicle (by service date, then
       (5, 1, 1, 2, 'old', 'alignment', 100, '2026-02-01', '${at}');
   `;
   const flags = 'SELECT CAST(id AS INTEGER) AS id, is_latest FROM services ORDER BY id';
-  let found: unknown[];
-  if (onPostgres) {
-    const pool = new pg.Pool({ connectionString: urlOfSchema(await freshSchema()), max: 1 });
-    try {
-      // The steps before the flag's, the fourth.
-      await migratePostgres(pool, 3);
-      await pool.query(rows);
-      await migratePostgres(pool);
-      found = (await pool.query(flags)).rows;
-    } finally {
-      await pool.end();
-    }
-  } else {
-    const db = new Database(path.join(tempDir(), DATABASE_FILE));
-    try {
-      registerFunctions(db);
-      // The steps before the flag's, the eighth.
-      migrate(db, 7);
-      db.exec(rows);
-      migrate(db);
-      found = db.prepare(flags).all();
-    } finally {
-      db.close();
-    }
-  }
+  // The steps before the flag's: the fourth on PostgreSQL, the eighth on SQLite.
+  const found = await upgradeFrom({ postgres: 3, sqlite: 7 }, (db) => db.exec(rows), (db) => db.all(flags));
   assert.deepEqual(
     found.map((r) => ({ ...(r as object) })),
     [1, 2, 3, 4, 5].map((id) => ({ id, is_latest: id === 3 || id === 5 ? 1 : 0 })),
