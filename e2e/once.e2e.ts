@@ -1,19 +1,14 @@
-import { allowFaultNoise } from './faults';
-import { expect, openSignedIn, test, unique } from './fixtures';
-
-const CUSTOMERS = '/interaction/user/interactions/customers/';
+import { CUSTOMERS, expect, test } from './customerWizard';
+import { unique } from './fixtures';
 
 test('a customer saved by the backend whose answer was lost is not saved twice by the second press of Next', async ({
   page,
   admin,
   backend,
-  consoleErrors,
+  wizard,
 }) => {
-  allowFaultNoise(consoleErrors, /^(Backend Error:|Error:)/);
   const phone = `97${String(Date.now()).slice(-8)}`;
   const name = `Meera ${unique('once')}`;
-  await openSignedIn(page, admin.session);
-  await expect(page.getByPlaceholder('Search by name or phone')).toBeVisible();
 
   // The first save reaches the backend and is kept there; its answer is lost on the way back.
   const keys: (string | undefined)[] = [];
@@ -27,14 +22,8 @@ test('a customer saved by the backend whose answer was lost is not saved twice b
     await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal server error"}' });
   });
 
-  await page.getByPlaceholder('Search by name or phone').fill(phone);
-  await page.getByRole('button', { name: 'Add Customer', exact: true }).click();
-  await page.getByPlaceholder('Enter customer full name').fill(name);
-  const next = page.getByRole('button', { name: /Next$/ });
-  await next.click();
-  const dialog = page.getByRole('alertdialog', { name: 'Error' });
-  await expect(dialog.getByText('Failed to add customer. Please try again.', { exact: true })).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  const next = await wizard.pressNext(phone, name);
+  await wizard.dismissFailure();
 
   await next.click();
   await expect(page.getByRole('alertdialog', { name: 'Customer Added Successfully!' })).toBeVisible();
