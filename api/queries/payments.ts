@@ -3,7 +3,6 @@ import { QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/re
 
 import { dashBoardMonthly, getOwed, getServicePage, markPaid } from '@/api/Services/management';
 import { extractServices } from '@/features/history/historyRules';
-import { recordsTrackPayments } from '@/features/payments/paymentRules';
 import { makeFormKey } from '@/api/idempotency';
 import type { Id, OwedEntry, PaymentMode, ServiceRecord } from '@/api/types';
 
@@ -16,6 +15,14 @@ export const paymentKeys = {
   /** Whether the backend keeps payments at all. */
   kept: ['payments', 'kept'] as const,
 };
+
+/**
+ * Whether a backend keeps payments, told by service records it sent (a list's, its latest, one
+ * just recorded): any one that carries a payment state.
+ */
+export function recordsTrackPayments(records: readonly (ServiceRecord | null | undefined)[]): boolean {
+  return records.some((record) => typeof record?.payment_status === 'string');
+}
 
 /**
  * Whether the backend keeps payments: its latest service carries a payment state, or, for a

@@ -2,8 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { messageOf } from '@/api/messageOf';
 import type { PaymentMode, ServiceRecord } from '@/api/types';
-import { useMarkPaid } from '@/api/queries/payments';
-import { recordsTrackPayments } from '@/features/payments/paymentRules';
+import { recordsTrackPayments, useMarkPaid } from '@/api/queries/payments';
 import { useFailureEffect, useRefreshOnFocus } from '@/api/queries/client';
 import { useServicePages } from '@/api/queries/services';
 import { textOf } from '@/Languge/Languages';

@@ -1,7 +1,8 @@
+import { recordsTrackPayments } from '@/api/queries/payments';
 import type { OwedEntry, ServiceRecord } from '@/api/types';
 import { whatsAppWebLink } from '@/features/history/historyRules';
 
-import { isDue, paymentFields, paymentReminderMessage, readPaymentChoice, recordsTrackPayments } from './paymentRules';
+import { isDue, paymentFields, paymentReminderMessage, readPaymentChoice } from './paymentRules';
 
 describe('payments', () => {
   it.each([

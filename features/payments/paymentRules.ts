@@ -20,11 +20,6 @@ export function paymentFields(choice: PaymentChoice): Pick<NewServiceBody, 'paym
   return choice === 'due' ? { payment_status: 'due' } : { payment_status: 'paid', payment_mode: choice };
 }
 
-/** Whether a backend keeps payments, told by its service records: any one that carries a state. */
-export function recordsTrackPayments(records: readonly (ServiceRecord | null | undefined)[]): boolean {
-  return records.some((record) => typeof record?.payment_status === 'string');
-}
-
 /** A service still to be paid for; a record without a state is paid. */
 export function isDue(record: ServiceRecord | null | undefined): boolean {
   return record?.payment_status === 'due';

@@ -10,7 +10,7 @@ import type { Id, NewServiceBody, ServiceRecord, Vehicle } from '@/api/types';
 import { useFailureEffect } from '@/api/queries/client';
 import { DEFAULT_INTERVAL_TEXT, reminderPeriodsQuery, useServiceInterval } from '@/api/queries/profile';
 import { useCustomerVehicles } from '@/api/queries/vehicles';
-import { usePaymentsKept } from '@/api/queries/payments';
+import { recordsTrackPayments, usePaymentsKept } from '@/api/queries/payments';
 import { PaymentChoice, paymentFields, readPaymentChoice } from '@/features/payments/paymentRules';
 import { getPreference, setPreference } from '@/platform/preferences';
 import { useFormFields } from '@/components/useFormFields';
@@ -110,7 +110,7 @@ export function useAddService(customerId: string) {
       finishAfterReceipt.current = done;
       // A backend that numbers receipts or keeps payments offers the receipt at once; any other
       // answers as it always has.
-      const receiptOffered = record.receipt_number !== undefined || typeof record.payment_status === 'string';
+      const receiptOffered = record.receipt_number !== undefined || recordsTrackPayments([record]);
       showAlert(textOf('common', 'success'), t('serviceAdded'), [
         ...(receiptOffered ? [{ text: t('receipt'), onPress: () => setRecorded(record) }] : []),
         { text: textOf('common', 'ok'), onPress: done },
