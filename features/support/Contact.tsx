@@ -50,7 +50,7 @@ export default function Contact() {
         <Text style={styles.sectionTitle}>{t('getInTouch')}</Text>
         {CARDS.map((card) => (
           <Pressable key={card.title} style={styles.card} onPress={card.onPress} accessibilityRole="button">
-            <View style={styles.iconCircle}>
+            <View style={styles.circle}>
               <Ionicons name={card.icon} size={22} color={colors.primary} />
             </View>
             <View style={styles.cardBody}>
@@ -65,7 +65,7 @@ export default function Contact() {
           <Text style={styles.cardTitle}>{t('followUs')}</Text>
           <View style={styles.socialRow}>
             {SOCIAL.map((item) => (
-              <View key={item.name} style={styles.socialButton} accessibilityLabel={item.label}>
+              <View key={item.name} style={styles.circle} accessibilityLabel={item.label}>
                 <FontAwesome5 name={item.name} brand size={18} color={colors.primary} />
               </View>
             ))}
@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  iconCircle: {
+  /** The round icon of a contact card and of a social network. */
+  circle: {
     width: 44,
     height: 44,
     borderRadius: 22,
@@ -114,12 +115,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   socialRow: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.md },
-  socialButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
 });
