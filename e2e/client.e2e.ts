@@ -1,6 +1,6 @@
 import { Request } from '@playwright/test';
 
-import { FAILED_RESOURCE, expect, openSignedIn, recordSecret, test, unique } from './fixtures';
+import { FAILED_RESOURCE, claimsOf, expect, openSignedIn, recordSecret, test, unique } from './fixtures';
 
 interface Sent {
   method: string;
@@ -22,7 +22,7 @@ function watchApi(page: import('@playwright/test').Page): Sent[] {
 test('every method reaches the backend with the JSON content type and the bearer token', async ({ page, admin, backend }) => {
   const password = 'Wheels@2026';
   recordSecret(password);
-  const { service_center_id } = JSON.parse(Buffer.from(admin.session.access.split('.')[1], 'base64url').toString());
+  const { service_center_id } = claimsOf(admin.session.access);
   const email = `${unique('staff')}@e2e.example`.toLowerCase();
   await backend.call('POST', '/api/users/register/', admin.session.access, {
     email,

@@ -1,5 +1,5 @@
 import { BACKEND_MESSAGE, FAULTS, Fault, NETWORK_MESSAGE, QUICK_FAULTS, SLOW_TEST_TIMEOUT, TIMEOUT_MESSAGE, allowFaultNoise, injectFault } from './faults';
-import { expect, openSignedIn, test } from './fixtures';
+import { claimsOf, expect, openSignedIn, test } from './fixtures';
 
 const PROFILE = { method: 'GET', path: /^\/api\/service-centers\/\d+\/$/ } as const;
 const SMS_PERIOD = { method: 'PATCH', path: '/api/my-service-center/sms-frequency/' } as const;
@@ -57,7 +57,7 @@ for (const fault of [FAULTS['500 empty'], FAULTS['400 message'], FAULTS.connecti
   }) => {
     if (fault.slow) test.setTimeout(SLOW_TEST_TIMEOUT);
     allowFaultNoise(consoleErrors, APP_LOG);
-    const { id } = JSON.parse(Buffer.from(admin.session.access.split('.')[1], 'base64url').toString()) as { id: number };
+    const { id } = claimsOf(admin.session.access);
     const privatePeriod = async () =>
       (await backend.call<{ sms_frequency_for_private_vehicles: number }>('GET', `/api/service-centers/${id}/`, admin.session.access))
         .sms_frequency_for_private_vehicles;

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { BACKEND_MESSAGE, FAULTS, Fault, NETWORK_MESSAGE, SLOW_TEST_TIMEOUT, TIMEOUT_MESSAGE, allowFaultNoise, injectFault } from './faults';
-import { expect, openSignedIn, recordSecret, test, unique } from './fixtures';
+import { claimsOf, expect, openSignedIn, recordSecret, test, unique } from './fixtures';
 
 const ADD_STAFF = { method: 'POST', path: '/api/users/register/' } as const;
 const DELETE_STAFF = { method: 'DELETE', path: /^\/api\/users\/users\/\d+\/$/ } as const;
@@ -77,7 +77,7 @@ for (const fault of DELETE_FAULTS) {
   }) => {
     allowFaultNoise(consoleErrors, APP_LOG);
     recordSecret(PASSWORD);
-    const { service_center_id } = JSON.parse(Buffer.from(admin.session.access.split('.')[1], 'base64url').toString());
+    const { service_center_id } = claimsOf(admin.session.access);
     const email = `${unique('staff')}@e2e.example`.toLowerCase();
     await backend.call('POST', '/api/users/register/', admin.session.access, {
       email,

@@ -16,6 +16,11 @@ export interface Session {
   refresh: string;
 }
 
+/** The claims of an access token: the account's `id`, its centre's `service_center_id` and the rest. */
+export function claimsOf(token: string): { id: number; service_center_id: number } & Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+}
+
 let counter = 0;
 /** A name no other test of the run uses. */
 export function unique(prefix: string): string {

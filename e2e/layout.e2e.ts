@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Locator, Page } from '@playwright/test';
 
 import { ARTIFACTS } from './env';
-import { expect, openSignedIn, test, unique } from './fixtures';
+import { claimsOf, expect, openSignedIn, test, unique } from './fixtures';
 
 const I = '/interaction/user/interactions';
 
@@ -90,7 +90,7 @@ for (const width of [360, 412]) {
 
     test('the last staff card scrolls clear of the tab bar', async ({ page, admin, backend }) => {
       const token = admin.session.access;
-      const centre = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).service_center_id as number;
+      const centre = claimsOf(token).service_center_id;
       const emails: string[] = [];
       for (let i = 0; i < 3; i += 1) {
         const email = `${unique('staff')}@e2e.example`.toLowerCase();

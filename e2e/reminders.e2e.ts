@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { FAULTS, allowFaultNoise, injectFault } from './faults';
-import { Backend, catchOpenedLinks, expect, openSignedIn, recordSecret, test, unique, type Session } from './fixtures';
+import { Backend, catchOpenedLinks, claimsOf, expect, openSignedIn, recordSecret, test, unique, type Session } from './fixtures';
 
 // The centre's own time zone, where due dates are counted.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -35,7 +35,7 @@ async function dueCustomer(backend: Backend, token: string, name: string, phone:
 async function staffOf(backend: Backend, admin: Session): Promise<{ session: Session; username: string }> {
   const password = 'Counter@2026';
   recordSecret(password);
-  const { service_center_id } = JSON.parse(Buffer.from(admin.access.split('.')[1], 'base64url').toString());
+  const { service_center_id } = claimsOf(admin.access);
   const email = `${unique('desk')}@e2e.example`.toLowerCase();
   await backend.call('POST', '/api/users/register/', admin.access, {
     email, phone_number: '9876505678', password, confirm_password: password, service_center_id,
