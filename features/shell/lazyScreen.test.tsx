@@ -86,7 +86,7 @@ describe('a screen loaded when first drawn, in the browser', () => {
 
   it('keeps the code that comes in after its screen was closed', async () => {
     let arrive!: (module: ScreenModule<{ name: string }>) => void;
-    const Screen = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(() => new Promise<ScreenModule<{ name: string }>>((resolve) => (arrive = resolve)));
     render(<Screen name="Asha" />);
     screen.unmount();
     await act(async () => arrive(greetingModule));
