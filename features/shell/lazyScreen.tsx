@@ -52,17 +52,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     const [, setLoaded] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
-      let live = true;
       fetchScreen().then(
-        () => live && setLoaded(true),
+        () => setLoaded(true),
         (reason: unknown) => {
           console.warn('A screen could not be loaded:', messageOf(reason));
-          if (live) setFailed(true);
+          setFailed(true);
         },
       );
-      return () => {
-        live = false;
-      };
     }, [failed]);
 
     if (Screen) return <Screen {...props} />;
