@@ -18,6 +18,7 @@ const english = {
     loading: 'Loading...',
     loadingShort: 'Loading',
     loadingMore: 'Loading more',
+    screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
     clearSearch: 'Clear search',
     tryAgain: 'Try Again',
     back: 'Back',

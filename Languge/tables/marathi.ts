@@ -16,6 +16,7 @@ const marathi: LanguageTexts = {
     loading: 'लोड होत आहे...',
     loadingShort: 'लोड होत आहे',
     loadingMore: 'आणखी लोड होत आहे',
+    screenLoadFailed: 'ही स्क्रीन लोड होऊ शकली नाही. कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.',
     clearSearch: 'शोध पुसा',
     tryAgain: 'पुन्हा प्रयत्न करा',
     back: 'मागे',

@@ -1,1 +1,4 @@
-export { default } from '@/features/vehicles/AddVehicle';
+import { lazyScreen } from '@/features/shell/lazyScreen';
+
+// Fetched when the form is first opened.
+export default lazyScreen(() => import('@/features/vehicles/AddVehicle'));
