@@ -19,6 +19,7 @@ const english = {
     loadingShort: 'Loading',
     loadingMore: 'Loading more',
     screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+    receiptLoadFailed: 'The receipt could not be loaded. Check your connection and try again.',
     clearSearch: 'Clear search',
     tryAgain: 'Try Again',
     back: 'Back',

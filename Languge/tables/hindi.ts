@@ -17,6 +17,7 @@ const hindi: LanguageTexts = {
     loadingShort: 'लोड हो रहा है',
     loadingMore: 'और लोड हो रहा है',
     screenLoadFailed: 'यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जांचें और फिर से प्रयास करें।',
+    receiptLoadFailed: 'रसीद लोड नहीं हो सकी। अपना कनेक्शन जांचें और फिर से प्रयास करें।',
     clearSearch: 'खोज साफ़ करें',
     tryAgain: 'फिर से प्रयास करें',
     back: 'वापस',

@@ -17,6 +17,7 @@ const marathi: LanguageTexts = {
     loadingShort: 'लोड होत आहे',
     loadingMore: 'आणखी लोड होत आहे',
     screenLoadFailed: 'ही स्क्रीन लोड होऊ शकली नाही. कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.',
+    receiptLoadFailed: 'पावती लोड होऊ शकली नाही. कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.',
     clearSearch: 'शोध पुसा',
     tryAgain: 'पुन्हा प्रयत्न करा',
     back: 'मागे',

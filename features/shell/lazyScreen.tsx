@@ -22,22 +22,29 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** What a component loaded on first use draws while its code comes, and when the fetch failed. */
+export interface LazyViews<P> {
+  Pending: React.ComponentType;
+  /** `onRetry` fetches again; `props` are those the component was drawn with. */
+  Failed: React.ComponentType<{ onRetry: () => void; props: P }>;
+}
+
 /**
- * A screen whose code is fetched the first time it is drawn: in the browser build `load`'s
- * `import()` makes a chunk of its own, which the first screens do not wait for. The app's
- * loader shows while it comes; a failed fetch shows a notice with a button that fetches again.
- * Once in, the screen draws at once wherever it is opened again.
+ * A component whose code is fetched the first time it is drawn: in the browser build `load`'s
+ * `import()` makes a chunk of its own, which the first screens do not wait for. `Pending` shows
+ * while it comes, `Failed` after a failed fetch, until it asks for another. Once in, the
+ * component draws at once wherever it is drawn again.
  *
- * A phone's bundle holds every screen, so there the load starts at once and the screen is in
- * before anyone can open it.
+ * A phone's bundle holds every module, so there the load starts at once and the component is
+ * in before anyone can open it.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): React.ComponentType<P> {
-  let Screen: React.ComponentType<P> | undefined;
+export function lazyComponent<P extends object>(load: () => Promise<ScreenModule<P>>, views: LazyViews<P>): React.ComponentType<P> {
+  let Loaded: React.ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
-  const fetchScreen = () =>
+  const fetchCode = () =>
     (loading ??= load().then(
       (module) => {
-        Screen = module.default;
+        Loaded = module.default;
       },
       (reason: unknown) => {
         // The next try fetches again.
@@ -45,14 +52,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
         throw reason;
       },
     ));
-  if (Platform.OS !== 'web') fetchScreen().catch(() => {});
+  if (Platform.OS !== 'web') fetchCode().catch(() => {});
 
-  function LazyScreen(props: P) {
+  function Lazy(props: P) {
     const [failed, setFailed] = useState(false);
     const [, setLoaded] = useState(false);
     useEffect(() => {
-      if (Screen || failed) return;
-      fetchScreen().then(
+      if (Loaded || failed) return;
+      fetchCode().then(
         () => setLoaded(true),
         (reason: unknown) => {
           console.warn('A screen could not be loaded:', messageOf(reason));
@@ -61,11 +68,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
       );
     }, [failed]);
 
-    if (Screen) return <Screen {...props} />;
-    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
-    return <LoaderRoute />;
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) return <views.Failed onRetry={() => setFailed(false)} props={props} />;
+    return <views.Pending />;
   }
-  return LazyScreen;
+  return Lazy;
+}
+
+/** A screen loaded when first drawn: the app's loader while it comes, a notice to try again when it failed. */
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): React.ComponentType<P> {
+  return lazyComponent(load, { Pending: LoaderRoute, Failed: LoadFailed });
 }
 
 const styles = StyleSheet.create({
