@@ -7,7 +7,10 @@
  * after seeding, and measures in this order:
  *
  * 1. the paged lists of the large centre on the fresh database (all paths in
- *    turn under load, then each path alone from one client);
+ *    turn under load, then each path alone from one client). The customer
+ *    the one centre's creates go to (3.) is given a page of vehicles first
+ *    (the seed gives each customer two), so that its vehicles' page holds a
+ *    full page of records fresh as after the creates;
  * 2. **creates across many centres**: the clients in groups of equal size,
  *    each group bound to one of the small centres, adding customers, vehicles
  *    and services to a customer of its own centre, as the staff of a fleet of
@@ -168,15 +171,19 @@ async function measureLists(
   return { pages, alone };
 }
 
-/** Each small centre's clients: its own token, and creates for its own first customer and that customer's first vehicle. */
+/**
+ * Each small centre's clients: its own token, and creates for its own first customer and that
+ * customer's first vehicle. Signed in one after another: a login counts against the address's
+ * attempts until it has succeeded, so many at once from one address would be refused.
+ */
 async function centreGroups(base: string): Promise<ClientGroup[]> {
-  return Promise.all(
-    CENTRES.map(async (centre) => {
-      const { access } = await login(base, centre);
-      const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
-      return { token: access, requests: await createRequests(base, access, owner) };
-    }),
-  );
+  const groups: ClientGroup[] = [];
+  for (const centre of CENTRES) {
+    const { access } = await login(base, centre);
+    const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
+    groups.push({ token: access, requests: await createRequests(base, access, owner) });
+  }
+  return groups;
 }
 
 async function runConfig(config: Config, tmp: string, database: PostgresServer | null, report: Report): Promise<ConfigFigures> {
@@ -201,6 +208,10 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
       const base = server.url;
       const { access } = await login(base, BIG);
       const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
+      // The seed gives each customer two vehicles; the fleet customer gets a full page of them
+      // first, so that its page is measured full both fresh and after the creates.
+      const [, addVehicle] = await createRequests(base, access, owner);
+      for (let i = 0; i < PAGE; i += 1) await api(base, 'POST', addVehicle.path, access, addVehicle.body);
       const paths = listPaths(owner);
       // Not counted: a new process answers its first seconds of requests slower than it will.
       await loadRun(base, access, paths.map(([, route]) => ({ method: 'GET', path: route })), { connections: CLIENTS, workers: 4, durationS: WARM_UP_S });
