@@ -108,7 +108,7 @@ function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): S
  */
 const PAGE_ROWS = [11, 26, 51, 101, 201, MAX_LIMIT + 1];
 // A limit is at most MAX_LIMIT, so the last size is always larger.
-const pageRows = (limit: number) => PAGE_ROWS.find((rows) => rows > limit) as number;
+export const pageRows = (limit: number) => PAGE_ROWS.find((rows) => rows > limit) as number;
 
 export function createListAnswer({ db, secret, whole, pages }: ListContext) {
   const revisionOf = async (centre: number) =>
