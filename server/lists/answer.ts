@@ -103,7 +103,7 @@ function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): S
  * rounded up to one of a few sizes, the readers cutting the page from them. The size is written
  * into the statement's text rather than sent as a value: PostgreSQL plans a named statement with
  * a LIMIT it cannot see for a tenth of the table (a hash join over all of it) and so plans the
- * statement anew on every run, which costs as much as running it; with the LIMIT in the text,
+ * statement anew on every run, which costs nearly as much as running it; with the LIMIT in the text,
  * the plan made once serves every run. The few sizes keep the statements of a connection few.
  */
 const PAGE_ROWS = [11, 26, 51, 101, 201, MAX_LIMIT + 1];
