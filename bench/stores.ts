@@ -25,9 +25,11 @@
  * 4. the paged lists again, with no ANALYZE after the creates: the planner's
  *    statistics still describe the fresh database (the skewed case).
  *
- * With each create figure, the CPU the backend's processes and PostgreSQL's
- * used over it, in cores busy on average: one process near one core is bound
- * by its own thread.
+ * With each load figure, the CPU the backend's processes, PostgreSQL's and
+ * the load client (this process, all its threads) used over it, in cores busy
+ * on average: one backend process near one core is bound by its own thread;
+ * the creates across centres run one load client per centre in this
+ * process's thread, so a load client near one core limits that figure.
  *
  * PostgreSQL: BENCH_DATABASE_URL (a database the run may create databases in),
  * else a cluster of its own (`scripts/pg-cluster.sh bench`: own folder and
@@ -128,14 +130,20 @@ interface Measured {
 /** A load run, printed with the CPU the backend's processes and the database server used over it (cores busy on average). */
 async function timedRun(at: Measured, label: string, run: () => Promise<LoadFigures>): Promise<LoadFigures> {
   const { config, server, database, report } = at;
-  const cpu = () => [server.cpuSeconds(), database ? database.cpuSeconds() : NaN];
+  // The load client's own too (all its threads): a client near a core of its own may be what limits the rate.
+  const cpu = () => {
+    const own = process.cpuUsage();
+    return [server.cpuSeconds(), database ? database.cpuSeconds() : NaN, (own.user + own.system) / 1e6];
+  };
   const before = cpu();
   const started = performance.now();
   const result = await run();
   const seconds = (performance.now() - started) / 1000;
   const after = cpu();
   report.add('stores', label, figures(result));
-  const used = `backend ${cores(after[0] - before[0], seconds)}${database ? `, PostgreSQL ${cores(after[1] - before[1], seconds)}` : ''}`;
+  const used =
+    `backend ${cores(after[0] - before[0], seconds)}${database ? `, PostgreSQL ${cores(after[1] - before[1], seconds)}` : ''}` +
+    `, load client ${cores(after[2] - before[2], seconds)}`;
   const processes = `${config.processes} backend process${config.processes > 1 ? 'es' : ''}`;
   report.add('stores', `${label}: CPU used (average over the run)`, `${used} (${processes})`);
   return result;
