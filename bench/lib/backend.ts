@@ -51,7 +51,39 @@ export async function seedCentres(
 
 export interface RunningBackend {
   url: string;
+  /**
+   * CPU seconds (user and system) the backend's processes have used so far: the
+   * process started and, for several on one port, the processes it forked. NaN
+   * where /proc cannot tell (not Linux).
+   */
+  cpuSeconds(): number;
   stop(): Promise<void>;
+}
+
+/** Clock ticks per second of /proc's process times; 100 on every Linux the benchmark runs on. */
+const TICKS = 100;
+
+/** User and system CPU seconds of a process and of its children still running, from /proc. */
+export function processTreeCpu(pid: number): number {
+  const stat = (id: string) => {
+    try {
+      // The command name (2nd field) is in parentheses and may hold spaces: fields are read after it.
+      const text = fs.readFileSync(`/proc/${id}/stat`, 'utf8');
+      const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+      return { ppid: Number(fields[1]), cpu: (Number(fields[11]) + Number(fields[12])) / TICKS };
+    } catch {
+      return undefined;
+    }
+  };
+  const own = stat(String(pid));
+  if (!own) return NaN;
+  let total = own.cpu;
+  for (const id of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(id) || Number(id) === pid) continue;
+    const child = stat(id);
+    if (child?.ppid === pid) total += child.cpu;
+  }
+  return total;
 }
 
 export interface BackendOptions {
@@ -112,7 +144,7 @@ export function startBackend(options: BackendOptions): Promise<RunningBackend> {
         clearTimeout(timer);
         child.stdout!.off('data', onData);
         child.off('exit', onExit);
-        resolve({ url: match[1].replace(/\/$/, ''), stop });
+        resolve({ url: match[1].replace(/\/$/, ''), cpuSeconds: () => (child.pid ? processTreeCpu(child.pid) : NaN), stop });
       }
     };
     const onExit = (code: number | null) => {

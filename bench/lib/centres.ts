@@ -13,3 +13,12 @@ export const SMALL: SeededCentre = {
   password: 'Bench-small-2026',
   size: { customers: 100, vehicles: 100, services: 100 },
 };
+
+/** `count` more centres of a few rows each, as many centres share one PostgreSQL database. */
+export const manyCentres = (count: number): SeededCentre[] =>
+  Array.from({ length: count }, (_, i) => ({
+    label: `centre ${i + 1}`,
+    email: `centre-${i + 1}@bench.example`,
+    password: `Bench-centre-${i + 1}-2026`,
+    size: { customers: 20, vehicles: 20, services: 20 },
+  }));

@@ -112,3 +112,35 @@ export async function singleRequest(baseUrl: string, token: string, path: string
   }
   return { ms: times, bytes };
 }
+
+/** Clients that act for one account: its token and the requests they send in turn. */
+export interface ClientGroup {
+  token: string;
+  requests: LoadRequest[];
+}
+
+/**
+ * Several groups of clients at once, `connections` in each, each group bound
+ * to its own account (a centre's staff). Counts and rates are the groups'
+ * sums; p99 and p50 are the highest of the groups' own (a bound on the whole
+ * run's, which the groups' histograms do not give).
+ */
+export async function groupedLoadRun(
+  baseUrl: string,
+  groups: ClientGroup[],
+  options: { connections: number; durationS?: number },
+): Promise<LoadFigures> {
+  const runs = await Promise.all(
+    groups.map((g) => loadRun(baseUrl, g.token, g.requests, { connections: options.connections, durationS: options.durationS })),
+  );
+  const sum = (pick: (r: LoadFigures) => number) => runs.reduce((n, r) => n + pick(r), 0);
+  return {
+    rps: sum((r) => r.rps),
+    p99: Math.max(...runs.map((r) => r.p99)),
+    p50: Math.max(...runs.map((r) => r.p50)),
+    requests: sum((r) => r.requests),
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+    non2xx: sum((r) => r.non2xx),
+  };
+}

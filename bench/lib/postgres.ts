@@ -1,9 +1,10 @@
 /** The benchmark's PostgreSQL: its server, a database per run, and what the server runs with. */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
-import { ROOT } from './backend';
+import { processTreeCpu, ROOT } from './backend';
 
 export async function withClient<T>(url: string, use: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
@@ -15,10 +16,17 @@ export async function withClient<T>(url: string, use: (client: pg.Client) => Pro
   }
 }
 
+export interface PostgresServer {
+  url: string;
+  /** CPU seconds the server's processes have used so far; NaN for a server given by URL. */
+  cpuSeconds: () => number;
+  stop: () => void;
+}
+
 /** A PostgreSQL server for the run: the given one, or a cluster of the benchmark's own, stopped at the end. */
-export function postgresServer(): { url: string; stop: () => void } {
+export function postgresServer(): PostgresServer {
   const given = process.env.BENCH_DATABASE_URL;
-  if (given) return { url: given, stop: () => undefined };
+  if (given) return { url: given, cpuSeconds: () => NaN, stop: () => undefined };
   const script = path.join(ROOT, 'scripts', 'pg-cluster.sh');
   const started = spawnSync('bash', [script, 'bench'], { encoding: 'utf8' });
   const url = /BENCH_DATABASE_URL=(\S+)/.exec(started.stdout ?? '')?.[1];
@@ -33,7 +41,9 @@ export function postgresServer(): { url: string; stop: () => void } {
   // Also when the run ends early: an error nobody caught, Ctrl-C, or a reader of its output gone.
   process.once('exit', stop);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => process.exit(130));
-  return { url, stop };
+  // The postmaster's id is the first line of its pid file; every server process is its child.
+  const postmaster = Number(fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return { url, cpuSeconds: () => processTreeCpu(postmaster), stop };
 }
 
 /**

@@ -9,7 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAccount } from '../auth';
 import { badRequest } from '../errors';
-import { decodeCursor, encodeCursor, nextLink, tagMatches, weakTag } from './paging';
+import { decodeCursor, encodeCursor, MAX_LIMIT, nextLink, tagMatches, weakTag } from './paging';
 import type { ListParams } from './query';
 import type { RecordSource } from './records';
 import { ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
@@ -98,6 +98,18 @@ function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): S
     FROM (SELECT ${record} AS rec, ${raw(keys)} ${from} WHERE ${where}) AS listed`;
 }
 
+/**
+ * The rows a page's statement asks for: more than the page (one more tells whether rows follow),
+ * rounded up to one of a few sizes, the readers cutting the page from them. The size is written
+ * into the statement's text rather than sent as a value: PostgreSQL plans a named statement with
+ * a LIMIT it cannot see for a tenth of the table (a hash join over all of it) and so plans the
+ * statement anew on every run, which costs nearly as much as running it; with the LIMIT in the text,
+ * the plan made once serves every run. The few sizes keep the statements of a connection few.
+ */
+const PAGE_ROWS = [11, 26, 51, 101, 201, MAX_LIMIT + 1];
+// A limit is at most MAX_LIMIT, so the last size is always larger.
+export const pageRows = (limit: number) => PAGE_ROWS.find((rows) => rows > limit) as number;
+
 export function createListAnswer({ db, secret, whole, pages }: ListContext) {
   const revisionOf = async (centre: number) =>
     (await db.get<{ revision: number }>(sql`SELECT revision FROM list_revisions WHERE service_center_id = ${centre}`))
@@ -146,7 +158,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     // The page is cut from the listed table alone, in its order (an index's), before anything is
     // joined to it: only the page's own rows are joined and built, however many rows match.
     const listed = sql`SELECT ${raw(shape.alias)}.* FROM ${raw(shape.source.listed)}
-      WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${limit + 1}`;
+      WHERE ${join(where, ' AND ')} ORDER BY ${raw(order)} LIMIT ${raw(String(pageRows(limit)))}`;
     // PostgreSQL reads a revision not yet read in the page's own statement, from the same snapshot
     // (SQLite's readers read it in the page's transaction).
     const revision =

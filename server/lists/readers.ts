@@ -19,7 +19,7 @@ export interface ListJob {
   sql: string;
   params: unknown[];
   centre: number;
-  /** A page of at most this many rows; the statement gives limit + 1 rows of [record, ...keys]. */
+  /** A page of at most this many rows; the statement gives more than `limit` rows of [record, ...keys] when more match. */
   limit?: number;
 }
 
@@ -54,7 +54,7 @@ interface Slot {
 export class ReadDropped extends Error {}
 
 export interface ReadOptions {
-  /** A page of at most this many rows: the statement gives limit + 1 rows of (rec, k0, k1, ...). */
+  /** A page of at most this many rows: the statement gives more than `limit` rows of (rec, k0, k1, ...) when more match. */
   limit?: number;
   /** The asker has gone: the read may be dropped unread. */
   gone?: () => boolean;

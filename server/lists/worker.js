@@ -5,7 +5,7 @@
  *
  * A job is { id, sql, params, centre, limit }. Without `limit` the statement
  * gives one value, the whole list's JSON; with it, rows of [record JSON, ...order
- * keys], at most limit + 1. The answer is { id, revision, body, last, more }
+ * keys], more than `limit` when more match (the page is the first `limit`). The answer is { id, revision, body, last, more }
  * (`last`: the order keys of the page's last row) or { id, error }.
  */
 const Database = require('better-sqlite3');

@@ -125,9 +125,12 @@ describe('paged lists', () => {
     test(`${label}: the pages put together are the whole list, and rows added meanwhile cause no repeat and no gap`, async () => {
       const whole = (await get(pathOf(path), centre.access)).body as Row[];
       assert.ok(whole.length >= 2, `${whole.length} rows`);
-      const paged = await walk(`${pathOf(path)}?limit=2`, centre.access);
-      assert.deepEqual(paged.rows, whole);
-      assert.equal(paged.pages, Math.ceil(whole.length / 2));
+      // Pages of other sizes than the rows the statement asks for (it may ask for more and cut).
+      for (const limit of [2, 3, whole.length - 1]) {
+        const paged = await walk(`${pathOf(path)}?limit=${limit}`, centre.access);
+        assert.deepEqual(paged.rows, whole, `limit ${limit}`);
+        assert.equal(paged.pages, Math.ceil(whole.length / limit), `limit ${limit}`);
+      }
 
       const during = await walk(`${pathOf(path)}?limit=2`, centre.access, async () => {
         await addRow(centre.access);

@@ -7,7 +7,8 @@ import Fastify from 'fastify';
 import { requireAccount } from '../auth';
 import { indiaDate } from '../calendar';
 import { ApiError } from '../errors';
-import { decodeCursor, encodeCursor, tagMatches, weakTag } from '../lists/paging';
+import { pageRows } from '../lists/answer';
+import { decodeCursor, encodeCursor, MAX_LIMIT, tagMatches, weakTag } from '../lists/paging';
 import { customerListQuery, listQuery, queryFailure } from '../lists/query';
 import { idParams } from '../schemas';
 import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
@@ -70,6 +71,12 @@ describe('cursors', () => {
     ] as const) {
       refuses(() => decodeCursor(secret, bad, centre, list, 2), /^cursor: not a cursor of this list$/, label);
     }
+  });
+});
+
+describe('pages', () => {
+  test('a page statement asks for more rows than the page at every limit, so it can tell whether rows follow', () => {
+    for (let limit = 1; limit <= MAX_LIMIT; limit += 1) assert.ok(pageRows(limit) > limit, `limit ${limit}: ${pageRows(limit)} rows`);
   });
 });
 
