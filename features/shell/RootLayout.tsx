@@ -1,7 +1,6 @@
 import React from 'react';
 import { useColorScheme } from 'react-native';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 
 import type { QueryClient } from '@tanstack/react-query';
@@ -13,6 +12,7 @@ import { LanguageProvider } from '@/Languge/LanguageProvider';
 import SessionEndListener from './SessionEndListener';
 
 import PageColumn from './PageColumn';
+import { useTextFonts } from './startFonts';
 import { openedAtRoute } from './startRoute';
 
 /**
@@ -27,9 +27,8 @@ function createRootClient(): QueryClient {
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
-  const [loaded, error] = useFonts({
-    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
-  });
+  // SpaceMono, from the app's own asset; its load is started by the entry (openAtStart).
+  const [loaded, error] = useTextFonts();
 
   return (
     <LanguageProvider>
