@@ -32,6 +32,7 @@ function summary(runs: Milestones[], blank: number): string {
   const ready = median(runs.map((m) => m.ready));
   return (
     `${ms(ready)} (${ratio(ready, blank)}), scripts run ${of((m) => m.scriptsRun)}, ` +
+    `from scripts run to drawn ${of((m) => m.ready - m.scriptsRun)}, ` +
     `first request ${of((m) => m.firstRequest)}, last answer ${of((m) => m.lastAnswer)}; ` +
     `all: ${runs.map((m) => m.ready.toFixed(0)).join(' ')}`
   );
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
     servers.push(blankServer);
 
     const browser = await launch();
-    const blank: number[] = [];
+    const blank: Milestones[] = [];
     const welcome = builds.map(() => [] as Milestones[]);
     const stored = builds.map(() => [] as Milestones[]);
     const loads: string[] = [loadAverage()];
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
       for (let round = -WARM_ROUNDS; round < RUNS; round += 1) {
         const counted = round >= 0;
         const [b] = await coldStartMilestones(browser, blankServer.url, `${blankServer.url}/`, ['blankFirst'], 1);
-        if (counted) blank.push(b.ready);
+        if (counted) blank.push(b);
         const order = round % 2 === 0 ? [0, 1] : [1, 0];
         for (const i of order) {
           const { url } = builds[i];
@@ -84,9 +85,9 @@ async function main(): Promise<void> {
       await browser.close();
     }
     loads.push(loadAverage());
-    const blankMedian = median(blank);
+    const blankMedian = median(blank.map((m) => m.ready));
     process.stdout.write(`${RUNS} rounds; load average (1, 5, 15 min) during the run: ${loads.join(' | ')}\n`);
-    process.stdout.write(`blank app first screen: ${ms(blankMedian)}; all: ${blank.map((n) => n.toFixed(0)).join(' ')}\n`);
+    process.stdout.write(`blank app first screen: ${summary(blank, blankMedian)}\n`);
     for (const [i, build] of builds.entries()) {
       process.stdout.write(`${build.label}\n  welcome: ${summary(welcome[i], blankMedian)}\n  stored token list: ${summary(stored[i], blankMedian)}\n`);
     }
