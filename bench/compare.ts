@@ -39,13 +39,13 @@ function summary(runs: Milestones[], blank: number): string {
 }
 
 async function main(): Promise<void> {
-  const dirs = (process.env.COMPARE_WEB_DIRS ?? '').split(',').filter(Boolean).map((d) => path.resolve(d));
+  const dirs = (process.env.COMPARE_WEB_DIRS ?? '').split(',').filter((d: string) => d !== '').map((d: string) => path.resolve(d));
   if (dirs.length !== 2) throw new Error('COMPARE_WEB_DIRS names two web exports, comma-separated');
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-compare-'));
   const servers: RunningBackend[] = [];
   try {
     const blankDir = path.join(tmp, 'web-blank');
-    const builds = dirs.map((dir, i) => ({ label: `${i === 0 ? 'A' : 'B'} ${dir}`, dir, url: '', tokens: { access: '', refresh: '' } }));
+    const builds = dirs.map((dir: string, i: number) => ({ label: `${i === 0 ? 'A' : 'B'} ${dir}`, dir, url: '', tokens: { access: '', refresh: '' } }));
     await exportWeb(BLANK_APP, blankDir);
     for (const [i, build] of builds.entries()) {
       const dataDir = path.join(tmp, `data-${i}`);
