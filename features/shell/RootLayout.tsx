@@ -31,10 +31,12 @@ export default function RootLayout() {
   const [loaded, error] = useTextFonts();
 
   return (
-    <LanguageProvider>
-      <QueryProvider create={createRootClient}>
-        {/* From the first render: loads started with the client may end the session before the font is in. */}
-        <SessionEndListener />
+    // The query client outside the language: a start that went straight to the dashboard starts its
+    // loads in the first render, not once the stored language has been read.
+    <QueryProvider create={createRootClient}>
+      {/* From the first render: loads started with the client may end the session before the font is in. */}
+      <SessionEndListener />
+      <LanguageProvider>
         {/* Nothing is drawn until the font is in. If it cannot be loaded the app goes
             on with the system font rather than staying blank. */}
         {loaded || error ? (
@@ -50,7 +52,7 @@ export default function RootLayout() {
             <AlertHost />
           </ThemeProvider>
         ) : null}
-      </QueryProvider>
-    </LanguageProvider>
+      </LanguageProvider>
+    </QueryProvider>
   );
 }
