@@ -1,7 +1,6 @@
 import React from 'react';
 import { useColorScheme } from 'react-native';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 
 import type { QueryClient } from '@tanstack/react-query';
@@ -13,6 +12,7 @@ import { LanguageProvider } from '@/Languge/LanguageProvider';
 import SessionEndListener from './SessionEndListener';
 
 import PageColumn from './PageColumn';
+import { useTextFonts } from './startFonts';
 import { openedAtRoute } from './startRoute';
 
 /**
@@ -27,15 +27,16 @@ function createRootClient(): QueryClient {
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
-  const [loaded, error] = useFonts({
-    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
-  });
+  // SpaceMono, from the app's own asset; its load is started by the entry (openAtStart).
+  const [loaded, error] = useTextFonts();
 
   return (
-    <LanguageProvider>
-      <QueryProvider create={createRootClient}>
-        {/* From the first render: loads started with the client may end the session before the font is in. */}
-        <SessionEndListener />
+    // The query client outside the language: a start that went straight to the dashboard starts its
+    // loads in the first render, not once the stored language has been read.
+    <QueryProvider create={createRootClient}>
+      {/* From the first render: loads started with the client may end the session before the font is in. */}
+      <SessionEndListener />
+      <LanguageProvider>
         {/* Nothing is drawn until the font is in. If it cannot be loaded the app goes
             on with the system font rather than staying blank. */}
         {loaded || error ? (
@@ -51,7 +52,7 @@ export default function RootLayout() {
             <AlertHost />
           </ThemeProvider>
         ) : null}
-      </QueryProvider>
-    </LanguageProvider>
+      </LanguageProvider>
+    </QueryProvider>
   );
 }
