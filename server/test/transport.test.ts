@@ -54,6 +54,24 @@ test('only the configured origins may call the API from a browser', async () => 
   }
 });
 
+test('with no origin configured there is no CORS at all: a preflight is an unknown path like any other', async () => {
+  const plain = await makeServer(tempDir(), { corsOrigins: [] });
+  try {
+    const preflight = await plain.app.inject({
+      method: 'OPTIONS',
+      url: `${I}/customers/`,
+      headers: { origin: ALLOWED, 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 404);
+    assert.deepEqual(
+      Object.keys(preflight.headers).filter((name) => name.startsWith('access-control-') || name === 'vary'),
+      [],
+    );
+  } finally {
+    await plain.app.close();
+  }
+});
+
 test('a body over 64 KiB is refused with 413, one of 64 KiB is read', async () => {
   const cases: [size: number, status: number][] = [
     [64 * 1024, 400],
