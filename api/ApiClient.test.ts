@@ -7,7 +7,7 @@ import { ApiClient } from './ApiClient';
 import { isFailure, statusOf } from './failure';
 import { forgetKeySupport } from './idempotency';
 import { messageOf } from './messageOf';
-import { joinUrl, noAnswerMessage } from './transport';
+import { joinUrl, noAnswerMessage, send } from './transport';
 import * as auth from './Services/AuthService';
 import * as ops from './Services/management';
 
@@ -119,6 +119,22 @@ describe('the client', () => {
     credentialsMock.getItem.mockRejectedValueOnce(new Error('store unavailable'));
     await expect(ops.getCustomer()).rejects.toEqual({ kind: 'unsent', message: 'Failed to fetch customer' });
     expect(seen).toHaveLength(0);
+  });
+
+  it('leaves no time-out timer running once a request has its answer', async () => {
+    // A timer left behind would keep a Node process alive for the whole time limit.
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    try {
+      reply = { status: 500, body: '{}' };
+      const answer = await send({ method: 'GET', url: base, headers: {}, body: undefined, timeoutMs: 600_001 });
+      expect(answer.status).toBe(500);
+      const limit = started.mock.calls.findIndex(([, ms]) => ms === 600_001);
+      expect(cleared).toHaveBeenCalledWith(started.mock.results[limit].value);
+    } finally {
+      started.mockRestore();
+      cleared.mockRestore();
+    }
   });
 
   it('joins a path without a leading "/" to the same address', async () => {

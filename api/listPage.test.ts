@@ -30,6 +30,9 @@ describe('nextCursor', () => {
     ['blanks around the equals sign', '</c/?cursor=n>; rel = "next"', 'n'],
     ['an empty cursor', '</c/?cursor=&limit=5>; rel="next"', null],
     ['a plus for a blank', '</c/?cursor=a+b>; rel="next"', 'a b'],
+    ['text before the "<"', 'x</c/?cursor=n>; rel="next"', null],
+    ['a line break after the link', '</c/?cursor=n>; rel="next"\n', null],
+    ['a broken escape before a good next link: the first next link decides', '</c/?cursor=%E0%A4>; rel="next", </c/?cursor=n>; rel="next"', null],
   ])('%s', (_label, header, cursor) => {
     expect(nextCursor(header)).toBe(cursor);
   });

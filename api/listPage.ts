@@ -45,7 +45,6 @@ export function listQueryText({ limit, cursor, search, ids, paymentStatus }: Lis
 export function nextCursor(link: string | null | undefined): string | null {
   if (!link) return null;
   for (const entry of link.split(/,(?=\s*<)/)) {
-    // Stryker disable next-line Regex: a header holds no line break, and no server writes text before an entry's "<"
     const parsed = /^\s*<([^>]*)>(.*)$/.exec(entry);
     if (!parsed) continue;
     const rel = /;\s*rel\s*=\s*(?:"([^"]*)"|([^\s;,]+))/i.exec(parsed[2]);
@@ -56,7 +55,7 @@ export function nextCursor(link: string | null | undefined): string | null {
     if (!cursor || cursor[1] === '') return null;
     try {
       return decodeURIComponent(cursor[1].replace(/\+/g, ' '));
-    } catch /* Stryker disable next-line BlockStatement: going on to the end gives null as well (unless a second next link follows a broken one, which no server writes) */ {
+    } catch {
       return null;
     }
   }

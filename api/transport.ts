@@ -78,7 +78,7 @@ export async function send({ method, url, headers, body, timeoutMs }: WireReques
       ? noAnswer('timeout', `timeout of ${timeoutMs}ms exceeded`)
       : noAnswer('network', noAnswerMessage(error));
     throw failure;
-  } finally /* Stryker disable next-line BlockStatement: a timer left running only aborts a request that has ended */ {
+  } finally {
     clearTimeout(timer);
   }
 }

@@ -14,15 +14,13 @@ export async function copyText(text: string): Promise<void> {
 }
 
 function copyWithCommand(text: string): boolean {
-  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral,BooleanLiteral: a page always has its document and body; only a worker would lack them
   if (typeof document === 'undefined' || !document.body) return false;
   const field = document.createElement('textarea');
   field.value = text;
-  // Stryker disable StringLiteral: they keep the hidden field from showing or moving the page, which no test can see
+  // Stryker disable next-line StringLiteral: readonly is a boolean attribute, on whatever its value
   field.setAttribute('readonly', '');
   field.style.position = 'fixed';
   field.style.opacity = '0';
-  // Stryker restore StringLiteral
   document.body.appendChild(field);
   field.select();
   try {

@@ -90,7 +90,6 @@ function fastifyOptions(settings: Settings) {
 
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const settings = loadSettings(options.env ?? process.env, options.settings ?? {});
-  // Stryker disable next-line ArrowFunction,StringLiteral: the tests give their own log; this one writes to the process's output
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const db = await openStore(settings);
 

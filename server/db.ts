@@ -159,7 +159,6 @@ MIGRATIONS.push((db) => {
      token_version INTEGER NOT NULL DEFAULT 1,
      created_at TEXT NOT NULL`,
     'id, service_center_id, email, phone_number, username, role, password_hash, created_at',
-    // Stryker disable next-line ArrayDeclaration,StringLiteral: an index: the same rows come back without it, only slower
     ['CREATE INDEX users_by_centre ON users(service_center_id)'],
   );
   rebuildTable(
@@ -290,7 +289,6 @@ MIGRATIONS.push((db) => {
   db.exec(ATTEMPT_COUNTS_TABLE);
 });
 
-// Stryker disable next-line BlockStatement: indexes only: the lists name their order, and come back the same without them, only slower
 MIGRATIONS.push((db) => {
   db.exec(LIST_ORDER_INDEXES);
 });

@@ -146,7 +146,6 @@ const MIGRATIONS: Step[] = [
   async (client) => {
     await client.query(ATTEMPT_COUNTS_TABLE);
   },
-  // Stryker disable next-line BlockStatement: indexes only; the lists answer the same without them, more slowly
   async (client) => {
     await client.query(LIST_ORDER_INDEXES);
   },

@@ -17,7 +17,6 @@ export const ATTEMPT_COUNTS_TABLE = `
  * straight from its index and only its own rows are built (SQLite's indexes end
  * with the row id anyway; PostgreSQL's must name it).
  */
-// Stryker disable next-line StringLiteral: indexes change how fast a page is read, never what it holds (bench/ times the paged lists)
 export const LIST_ORDER_INDEXES = `
   CREATE INDEX vehicles_by_centre_id ON vehicles(service_center_id, id);
   CREATE INDEX services_by_centre_date_id ON services(service_center_id, service_date, id);

@@ -33,7 +33,6 @@ export interface Store extends Queries {
 
 /** True when the error is a refused duplicate of a unique key (both databases). */
 export function isUniqueViolation(err: unknown): boolean {
-  // Stryker disable next-line OptionalChaining: the drivers reject with Error objects, never null
   const code = (err as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
@@ -68,7 +67,6 @@ export class SqliteStore implements Store {
       return { prepared, values };
     };
     this.direct = {
-      // Stryker disable next-line StringLiteral: statements that differ ask only whether it is 'postgres'
       dialect: 'sqlite',
       all: async <T>(query: Sql) => {
         const { prepared, values } = statement(query);

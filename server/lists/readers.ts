@@ -82,13 +82,13 @@ export function postgresListReads(db: Store): ListReads {
   const revisionOf = (centre: number) => sql`(SELECT revision FROM list_revisions WHERE service_center_id = ${centre})`;
   return {
     async read(query, centre, options = {}) {
-      // Stryker disable next-line OptionalChaining,StringLiteral: every list read passes its check, and callers tell a dropped read by its class
+      // Stryker disable next-line StringLiteral: callers tell a dropped read by its class, not by its words
       if (options.gone?.()) throw new ReadDropped('the asker has gone');
       if (options.limit === undefined) {
         const row = await db.get<{ revision: number | null; body: string | null }>(
           sql`SELECT ${revisionOf(centre)} AS revision, (${query}) AS body`,
         );
-        // Stryker disable next-line OptionalChaining,StringLiteral,BooleanLiteral: the statement always gives one row and a body, and a whole list's `more` is never read
+        // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
         return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
       }
       type Row = Record<string, string | number | null>;
@@ -96,7 +96,7 @@ export function postgresListReads(db: Store): ListReads {
       let revision = options.revision ?? (rows[0]?.[REVISION_COLUMN] as number | null | undefined);
       if (revision === undefined || revision === null) {
         // No row to carry it: the revision first, then the rows again, so that they are no older than it.
-        // Stryker disable next-line OptionalChaining,StringLiteral: the statement always gives one row; a centre without writes has no revision yet
+        // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
         revision = (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
         rows = await db.all<Row>(query);
       }

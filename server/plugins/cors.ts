@@ -7,7 +7,6 @@ import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_SUPPORT_HEADER } from '../idempoten
 
 /** Cross-origin access for the origins the settings name; none by default. */
 async function corsOrigins(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
-  // Stryker disable next-line ConditionalExpression,EqualityOperator: CORS with no origin allowed answers every other origin as no CORS does
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.corsOrigins,

@@ -15,9 +15,7 @@ async function errorHandler(app: FastifyInstance, { log }: { log: LogLine }): Pr
     let message = error.message;
     const unexpected =
       status >= 500 ||
-      // Stryker disable next-line ConditionalExpression: no error of Fastify's or of the routes carries a status below 400
       status < 400;
-    // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement,StringLiteral: Fastify's validation errors carry 400 already
     if ('validation' in error && error.validation) {
       status = 400;
     } else if (unexpected) {

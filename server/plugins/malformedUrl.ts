@@ -15,7 +15,6 @@ export const MALFORMED_URL_PATH = '/_malformed-url';
  * The log line still names the path that came (`request.originalUrl`).
  */
 export function rewriteMalformedUrl(request: IncomingMessage): string {
-  // Stryker disable next-line LogicalOperator: Node always gives the raw URL
   const url = request.url ?? '/';
   if (!url.includes('%')) return url;
   const q = url.indexOf('?');

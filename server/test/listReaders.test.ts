@@ -3,9 +3,9 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { DATABASE_FILE, openDatabase } from '../db';
-import { ListReaders, ReadDropped } from '../lists/readers';
+import { ListReaders, ReadDropped, postgresListReads } from '../lists/readers';
 import { sql } from '../sql';
-import { sqliteOnly, tempDir } from './helpers';
+import { makeServer, onPostgres, registerCentre, sqliteOnly, tempDir } from './helpers';
 
 const slow = (n: number) => sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n}) SELECT json_array(count(*)) FROM n`;
 
@@ -62,3 +62,27 @@ test('closing stops the threads: the read in hand and those waiting are ended, a
   await Promise.all(ended);
   await assert.rejects(readers.read(slow(3), 1), /server is closing/);
 });
+
+test('PostgreSQL: a whole list comes in one read with no more after it, asked with or without options; a gone asker is dropped', { skip: !onPostgres && 'no TEST_DATABASE_URL' }, async () => {
+  const server = await makeServer();
+  try {
+    const reads = postgresListReads(server.db);
+    // A centre that has had no write has no revision yet: 0.
+    for (const options of [undefined, { gone: () => false }]) {
+      const whole = await reads.read(sql`SELECT '[1,2]'`, 999_999, options);
+      assert.deepEqual({ ...whole, body: whole.body.toString() }, { revision: 0, body: '[1,2]', last: null, more: false });
+    }
+    // A list statement that gives NULL is an empty list.
+    assert.equal((await reads.read(sql`SELECT NULL::text`, 999_999)).body.toString(), '[]');
+    await assert.rejects(reads.read(sql`SELECT '[]'`, 999_999, { gone: () => true }), ReadDropped);
+    // A page without rows is sent under the centre's revision, read on its own.
+    const { centreId } = await registerCentre(server);
+    await server.db.run(sql`INSERT INTO list_revisions (service_center_id, revision) VALUES (${centreId}, ${7})
+      ON CONFLICT (service_center_id) DO UPDATE SET revision = 7`);
+    const none = await reads.read(sql`SELECT 1 AS rec WHERE false`, centreId, { limit: 5 });
+    assert.deepEqual({ ...none, body: none.body.toString() }, { revision: 7, body: '[]', last: null, more: false });
+  } finally {
+    await server.app.close();
+  }
+});
+

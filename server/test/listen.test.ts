@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { listen, startServer } from '../app';
+import { buildServer, listen, startServer } from '../app';
 import { sql } from '../sql';
 import { TEST_SCRYPT, makeServer, pgTargetOf, onPostgres, tempDir } from './helpers';
 
@@ -58,3 +58,39 @@ test('startServer builds the server and listens, giving its address with it; clo
   }
   await assert.rejects(server.db.get(sql`SELECT 1 AS one`));
 });
+
+test('a server given no log of its own writes its lines to the process output, one a line', async () => {
+  const dataDir = tempDir();
+  const store = onPostgres ? await pgTargetOf(dataDir) : null;
+  const server = await buildServer({
+    env: {},
+    settings: {
+      dataDir,
+      scrypt: TEST_SCRYPT,
+      corsOrigins: [],
+      seedDemo: false,
+      webDir: path.join(dataDir, 'no-web-build'),
+      ...(store ? { databaseUrl: store.databaseUrl, tokenSecret: Buffer.from(store.tokenSecret) } : {}),
+    },
+  });
+  const written: string[] = [];
+  const write = process.stdout.write;
+  // The request's line is kept here; the test runner's own output goes on through.
+  process.stdout.write = ((chunk: string | Uint8Array, ...rest: never[]) => {
+    if (String(chunk).includes('/healthz')) {
+      written.push(String(chunk));
+      return true;
+    }
+    return write.call(process.stdout, chunk, ...rest);
+  }) as typeof write;
+  try {
+    assert.equal((await server.app.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);
+    await new Promise((resolve) => setImmediate(resolve));
+  } finally {
+    process.stdout.write = write;
+    await server.app.close();
+  }
+  assert.equal(written.length, 1, 'one line for the one request');
+  assert.match(written[0], /^\{.*"\/healthz".*\}\n$/);
+});
+

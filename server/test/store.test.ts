@@ -65,6 +65,16 @@ test('calls that wait for an open transaction run in the order they were made', 
   }
 });
 
+test('a transaction speaks the dialect of its store', async () => {
+  const store = await probeStore();
+  try {
+    assert.equal(store.dialect, onPostgres ? 'postgres' : 'sqlite');
+    assert.equal(await store.transaction(async (tx) => tx.dialect), store.dialect);
+  } finally {
+    await store.close();
+  }
+});
+
 test('a refused duplicate is told apart from other refusals, on either database', async () => {
   const store = await probeStore();
   try {
@@ -79,6 +89,10 @@ test('a refused duplicate is told apart from other refusals, on either database'
         (err: unknown) => err,
       );
       assert.equal(isUniqueViolation(refusal), duplicate, label);
+    }
+    // Whatever a rejection carries, only a duplicate's code counts as one.
+    for (const thrown of [null, undefined, 'UNIQUE constraint failed', { code: 'SQLITE_CONSTRAINT' }]) {
+      assert.equal(isUniqueViolation(thrown), false, JSON.stringify(thrown));
     }
   } finally {
     await store.close();

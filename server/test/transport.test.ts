@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
+import Fastify from 'fastify';
 import { after, before, test } from 'node:test';
 
 import { buildServer } from '../app';
+import errorHandler from '../plugins/errorHandler';
 import { sql } from '../sql';
 
 import { I, TEST_SCRYPT, call, makeServer, onPostgres, registerCentre, tempDir, type Centre, type TestServer } from './helpers';
@@ -54,6 +56,24 @@ test('only the configured origins may call the API from a browser', async () => 
   }
 });
 
+test('with no origin configured there is no CORS at all: a preflight is an unknown path like any other', async () => {
+  const plain = await makeServer(tempDir(), { corsOrigins: [] });
+  try {
+    const preflight = await plain.app.inject({
+      method: 'OPTIONS',
+      url: `${I}/customers/`,
+      headers: { origin: ALLOWED, 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 404);
+    assert.deepEqual(
+      Object.keys(preflight.headers).filter((name) => name.startsWith('access-control-') || name === 'vary'),
+      [],
+    );
+  } finally {
+    await plain.app.close();
+  }
+});
+
 test('a body over 64 KiB is refused with 413, one of 64 KiB is read', async () => {
   const cases: [size: number, status: number][] = [
     [64 * 1024, 400],
@@ -66,6 +86,34 @@ test('a body over 64 KiB is refused with 413, one of 64 KiB is read', async () =
     const res = await call(server, 'POST', `${I}/customers/`, { token: centre.access, rawBody });
     assert.equal(res.status, status, String(rawBody.length));
     assert.equal(typeof res.body.message, 'string');
+  }
+});
+
+test('the error answer goes by the failure: its own status from 400 to 499, 400 for a validation, else 500 and a log line', async () => {
+  const failures: [label: string, error: Record<string, unknown>, status: number, message: string, logged: boolean][] = [
+    ['a refusal', { statusCode: 404, message: 'Not found' }, 404, 'Not found', false],
+    ['a validation without a status', { validation: [{ message: 'bad' }], message: 'body/name is required' }, 400, 'body/name is required', false],
+    ['an empty validation', { validation: null, statusCode: 503, message: 'busy' }, 500, 'Internal server error', true],
+    ['a status below 400', { statusCode: 302, message: 'moved' }, 500, 'Internal server error', true],
+    ['a server failure', { statusCode: 500, message: 'disk full' }, 500, 'Internal server error', true],
+    ['no status at all', { message: 'undefined is not a function' }, 500, 'Internal server error', true],
+  ];
+  for (const [label, error, status, message, logged] of failures) {
+    const logs: string[] = [];
+    const app = Fastify();
+    await app.register(errorHandler, { log: (line: string) => logs.push(line) });
+    app.get('/fails', async () => {
+      throw Object.assign(new Error(String(error.message)), error);
+    });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/fails?q=1' });
+      assert.equal(res.statusCode, status, label);
+      assert.deepEqual(res.json(), { message }, label);
+      assert.equal(logs.length, logged ? 1 : 0, label);
+      if (logged) assert.deepEqual(JSON.parse(logs[0]), { time: JSON.parse(logs[0]).time, level: 'error', path: '/fails', error: error.message });
+    } finally {
+      await app.close();
+    }
   }
 });
 

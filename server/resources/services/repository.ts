@@ -196,7 +196,6 @@ export function upcomingQuery(query: ListParams, at: ListAt, from: string, to: s
        AND (later.service_date, later.id) > (s.service_date, s.id))`,
   ];
   const search = serviceSearch(query, at, where);
-  // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
   return { shape: UPCOMING, scope: 'upcoming', where, carry: { search }, tagExtra: from };
 }
 
