@@ -49,6 +49,9 @@ export type ServiceRecordOut = ServiceRecord & {
   paid_at: string | null;
 };
 
+/** A service as a create answers it, read back by the create. */
+export const serviceRecord = (id: number) => ({ source: SERVICE_SOURCE, alias: 's', id });
+
 export function getService(q: Queries, centreId: number, id: number): Promise<ServiceRecordOut | undefined> {
   return getRecord<ServiceRecordOut>(q, SERVICE_SOURCE, 's', centreId, id);
 }

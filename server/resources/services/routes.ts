@@ -11,7 +11,7 @@ import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
 import { UPCOMING_WINDOW_DAYS } from '../reminders/repository';
 import { ownerOfVehicle } from '../vehicles/repository';
-import { getService, insertService, markPaid, owedByCustomer, servicesQuery, upcomingQuery } from './repository';
+import { getService, insertService, markPaid, owedByCustomer, serviceRecord, servicesQuery, upcomingQuery } from './repository';
 import * as schemas from './schemas';
 
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
@@ -52,7 +52,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         paidAt: paidNow ? at : null,
       });
       // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
-      return { status: 201, body: (await getService(tx, centre, id))! };
+      return { status: 201, record: serviceRecord(id) };
     });
   });
 

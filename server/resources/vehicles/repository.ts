@@ -34,6 +34,9 @@ export function getVehicle(q: Queries, centreId: number, id: number): Promise<Ve
   return getRecord<VehicleRecord>(q, VEHICLE_SOURCE, 'v', centreId, id);
 }
 
+/** A vehicle as a create answers it, read back by the create. */
+export const vehicleRecord = (id: number) => ({ source: VEHICLE_SOURCE, alias: 'v', id });
+
 /** The owner of the centre's vehicle, or undefined when the centre has no such vehicle. */
 export async function ownerOfVehicle(q: Queries, centreId: number, id: number): Promise<number | undefined> {
   const row = await q.get<{ customer_id: number }>(

@@ -8,7 +8,7 @@ import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
-import { getVehicle, hasVariant, insertVehicle, listVariants, vehiclesQuery } from './repository';
+import { hasVariant, insertVehicle, listVariants, vehicleRecord, vehiclesQuery } from './repository';
 import { addVehicle, customerVehicleList, variantList, vehicleList } from './schemas';
 
 const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
@@ -34,7 +34,7 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
       });
       // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
-      return { status: 201, body: (await getVehicle(tx, centre, id))! };
+      return { status: 201, record: vehicleRecord(id) };
     });
   });
 
