@@ -94,6 +94,7 @@ async function keepBody(tx: Queries, centre: number, k: KeyedRequest, at: number
 async function keepAnswer(tx: Queries, centre: number, k: KeyedRequest, at: number, a: Answer | RecordAnswer): Promise<Answer | undefined> {
   if (!isRecordAnswer(a)) return (await keepBody(tx, centre, k, at, a.status, JSON.stringify(a.body))) ? a : undefined;
   const read = recordOf(tx.dialect, centre, a.record);
+  // Stryker disable next-line ConditionalExpression: on PostgreSQL the read-back and the keep one after the other answer the same; only the round trips differ
   if (tx.dialect === 'postgres') {
     const row = await tx.get<{ rec: string; kept: boolean }>(
       sql`WITH answer AS (${read}),
