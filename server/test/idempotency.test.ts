@@ -155,6 +155,14 @@ describe('a create sent with an Idempotency-Key', () => {
     assert.deepEqual(left.map((r) => r.idem_key), [fresh]);
   });
 
+  test('an expired key is new to a request that fails too: its own failure answers it', async () => {
+    const key = freshKey();
+    assert.equal((await post(server, `${I}/vehicles/`, alpha.access, CREATES[1][3](88), key)).status, 201);
+    await server.db.run(sql`UPDATE idempotency_keys SET created_at = created_at - ${KEY_LIFETIME_MS} WHERE idem_key = ${key}`);
+    const failed = await post(server, `${I}/vehicles/`, alpha.access, { ...(CREATES[1][3](89) as object), customer: '999999' }, key);
+    assert.deepEqual([failed.status, failed.body.message], [404, 'customer: no such customer']);
+  });
+
   test('a failed create keeps no key: the same key may be sent again once the request is right', async () => {
     const key = freshKey();
     const missing = await post(server, `${I}/vehicles/`, alpha.access, { ...(CREATES[1][3](77) as object), customer: '999999' }, key);
