@@ -7,8 +7,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from './errors';
-import { sql } from './sql';
-import type { Queries, Store } from './store';
+import type { RecordSource } from './lists/records';
+import { raw, sql, type Sql } from './sql';
+import type { Dialect, Queries, Store } from './store';
 
 /** The request header that names one create, whatever number of times it is sent. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
@@ -45,32 +46,72 @@ export interface Answer {
   body: unknown;
 }
 
+/** A create's answer whose body is one record of the centre, as the database builds it. */
+export interface RecordAnswer {
+  status: number;
+  record: { source: RecordSource; alias: string; id: number };
+}
+
 interface KeptRow {
   fingerprint: string;
   status: number;
   body: string;
 }
 
-/**
- * Takes the key for this request: a new one, or one whose answer has expired.
- * On PostgreSQL a second transaction with the same key waits here until the
- * first has ended, then finds its answer.
- */
-async function claimKey(tx: Queries, centre: number, k: KeyedRequest, at: number): Promise<boolean> {
-  const row = await tx.get(
-    sql`INSERT INTO idempotency_keys AS k (service_center_id, idem_key, fingerprint, status, body, created_at)
-      VALUES (${centre}, ${k.key}, ${k.fingerprint}, 0, '', ${at})
-      ON CONFLICT (service_center_id, idem_key) DO UPDATE
-        SET fingerprint = excluded.fingerprint, status = 0, body = '', created_at = excluded.created_at
-        WHERE k.created_at <= ${at - KEY_LIFETIME_MS}
-      RETURNING 1 AS claimed`,
-  );
-  return row !== undefined;
+const isRecordAnswer = (a: Answer | RecordAnswer): a is RecordAnswer => 'record' in a;
+
+/** The statement that reads the record of the answer, its JSON text as `rec`. */
+function recordOf(dialect: Dialect, centre: number, { source, alias, id }: RecordAnswer['record']): Sql {
+  return sql`SELECT ${raw(source.record(dialect))} AS rec ${raw(source.from)}
+      WHERE ${raw(alias)}.service_center_id = ${centre} AND ${raw(alias)}.id = ${id}`;
 }
 
-function keptRow(q: Queries, centre: number, key: string): Promise<KeptRow | undefined> {
+/**
+ * Keeps the key with its answer: a new key, or one whose answer has expired,
+ * takes this one; a key that holds an answer of the last day is left as it is
+ * and the statement returns no row. On PostgreSQL a transaction keeping a key
+ * that another one has just kept waits here until the other has ended.
+ */
+function keepKey(centre: number, k: KeyedRequest, at: number, status: number, body: unknown): Sql {
+  return sql`INSERT INTO idempotency_keys AS k (service_center_id, idem_key, fingerprint, status, body, created_at)
+      VALUES (${centre}, ${k.key}, ${k.fingerprint}, ${status}, ${body}, ${at})
+      ON CONFLICT (service_center_id, idem_key) DO UPDATE
+        SET fingerprint = excluded.fingerprint, status = excluded.status, body = excluded.body, created_at = excluded.created_at
+        WHERE k.created_at <= ${at - KEY_LIFETIME_MS}
+      RETURNING 1 AS kept`;
+}
+
+/** Keeps a plain answer, its body as JSON text; false when the key already holds one. */
+async function keepBody(tx: Queries, centre: number, k: KeyedRequest, at: number, status: number, text: string): Promise<boolean> {
+  return (await tx.get(keepKey(centre, k, at, status, text))) !== undefined;
+}
+
+/**
+ * The answer of the work, kept with the key in the work's transaction; undefined
+ * when the key already holds an answer. On PostgreSQL a record is read back and
+ * kept in one statement.
+ */
+async function keepAnswer(tx: Queries, centre: number, k: KeyedRequest, at: number, a: Answer | RecordAnswer): Promise<Answer | undefined> {
+  if (!isRecordAnswer(a)) return (await keepBody(tx, centre, k, at, a.status, JSON.stringify(a.body))) ? a : undefined;
+  const read = recordOf(tx.dialect, centre, a.record);
+  // Stryker disable next-line ConditionalExpression: on PostgreSQL the read-back and the keep one after the other answer the same; only the round trips differ
+  if (tx.dialect === 'postgres') {
+    const row = await tx.get<{ rec: string; kept: boolean }>(
+      sql`WITH answer AS (${read}),
+        kept AS (${keepKey(centre, k, at, a.status, sql`(SELECT CAST(rec AS TEXT) FROM answer)`)})
+        SELECT rec, EXISTS (SELECT 1 FROM kept) AS kept FROM answer`,
+    );
+    return row!.kept ? { status: a.status, body: JSON.parse(row!.rec) as unknown } : undefined;
+  }
+  const { rec } = (await tx.get<{ rec: string }>(read))!;
+  return (await keepBody(tx, centre, k, at, a.status, rec)) ? { status: a.status, body: JSON.parse(rec) as unknown } : undefined;
+}
+
+/** The answer kept with the key, unless it has expired by `at`. */
+function keptRow(q: Queries, centre: number, key: string, at: number): Promise<KeptRow | undefined> {
   return q.get<KeptRow>(
-    sql`SELECT fingerprint, status, body FROM idempotency_keys WHERE service_center_id = ${centre} AND idem_key = ${key}`,
+    sql`SELECT fingerprint, status, body FROM idempotency_keys
+      WHERE service_center_id = ${centre} AND idem_key = ${key} AND created_at > ${at - KEY_LIFETIME_MS}`,
   );
 }
 
@@ -98,44 +139,75 @@ function sweepNowAndThen(store: Store, at: number): void {
 }
 // Stryker restore all
 
+/** Thrown in a keyed create's transaction to roll it back: its key already holds an answer. */
+const TAKEN = new Error('the key already holds an answer');
+
+/** The work's answer, its record read back in the work's transaction. */
+async function answerOf(tx: Queries, centre: number, a: Answer | RecordAnswer): Promise<Answer> {
+  if (!isRecordAnswer(a)) return a;
+  const { rec } = (await tx.get<{ rec: string }>(recordOf(tx.dialect, centre, a.record)))!;
+  return { status: a.status, body: JSON.parse(rec) as unknown };
+}
+
+/**
+ * A keyed create: the work runs, then its answer is kept with the key, both in
+ * one transaction. When the key already holds an answer, or the work fails, the
+ * transaction is rolled back (nothing of it stays, no receipt number is used)
+ * and the key's answer, if it has one, is the answer: a repeat whose work would
+ * now fail (its record is there already) still gets the first answer.
+ */
+async function keyedCreate<P>(
+  store: Store,
+  centre: number,
+  keyed: KeyedRequest,
+  work: (tx: Queries, prepared: P) => Promise<Answer | RecordAnswer>,
+  prepare?: () => Promise<P>,
+): Promise<Answer> {
+  const early = prepare ? await keptRow(store, centre, keyed.key, Date.now()) : undefined;
+  if (early) return replay(early, keyed);
+  const prepared = (prepare ? await prepare() : undefined) as P;
+  for (;;) {
+    const at = Date.now();
+    try {
+      const first = await store.transaction(async (tx) => {
+        const kept = await keepAnswer(tx, centre, keyed, at, await work(tx, prepared));
+        if (!kept) throw TAKEN;
+        return kept;
+      });
+      sweepNowAndThen(store, at);
+      return first;
+    } catch (err) {
+      const row = await keptRow(store, centre, keyed.key, at);
+      if (row) return replay(row, keyed);
+      // The answer that held the key expired and was swept in between: the key is free again.
+      if (err !== TAKEN) throw err;
+    }
+  }
+}
+
 /**
  * Runs a create in one transaction and answers it. Without a key: as always.
  * With one: the first time, the answer is kept with the key in the same
  * transaction; every later time with the same request, that answer comes back
  * and nothing is written. `prepare` runs before the transaction (what is slow
- * or refuses early), only when the key has no answer yet.
+ * or refuses early), only when the key has no answer yet. The work answers a
+ * body, or the record whose JSON the database builds as the body.
  */
 export async function createOnce<P = undefined>(
   store: Store,
   request: FastifyRequest,
   reply: FastifyReply,
   centre: number,
-  work: (tx: Queries, prepared: P) => Promise<Answer>,
+  work: (tx: Queries, prepared: P) => Promise<Answer | RecordAnswer>,
   prepare?: () => Promise<P>,
 ): Promise<FastifyReply> {
   const keyed = request.idempotency;
   let answer: Answer;
   if (keyed === null) {
     const prepared = (prepare ? await prepare() : undefined) as P;
-    answer = await store.transaction((tx) => work(tx, prepared));
+    answer = await store.transaction(async (tx) => answerOf(tx, centre, await work(tx, prepared)));
   } else {
-    const early = prepare ? await keptRow(store, centre, keyed.key) : undefined;
-    if (early) {
-      answer = replay(early, keyed);
-    } else {
-      const prepared = (prepare ? await prepare() : undefined) as P;
-      const at = Date.now();
-      answer = await store.transaction(async (tx) => {
-        if (!(await claimKey(tx, centre, keyed, at))) return replay((await keptRow(tx, centre, keyed.key))!, keyed);
-        const first = await work(tx, prepared);
-        await tx.run(
-          sql`UPDATE idempotency_keys SET status = ${first.status}, body = ${JSON.stringify(first.body)}
-            WHERE service_center_id = ${centre} AND idem_key = ${keyed.key}`,
-        );
-        return first;
-      });
-      sweepNowAndThen(store, at);
-    }
+    answer = await keyedCreate(store, centre, keyed, work, prepare);
   }
   return reply.status(answer.status).send(answer.body);
 }

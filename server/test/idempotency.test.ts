@@ -37,7 +37,7 @@ async function post(target: TestServer, url: string, token: string, body: unknow
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
     payload: JSON.stringify(body),
   });
-  return { status: res.statusCode, body: JSON.parse(res.body), headers: res.headers };
+  return { status: res.statusCode, body: JSON.parse(res.body), text: res.body, headers: res.headers };
 }
 
 /** The centre's rows of one of the tables the creates write. */
@@ -85,6 +85,41 @@ describe('a create sent with an Idempotency-Key', () => {
     });
   }
 
+  for (const [what, url, table, bodyOf] of CREATES) {
+    test(`${what}: sent many times at once before any answer, it is written once and answered alike to the byte`, async () => {
+      const key = freshKey();
+      const n = keys + 2000;
+      const before = await count(server, table, alpha.centreId);
+      const answers = await Promise.all(Array.from({ length: 6 }, () => post(server, url, alpha.access, bodyOf(n), key)));
+      assert.deepEqual(
+        answers.map((a) => [a.status, a.text]),
+        answers.map(() => [201, answers[0].text]),
+      );
+      assert.equal(await count(server, table, alpha.centreId), before + 1);
+    });
+  }
+
+  for (const [what, url, , bodyOf] of CREATES.filter(([what]) => what === 'vehicle' || what === 'service')) {
+    test(`${what}: another request under a used key is refused, even one that would fail of itself`, async () => {
+      const key = freshKey();
+      assert.equal((await post(server, url, alpha.access, bodyOf(keys), key)).status, 201);
+      const unknownCustomer = { ...(bodyOf(keys) as object), customer: '999999' };
+      assert.equal((await post(server, url, alpha.access, unknownCustomer, freshKey())).status, 404);
+      const refused = await post(server, url, alpha.access, unknownCustomer, key);
+      assert.equal(refused.status, 422, JSON.stringify(refused.body));
+    });
+  }
+
+  test('services sent at once under one key use one receipt number: the next service takes the one after it', async () => {
+    const key = freshKey();
+    const body = CREATES[2][3](keys + 3000);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => post(server, `${I}/services/`, alpha.access, body, key)));
+    const kept = answers[0].body.receipt_number;
+    assert.deepEqual(answers.map((a) => a.body.receipt_number), answers.map(() => kept));
+    const next = await post(server, `${I}/services/`, alpha.access, CREATES[2][3](keys + 3001));
+    assert.equal(next.body.receipt_number, kept + 1);
+  });
+
   test('the same key from the same centre on another path is another request', async () => {
     const key = freshKey();
     assert.equal((await post(server, `${I}/customers/`, alpha.access, { name: 'Path One', phone: '9800011122' }, key)).status, 201);
@@ -118,6 +153,14 @@ describe('a create sent with an Idempotency-Key', () => {
     assert.ok((await sweepExpiredKeys(server.db)) >= 1);
     const left = await server.db.all<{ idem_key: string }>(sql`SELECT idem_key FROM idempotency_keys WHERE idem_key IN (${old}, ${fresh})`);
     assert.deepEqual(left.map((r) => r.idem_key), [fresh]);
+  });
+
+  test('an expired key is new to a request that fails too: its own failure answers it', async () => {
+    const key = freshKey();
+    assert.equal((await post(server, `${I}/vehicles/`, alpha.access, CREATES[1][3](88), key)).status, 201);
+    await server.db.run(sql`UPDATE idempotency_keys SET created_at = created_at - ${KEY_LIFETIME_MS} WHERE idem_key = ${key}`);
+    const failed = await post(server, `${I}/vehicles/`, alpha.access, { ...(CREATES[1][3](89) as object), customer: '999999' }, key);
+    assert.deepEqual([failed.status, failed.body.message], [404, 'customer: no such customer']);
   });
 
   test('a failed create keeps no key: the same key may be sent again once the request is right', async () => {

@@ -24,6 +24,9 @@ export function getCustomer(q: Queries, centreId: number, id: number): Promise<C
   return getRecord<CustomerRecord>(q, CUSTOMER_SOURCE, 'c', centreId, id);
 }
 
+/** A customer as a create answers it, read back by the create. */
+export const customerRecord = (id: number) => ({ source: CUSTOMER_SOURCE, alias: 'c', id });
+
 /** Whether the centre has this customer. */
 export async function hasCustomer(q: Queries, centreId: number, id: number): Promise<boolean> {
   return (await q.get(sql`SELECT 1 AS found FROM customers WHERE service_center_id = ${centreId} AND id = ${id}`)) !== undefined;

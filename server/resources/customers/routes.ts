@@ -6,7 +6,7 @@ import { createOnce } from '../../idempotency';
 import type { ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
-import { customersQuery, getCustomer, insertCustomer } from './repository';
+import { customerRecord, customersQuery, insertCustomer } from './repository';
 import { addCustomer, customerList } from './schemas';
 
 const customerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
@@ -22,7 +22,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOpti
         centre, name: b.name.trim(), phone: b.phone.trim(), email: b.email ? b.email.trim() : null, dateAdded: now(),
       });
       // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
-      return { status: 201, body: (await getCustomer(tx, centre, id))! };
+      return { status: 201, record: customerRecord(id) };
     });
   });
 };

@@ -49,6 +49,9 @@ export type ServiceRecordOut = ServiceRecord & {
   paid_at: string | null;
 };
 
+/** A service as a create answers it, read back by the create. */
+export const serviceRecord = (id: number) => ({ source: SERVICE_SOURCE, alias: 's', id });
+
 export function getService(q: Queries, centreId: number, id: number): Promise<ServiceRecordOut | undefined> {
   return getRecord<ServiceRecordOut>(q, SERVICE_SOURCE, 's', centreId, id);
 }
@@ -78,13 +81,18 @@ export interface NewService {
  * concurrent writer of the centre waits on the row until this one commits or rolls back, so
  * numbers are neither given twice nor lost to a write that fails.
  */
-async function nextReceiptNumber(q: Queries, centre: number): Promise<number> {
-  const row = await q.get<{ n: number }>(
-    sql`INSERT INTO receipt_counters (service_center_id, last_number) VALUES (${centre}, 1)
+const NEXT_RECEIPT_NUMBER = (centre: number) =>
+  sql`INSERT INTO receipt_counters (service_center_id, last_number) VALUES (${centre}, 1)
       ON CONFLICT (service_center_id) DO UPDATE SET last_number = receipt_counters.last_number + 1
-      RETURNING last_number AS n`,
-  );
-  return row!.n;
+      RETURNING last_number AS n`;
+
+/** Whether the centre has the customer, and whose its vehicle is (undefined when it has no such vehicle). */
+export async function partiesOf(q: Queries, centre: number, customer: number, vehicle: number): Promise<{ customer: boolean; owner: number | undefined }> {
+  const row = (await q.get<{ customer: number | null; owner: number | null }>(
+    sql`SELECT (SELECT id FROM customers WHERE service_center_id = ${centre} AND id = ${customer}) AS customer,
+        (SELECT customer_id FROM vehicles WHERE service_center_id = ${centre} AND id = ${vehicle}) AS owner`,
+  ))!;
+  return { customer: row.customer !== null, owner: row.owner ?? undefined };
 }
 
 /**
@@ -94,11 +102,12 @@ async function nextReceiptNumber(q: Queries, centre: number): Promise<number> {
  * vehicle's earlier ones. On PostgreSQL that skips a row whose flag another
  * writer is taking at the same moment rather than wait for its commit: at worst
  * two of a vehicle's services keep the flag a while, and the upcoming list
- * takes the later.
+ * takes the later. On PostgreSQL the receipt number, the row and the flag are
+ * one statement, so the centre's counter row is held for as short a time as
+ * the transaction allows.
  */
 export async function insertService(q: Queries, s: NewService): Promise<number> {
-  const receipt = await nextReceiptNumber(q, s.centre);
-  const row = await q.get<{ id: number }>(
+  const insert = (receipt: Sql) =>
     sql`INSERT INTO services (service_center_id, customer_id, vehicle_id, performed_by_id, performed_by_name,
        service_type, description, price_paise, kilometers, next_kilometer, service_date, next_service_due_date, created_at,
        receipt_number, payment_status, payment_mode, paid_at, is_latest)
@@ -106,15 +115,28 @@ export async function insertService(q: Queries, s: NewService): Promise<number> 
        ${s.km}, ${s.nextKm}, ${s.date}, ${s.due}, ${s.at}, ${receipt}, ${s.paymentStatus ?? 'paid'}, ${s.paymentMode ?? null}, ${s.paidAt ?? null},
        CASE WHEN EXISTS (SELECT 1 FROM services WHERE vehicle_id = ${s.vehicle} AND is_latest = 1 AND service_date > ${s.date})
          THEN 0 ELSE 1 END)
-     RETURNING id`,
-  );
-  const id = row!.id;
-  // Stryker disable next-line ConditionalExpression,StringLiteral: without SKIP LOCKED a writer waits for the other's commit and then finds the flag taken; only the wait differs
-  const skipTaken = q.dialect === 'postgres' ? ' FOR NO KEY UPDATE SKIP LOCKED' : '';
-  await q.run(
+     RETURNING id`;
+  const earlier = (id: Sql | number, skipTaken: string) =>
     sql`UPDATE services SET is_latest = 0 WHERE id IN (SELECT id FROM services
-      WHERE vehicle_id = ${s.vehicle} AND is_latest = 1 AND (service_date, id) < (${s.date}, ${id})${raw(skipTaken)})`,
-  );
+      WHERE vehicle_id = ${s.vehicle} AND is_latest = 1 AND (service_date, id) < (${s.date}, ${id})${raw(skipTaken)})`;
+  let id: number;
+  // Stryker disable next-line ConditionalExpression: on PostgreSQL the three statements one by one give the same rows; only the round trips differ
+  if (q.dialect === 'postgres') {
+    // Stryker disable next-line StringLiteral: without SKIP LOCKED a writer waits for the other's commit and then finds the flag taken; only the wait differs
+    const skipTaken = ' FOR NO KEY UPDATE SKIP LOCKED';
+    // The flag's statement reads the table as it was before the new row, which it would leave alone anyway.
+    const row = await q.get<{ id: number }>(
+      sql`WITH receipt AS (${NEXT_RECEIPT_NUMBER(s.centre)}),
+        added AS (${insert(sql`(SELECT n FROM receipt)`)}),
+        taken AS (${earlier(sql`(SELECT id FROM added)`, skipTaken)})
+        SELECT id FROM added`,
+    );
+    id = row!.id;
+  } else {
+    const receipt = (await q.get<{ n: number }>(NEXT_RECEIPT_NUMBER(s.centre)))!.n;
+    id = (await q.get<{ id: number }>(insert(sql`${receipt}`)))!.id;
+    await q.run(earlier(id, ''));
+  }
   await q.changed(s.centre);
   return id;
 }

@@ -8,10 +8,8 @@ import { createOnce } from '../../idempotency';
 import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
-import { hasCustomer } from '../customers/repository';
 import { UPCOMING_WINDOW_DAYS } from '../reminders/repository';
-import { ownerOfVehicle } from '../vehicles/repository';
-import { getService, insertService, markPaid, owedByCustomer, servicesQuery, upcomingQuery } from './repository';
+import { getService, insertService, markPaid, owedByCustomer, partiesOf, serviceRecord, servicesQuery, upcomingQuery } from './repository';
 import * as schemas from './schemas';
 
 const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
@@ -29,8 +27,8 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     const at = now();
     return createOnce(app.store, request, reply, centre, async (tx) => {
       const customerId = Number(b.customer);
-      if (!(await hasCustomer(tx, centre, customerId))) throw notFound('customer: no such customer');
-      const owner = await ownerOfVehicle(tx, centre, b.vehicle);
+      const { customer, owner } = await partiesOf(tx, centre, customerId, b.vehicle);
+      if (!customer) throw notFound('customer: no such customer');
       if (owner === undefined) throw notFound('vehicle: no such vehicle');
       if (owner !== customerId) throw badRequest('vehicle: the vehicle belongs to another customer');
       const id = await insertService(tx, {
@@ -52,7 +50,7 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         paidAt: paidNow ? at : null,
       });
       // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
-      return { status: 201, body: (await getService(tx, centre, id))! };
+      return { status: 201, record: serviceRecord(id) };
     });
   });
 

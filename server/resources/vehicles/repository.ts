@@ -34,13 +34,8 @@ export function getVehicle(q: Queries, centreId: number, id: number): Promise<Ve
   return getRecord<VehicleRecord>(q, VEHICLE_SOURCE, 'v', centreId, id);
 }
 
-/** The owner of the centre's vehicle, or undefined when the centre has no such vehicle. */
-export async function ownerOfVehicle(q: Queries, centreId: number, id: number): Promise<number | undefined> {
-  const row = await q.get<{ customer_id: number }>(
-    sql`SELECT customer_id FROM vehicles WHERE service_center_id = ${centreId} AND id = ${id}`,
-  );
-  return row?.customer_id;
-}
+/** A vehicle as a create answers it, read back by the create. */
+export const vehicleRecord = (id: number) => ({ source: VEHICLE_SOURCE, alias: 'v', id });
 
 export async function insertVehicle(
   q: Queries,
@@ -84,9 +79,13 @@ export function vehiclesQuery(query: ListParams, at: ListAt, customerId?: number
 
 // ---- the variant catalogue ----
 
-/** Whether the catalogue has this variant. */
-export async function hasVariant(q: Queries, id: number): Promise<boolean> {
-  return (await q.get(sql`SELECT 1 AS found FROM variants WHERE id = ${id}`)) !== undefined;
+/** Whether the centre has the customer and the catalogue the variant, both read at once. */
+export async function partiesOf(q: Queries, centre: number, customer: number, variant: number): Promise<{ customer: boolean; variant: boolean }> {
+  const row = (await q.get<{ customer: number | null; variant: number | null }>(
+    sql`SELECT (SELECT id FROM customers WHERE service_center_id = ${centre} AND id = ${customer}) AS customer,
+        (SELECT id FROM variants WHERE id = ${variant}) AS variant`,
+  ))!;
+  return { customer: row.customer !== null, variant: row.variant !== null };
 }
 
 /** A variant as the backend answers it. */

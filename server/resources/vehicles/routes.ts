@@ -8,7 +8,7 @@ import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
 import { hasCustomer } from '../customers/repository';
-import { getVehicle, hasVariant, insertVehicle, listVariants, vehiclesQuery } from './repository';
+import { insertVehicle, listVariants, partiesOf, vehicleRecord, vehiclesQuery } from './repository';
 import { addVehicle, customerVehicleList, variantList, vehicleList } from './schemas';
 
 const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptions }> = async (app, { answerList }) => {
@@ -27,14 +27,15 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     const centre = requireAccount(request).service_center_id;
     const b = request.body;
     return createOnce(app.store, request, reply, centre, async (tx) => {
-      if (!(await hasCustomer(tx, centre, Number(b.customer)))) throw notFound('customer: no such customer');
-      if (!(await hasVariant(tx, b.vehicle_type))) throw notFound('vehicle_type: no such vehicle variant');
+      const found = await partiesOf(tx, centre, Number(b.customer), b.vehicle_type);
+      if (!found.customer) throw notFound('customer: no such customer');
+      if (!found.variant) throw notFound('vehicle_type: no such vehicle variant');
       const id = await insertVehicle(tx, {
         centre, customer: Number(b.customer), variant: b.vehicle_type, model: b.vehicle_model,
         number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
       });
       // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
-      return { status: 201, body: (await getVehicle(tx, centre, id))! };
+      return { status: 201, record: vehicleRecord(id) };
     });
   });
 
