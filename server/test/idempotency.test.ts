@@ -155,6 +155,18 @@ describe('a create sent with an Idempotency-Key', () => {
     assert.deepEqual(left.map((r) => r.idem_key), [fresh]);
   });
 
+  for (const [what, url, , bodyOf] of CREATES.filter(([what]) => what === 'customer' || what === 'staff member')) {
+    test(`${what}: an expired key is new, to another body under it as well`, async () => {
+      const key = freshKey();
+      const first = await post(server, url, alpha.access, bodyOf(keys + 4000), key);
+      assert.equal(first.status, 201, JSON.stringify(first.body));
+      await server.db.run(sql`UPDATE idempotency_keys SET created_at = created_at - ${KEY_LIFETIME_MS} WHERE idem_key = ${key}`);
+      const other = await post(server, url, alpha.access, bodyOf(keys + 4001), key);
+      assert.equal(other.status, 201, JSON.stringify(other.body));
+      assert.notDeepEqual(other.body, first.body);
+    });
+  }
+
   test('an expired key is new to a request that fails too: its own failure answers it', async () => {
     const key = freshKey();
     assert.equal((await post(server, `${I}/vehicles/`, alpha.access, CREATES[1][3](88), key)).status, 201);
