@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
@@ -157,28 +157,6 @@ describe('TabLayout', () => {
     expect(await screen.findByText('welcome screen')).toBeTruthy();
     expect(screen.queryByText('dashboard screen', { includeHiddenElements: true })).toBeNull();
     expect(router.canGoBack()).toBe(false);
-  });
-
-  it.each([
-    ['in a browser, in its first render', 'web', true],
-    ['on iOS, once the store has answered', 'ios', false],
-    ['on Android, once the store has answered', 'android', false],
-  ] as const)('with a token stored draws its tabs %s', async (_label, os, atOnce) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    renderRouter(routes, { initialUrl: '/(tabs)/Home' });
-    expect(screen.queryByText('dashboard screen') !== null).toBe(atOnce);
-    expect(screen.queryByText('Home') !== null).toBe(atOnce);
-    expect(await screen.findByText('dashboard screen')).toBeTruthy();
-    expect(screen.getByText('Home')).toBeVisible();
-  });
-
-  it('in a browser with no token stored gives way to the welcome screen as well', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    credentialStore.clear();
-    renderRouter(routes, { initialUrl: '/(tabs)/Home' });
-    expect(screen.queryByText('dashboard screen', { includeHiddenElements: true })).toBeNull();
-    expect(await screen.findByText('welcome screen')).toBeTruthy();
-    expect(screen.queryByText('dashboard screen', { includeHiddenElements: true })).toBeNull();
   });
 
   it('treats a failed read of the store as no token', async () => {

@@ -1,22 +1,19 @@
 import { useCallback, useState } from 'react';
 import { useFocusEffect, useNavigation } from 'expo-router';
 
-import { hasStoredToken, storedTokenNow } from '@/api/session';
+import { hasStoredToken } from '@/api/session';
 
 /**
  * Checks for a stored access token each time the tab shell gains the focus (the browser's
  * Back button can bring it back after a logout). Without one the shell gives way to the
  * welcome screen. Gives whether a token has been seen, so the tabs are not created, and send
- * no requests, before the first check has found one. Where the store answers at once (a
- * browser's), a token found there counts from the first render, so the shell draws its tabs in
- * it; the check on the focus still runs. A phone's store answers only later: there the first
- * render gives false.
+ * no requests, before the first check has found one.
  */
 export function useSessionGuard(): boolean {
   // The shell's own entry on the root stack: replacing it leads to the top-level welcome route.
   // (Inside the tab group a path "/Home" would name the dashboard tab.)
   const navigation = useNavigation();
-  const [confirmed, setConfirmed] = useState(() => storedTokenNow() === true);
+  const [confirmed, setConfirmed] = useState(false);
   useFocusEffect(
     useCallback(() => {
       let alive = true;
