@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { messageOf } from '@/api/messageOf';
 import { deviceLanguageCodes } from '@/platform/locale';
-import { getPreference, setPreference } from '@/platform/preferences';
+import { getPreference, preferenceNow, setPreference } from '@/platform/preferences';
 import { loadScriptFontFor } from '@/theme/scriptFont';
 
 import { loadTexts, textsReady } from './languageList';
@@ -38,6 +38,23 @@ async function storedOrDeviceLanguage(): Promise<Language> {
   return stored ? stored : deviceLanguage(deviceLanguageCodes());
 }
 
+/**
+ * The language to show at once, where the store answers synchronously (a browser's): the stored
+ * one, else the browser's, when its texts are in. Undefined on phones, when the texts are still
+ * to load, and when the browser refuses the read: then the asynchronous read decides.
+ */
+function languageNow(): Language | undefined {
+  let stored: string | null | undefined;
+  try {
+    stored = preferenceNow('appLanguage');
+  } catch {
+    return undefined;
+  }
+  if (stored === undefined) return undefined;
+  const next = stored ? stored : deviceLanguage(deviceLanguageCodes());
+  return textsReady(next) ? next : undefined;
+}
+
 /** The language with its texts loaded; English when they cannot be loaded (which is logged). */
 async function withTexts(language: Language): Promise<Language> {
   try {
@@ -51,9 +68,16 @@ async function withTexts(language: Language): Promise<Language> {
 
 /** One language state: the provider's, or one of its own for a screen drawn outside the app's root. */
 export function useLanguageStore(enabled = true): LanguageState {
-  const [language, setLanguage] = useState<Language>(DEFAULT_LANGUAGE);
+  // Known in the first render where it can be (a browser's storage); the screens drawn in it
+  // then find the module's current language set as well.
+  const [atOnce] = useState(() => {
+    const now = enabled ? languageNow() : undefined;
+    if (now !== undefined) setCurrentLanguage(now);
+    return now;
+  });
+  const [language, setLanguage] = useState<Language>(atOnce ?? DEFAULT_LANGUAGE);
   const [readError, setReadError] = useState<unknown>(null);
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(atOnce !== undefined);
   const latest = useRef(0);
 
   const show = useCallback((next: Language) => {
@@ -110,8 +134,8 @@ export function useLanguageStore(enabled = true): LanguageState {
   );
 
   useEffect(() => {
-    // The preference is read once, when the state is created.
-    if (!enabled) return;
+    // The preference is read once, when the state is created (unless it was known at once).
+    if (!enabled || atOnce !== undefined) return;
     const ticket = ++latest.current;
     storedOrDeviceLanguage().then(
       (next) => withTexts(next).then((shown) => settle(ticket, shown, null)),
@@ -120,7 +144,7 @@ export function useLanguageStore(enabled = true): LanguageState {
         settle(ticket, DEFAULT_LANGUAGE, error);
       },
     );
-  }, [enabled, settle]);
+  }, [atOnce, enabled, settle]);
 
   useEffect(() => {
     if (!enabled) return;

@@ -46,7 +46,7 @@ async function staffOf(backend: Backend, admin: Session): Promise<{ session: Ses
 async function openUpcoming(page: Page) {
   await page.getByRole('button', { name: 'Notifications' }).click();
   const sheet = page.getByTestId('upcoming-sheet');
-  await expect(sheet.getByText('Upcoming Services')).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Upcoming Services' })).toBeVisible();
   return sheet;
 }
 
@@ -179,6 +179,6 @@ test('the centre\u2019s own reminder text in Hindi reaches the link with every p
 async function openUpcomingHindi(page: Page) {
   await page.getByRole('button', { name: 'सूचनाएं' }).click();
   const sheet = page.getByTestId('upcoming-sheet');
-  await expect(sheet.getByText('आगामी सेवाएं')).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'आगामी सेवाएं' })).toBeVisible();
   return sheet;
 }

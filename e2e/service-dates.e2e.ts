@@ -90,7 +90,7 @@ test('a recorded service is due after the centre’s period, shared with that da
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Notifications' }).click();
   const sheet = page.getByTestId('upcoming-sheet');
-  await expect(sheet.getByText('Upcoming Services')).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Upcoming Services' })).toBeVisible();
   const row = sheet.getByTestId('upcoming-row').filter({ hasText: ravi.plate });
   await expect(row.getByText('in 5 days')).toBeVisible();
   await row.getByRole('button', { name: 'Send Reminder' }).click();

@@ -43,6 +43,11 @@ jest.mock('@/features/customers/CustomerAdd', () => {
     ),
   };
 });
+// Jest runs no code splitting: the sheets that the app loads when first opened are taken at once.
+jest.mock('./dashboardSheets', () => ({
+  UpcomingSheet: require('@/features/upcoming/UpcomingSheet').default,
+  AddVehicleSheet: require('./AddVehicleSheet').default,
+}));
 jest.mock('@/features/upcoming/UpcomingSheet', () => {
   const { Pressable: RNPressable, Text: RNText } = require('react-native');
   return {

@@ -5,21 +5,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/types';
 import FailureNotice from '@/components/FailureNotice';
-import UpcomingSheet from '@/features/upcoming/UpcomingSheet';
 import { fillPlaceholders } from '@/Languge/Languages';
 import { openURL } from '@/platform/links';
 import { colors, fontSize, spacing } from '@/theme';
 
-import AddVehicleSheet from './AddVehicleSheet';
 import CustomerCard from './CustomerCard';
 import CustomerDetails from './CustomerDetails';
 import { ListStatus, SearchControls } from './CustomerSection';
 import DashboardHeader from './DashboardHeader';
+import { AddVehicleSheet, UpcomingSheet } from './dashboardSheets';
 import { useDashboard } from './useDashboard';
 
 const HEADER_HEIGHT = 64;
 /** The blank space under the list, so the last card clears the tab bar. */
 const LIST_FOOTER_HEIGHT = 80;
+
+/** True from the first render in which `open` is, for good: a sheet is drawn once first opened, and stays to close as it does. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
 
 /** Opens the dialler; a failure to open is not reported. */
 function callPhone(phone: string) {
@@ -59,6 +65,8 @@ export default function Home() {
   } = section;
   const { handleAddVehicleForCustomer } = dashboard;
   const [upcomingOpen, setUpcomingOpen] = useState(false);
+  const upcomingOpened = useOpenedOnce(upcomingOpen);
+  const addVehicleOpened = useOpenedOnce(!loading && !!dashboard.sheetCustomer);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const headerHeight = HEADER_HEIGHT + insets.top;
@@ -191,16 +199,18 @@ export default function Home() {
         />
       </View>
 
-      <UpcomingSheet visible={upcomingOpen} onClose={() => setUpcomingOpen(false)} />
+      {upcomingOpened ? <UpcomingSheet visible={upcomingOpen} onClose={() => setUpcomingOpen(false)} /> : null}
 
-      <AddVehicleSheet
-        customer={dashboard.sheetCustomer}
-        visible={!loading}
-        title={fillPlaceholders(t('addVehicleFor'), { name: dashboard.sheetCustomer?.name ?? '' })}
-        closeLabel={t('close')}
-        onClose={dashboard.closeSheet}
-        onVehicleAdded={dashboard.handleVehicleAdded}
-      />
+      {addVehicleOpened ? (
+        <AddVehicleSheet
+          customer={dashboard.sheetCustomer}
+          visible={!loading}
+          title={fillPlaceholders(t('addVehicleFor'), { name: dashboard.sheetCustomer?.name ?? '' })}
+          closeLabel={t('close')}
+          onClose={dashboard.closeSheet}
+          onVehicleAdded={dashboard.handleVehicleAdded}
+        />
+      ) : null}
     </View>
   );
 }

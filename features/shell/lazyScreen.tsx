@@ -24,7 +24,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 /** What a component loaded on first use draws while its code comes, and when the fetch failed. */
 export interface LazyViews<P> {
-  Pending: React.ComponentType;
+  /** `props` are those the component was drawn with. */
+  Pending: React.ComponentType<{ props: P }>;
   /** `onRetry` fetches again; `props` are those the component was drawn with. */
   Failed: React.ComponentType<{ onRetry: () => void; props: P }>;
 }
@@ -70,7 +71,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ScreenModule
 
     if (Loaded) return <Loaded {...props} />;
     if (failed) return <views.Failed onRetry={() => setFailed(false)} props={props} />;
-    return <views.Pending />;
+    return <views.Pending props={props} />;
   }
   return Lazy;
 }
