@@ -58,7 +58,10 @@ async function measure(label: string, tmp: string, databaseUrl: string | null, r
     const without: LoadFigures[] = [];
     const withKeys: LoadFigures[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [requests, into] of [[plain, without], [keyed(plain), withKeys]] as const) {
+      // The store grows with every run and slows a little with it: the two kinds take turns
+      // going first, so that neither always runs on the larger store.
+      const pair = [[plain, without], [keyed(plain), withKeys]] as const;
+      for (const [requests, into] of round % 2 === 0 ? pair : [pair[1], pair[0]]) {
         await waitIdle(base, access, `${LIST}/variants/`);
         into.push(await loadRun(base, access, requests, { connections: CLIENTS, durationS: SECONDS }));
       }
