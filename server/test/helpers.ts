@@ -163,20 +163,27 @@ export interface TestServer extends Server {
   logs: string[];
 }
 
+/** A test server's settings over `dataDir`: quick hashes, no demo, no web build, the run's database. */
+export async function testSettings(dataDir: string) {
+  const store = onPostgres ? await pgTargetOf(dataDir) : null;
+  return {
+    dataDir,
+    scrypt: TEST_SCRYPT,
+    corsOrigins: [],
+    seedDemo: false,
+    webDir: path.join(dataDir, 'no-web-build'),
+    ...(store ? { databaseUrl: store.databaseUrl, tokenSecret: Buffer.from(store.tokenSecret) } : {}),
+  };
+}
+
 export async function makeServer(dataDir = tempDir(), settings: Partial<Settings> = {}): Promise<TestServer> {
   const logs: string[] = [];
-  const store = onPostgres ? await pgTargetOf(dataDir) : null;
   const server = await buildServer({
     env: {},
     settings: {
-      dataDir,
-      scrypt: TEST_SCRYPT,
-      corsOrigins: [],
-      seedDemo: false,
-      webDir: path.join(dataDir, 'no-web-build'),
+      ...(await testSettings(dataDir)),
       // The tests log in and register far more often than a person could.
       authAttemptsPerMinute: 100_000,
-      ...(store ? { databaseUrl: store.databaseUrl, tokenSecret: Buffer.from(store.tokenSecret) } : {}),
       ...settings,
     },
     log: (line) => logs.push(line),

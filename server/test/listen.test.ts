@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { buildServer, listen, startServer } from '../app';
 import { sql } from '../sql';
-import { TEST_SCRYPT, makeServer, pgTargetOf, onPostgres, tempDir } from './helpers';
+import { TEST_SCRYPT, makeServer, pgTargetOf, onPostgres, tempDir, testSettings } from './helpers';
 
 /** Where a listening server says it is, and that it answers there. */
 
@@ -60,19 +60,7 @@ test('startServer builds the server and listens, giving its address with it; clo
 });
 
 test('a server given no log of its own writes its lines to the process output, one a line', async () => {
-  const dataDir = tempDir();
-  const store = onPostgres ? await pgTargetOf(dataDir) : null;
-  const server = await buildServer({
-    env: {},
-    settings: {
-      dataDir,
-      scrypt: TEST_SCRYPT,
-      corsOrigins: [],
-      seedDemo: false,
-      webDir: path.join(dataDir, 'no-web-build'),
-      ...(store ? { databaseUrl: store.databaseUrl, tokenSecret: Buffer.from(store.tokenSecret) } : {}),
-    },
-  });
+  const server = await buildServer({ env: {}, settings: await testSettings(tempDir()) });
   const written: string[] = [];
   const write = process.stdout.write;
   // The request's line is kept here; the test runner's own output goes on through.
