@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@/components/icons';
 
 import { SUPPORT } from '@/config';
-import { DEFAULT_LANGUAGE, fillPlaceholders, Language, tableOf, translate } from '@/Languge/Languages';
+import { fillPlaceholders, Language, tableOf, translate } from '@/Languge/Languages';
 import { useLanguage } from '@/Languge/useLanguage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { card } from '@/theme/surfaces';
@@ -23,8 +23,6 @@ export function termsSectionsIn(language: Language): { heading: string; body: st
     body: fillPlaceholders(translate(termsTexts, language, `body${n}`), { company: COMPANY }),
   }));
 }
-
-export const TERMS_SECTIONS: readonly { heading: string; body: string }[] = termsSectionsIn(DEFAULT_LANGUAGE);
 
 const supportTexts = tableOf('support');
 
