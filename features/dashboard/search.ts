@@ -61,10 +61,10 @@ export interface VehicleMatches {
 }
 
 /** The most owners asked for in one customers request: what the backend's `ids` takes. */
-export const OWNER_BATCH_SIZE = 500;
+const OWNER_BATCH_SIZE = 500;
 
 /** The ids in runs of at most `size`, in order. */
-export function batchesOf<T>(ids: readonly T[], size: number): T[][] {
+function batchesOf<T>(ids: readonly T[], size: number): T[][] {
   const batches: T[][] = [];
   for (let start = 0; start < ids.length; start += size) batches.push(ids.slice(start, start + size));
   return batches;

@@ -151,7 +151,7 @@ export function buildShareMessage(service: ServiceRecord, language: Language = D
 export type DetailRow = { label: string; value: string; highlight?: boolean };
 
 /** "Paid (UPI)", "Paid" or "Due": a service's payment state in the language. */
-export function paymentStateText(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string {
+function paymentStateText(service: ServiceRecord, language: Language = DEFAULT_LANGUAGE): string {
   if (service.payment_status === 'due') return historyText(language, 'due');
   const mode = PAYMENT_MODES.find((entry) => entry.value === service.payment_mode);
   return mode ? historyText(language, 'paidBy', { mode: historyText(language, mode.value) }) : historyText(language, 'paid');

@@ -8,7 +8,7 @@ export type PaymentChoice = PaymentMode | 'due';
 export const PAYMENT_CHOICES: readonly PaymentChoice[] = [...PAYMENT_MODES.map((mode) => mode.value), 'due'];
 
 /** The choice offered first on a device that has none stored. */
-export const DEFAULT_PAYMENT_CHOICE: PaymentChoice = 'cash';
+const DEFAULT_PAYMENT_CHOICE: PaymentChoice = 'cash';
 
 /** A stored choice read back; anything else (nothing stored, an old value) gives the default. */
 export function readPaymentChoice(stored: string | null | undefined): PaymentChoice {

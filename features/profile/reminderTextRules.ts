@@ -43,7 +43,7 @@ export const storedText = (language: ReminderLanguage, text: string) =>
   text.trim() === '' || text === defaultReminderText(language) ? null : text;
 
 /** A customer the preview is filled for: a due date a week from today. */
-export function sampleService(centreName: string): ServiceRecord {
+function sampleService(centreName: string): ServiceRecord {
   return {
     customer_name: 'Asha Patil',
     customer_phone: '9876543210',

@@ -36,13 +36,13 @@ const present = (value: unknown): value is string | number =>
 const textOf = (value: unknown): string => (present(value) ? String(value).trim() : '');
 
 /** A price as a number of rupees; an empty or unreadable price is 0. */
-export function priceValue(price: unknown): number {
+function priceValue(price: unknown): number {
   const value = typeof price === 'number' ? price : Number(String(price ?? '').trim());
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 /** A date (YYYY-MM-DD or ISO) as day, month and year: "25/12/2026"; "" when it cannot be read. */
-export function receiptDate(text: unknown): string {
+function receiptDate(text: unknown): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(textOf(text));
   return match ? `${match[3]}/${match[2]}/${match[1]}` : '';
 }
@@ -66,7 +66,7 @@ function serviceTypeText(record: ServiceRecord, t: (key: ReceiptKey) => string):
 const MODE_KEYS: Record<PaymentMode, ReceiptKey> = { cash: 'cash', upi: 'upi', card: 'card', other: 'other' };
 
 /** The tax rate of a profile registered for GST, or null when the receipt is a plain one. */
-export function invoiceRate(profile: ServiceCenterProfile | null | undefined): number | null {
+function invoiceRate(profile: ServiceCenterProfile | null | undefined): number | null {
   const rate = profile?.tax_rate;
   if (!textOf(profile?.gstin) || typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) return null;
   return rate;

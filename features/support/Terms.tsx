@@ -17,7 +17,7 @@ const COMPANY = SUPPORT.company;
 const termsTexts = tableOf('terms');
 
 /** The five sections of the terms, in a language, the company named where its text says. */
-export function termsSectionsIn(language: Language): { heading: string; body: string }[] {
+function termsSectionsIn(language: Language): { heading: string; body: string }[] {
   return (['1', '2', '3', '4', '5'] as const).map((n) => ({
     heading: translate(termsTexts, language, `heading${n}`),
     body: fillPlaceholders(translate(termsTexts, language, `body${n}`), { company: COMPANY }),
