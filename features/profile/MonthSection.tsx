@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 import { formatRupees } from '@/domain/tax';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -23,38 +23,35 @@ function typeLabel(entry: TypeFigures, t: T): string {
   return entry.display;
 }
 
+/** One of the month's totals in its box, the figure sized to fit. */
+function Total({ value, label, box, tint }: { value: string; label: string; box: StyleProp<ViewStyle>; tint?: StyleProp<TextStyle> }) {
+  return (
+    <View style={[styles.total, box]}>
+      <Text style={[styles.totalValue, tint, { fontSize: totalFontSize(value) }]}>{value}</Text>
+      <Text style={styles.totalLabel}>{label}</Text>
+    </View>
+  );
+}
+
 function Figures({ t, figures }: { t: T; figures: MonthFigures }) {
   const typeShares = barShares(figures.types.map((entry) => entry.count));
   const monthShares = barShares(figures.history.map((bar) => bar.services));
   const names = t('monthNames').split(',');
-  const count = String(figures.totalServices);
-  const revenue = rupees(figures.totalRevenue);
   return (
     <>
       <View style={styles.totals}>
-        <View style={[styles.total, styles.countTotal]}>
-          <Text style={[styles.totalValue, { fontSize: totalFontSize(count) }]}>{count}</Text>
-          <Text style={styles.totalLabel}>{t('monthServices')}</Text>
-        </View>
-        <View style={[styles.total, styles.revenueTotal]}>
-          <Text style={[styles.totalValue, { fontSize: totalFontSize(revenue) }]}>{revenue}</Text>
-          <Text style={styles.totalLabel}>{t('monthRevenue')}</Text>
-        </View>
+        <Total value={String(figures.totalServices)} label={t('monthServices')} box={styles.countTotal} />
+        <Total value={rupees(figures.totalRevenue)} label={t('monthRevenue')} box={styles.revenueTotal} />
       </View>
       {figures.payments ? (
         <View style={styles.totals} testID="month-payments">
-          <View style={[styles.total, styles.half, styles.collected]}>
-            <Text style={[styles.totalValue, styles.collectedValue, { fontSize: totalFontSize(rupees(figures.payments.collected)) }]}>
-              {rupees(figures.payments.collected)}
-            </Text>
-            <Text style={styles.totalLabel}>{t('monthCollected')}</Text>
-          </View>
-          <View style={[styles.total, styles.half, styles.dueTotal]}>
-            <Text style={[styles.totalValue, styles.dueValue, { fontSize: totalFontSize(rupees(figures.payments.due)) }]}>
-              {rupees(figures.payments.due)}
-            </Text>
-            <Text style={styles.totalLabel}>{t('monthDue')}</Text>
-          </View>
+          <Total
+            value={rupees(figures.payments.collected)}
+            label={t('monthCollected')}
+            box={[styles.half, styles.collected]}
+            tint={styles.collectedValue}
+          />
+          <Total value={rupees(figures.payments.due)} label={t('monthDue')} box={[styles.half, styles.dueTotal]} tint={styles.dueValue} />
         </View>
       ) : null}
 
