@@ -142,9 +142,13 @@ describe('vehicle-number matching', () => {
     });
   });
 
-  it('asks for no owners when no vehicle matches', async () => {
-    getVehiclePage.mockResolvedValue(page([vehicles[3]]));
-    await expect(fetchVehicleMatches('MH12', null)).resolves.toEqual({ vehicles: [], owners: [], next: null });
+  it.each([
+    ['no vehicle matches', vehicles[3], 'MH12'],
+    // Its missing number is matched as empty, which holds no letter.
+    ['the only vehicle has no number', vehicles[4], 'e'],
+  ])('asks for no owners when %s', async (_label, row, text) => {
+    getVehiclePage.mockResolvedValue(page([row]));
+    await expect(fetchVehicleMatches(text, null)).resolves.toEqual({ vehicles: [], owners: [], next: null });
     expect(getCustomerPage).not.toHaveBeenCalled();
   });
 

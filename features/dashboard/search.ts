@@ -98,7 +98,6 @@ async function fetchOwners(ids: Id[], searchIgnored: boolean): Promise<Customer[
  */
 export async function fetchVehicleMatches(text: string, cursor: string | null): Promise<VehicleMatches> {
   const page = await getVehiclePage({ limit: VEHICLE_PAGE_SIZE, cursor, search: text });
-  // Stryker disable next-line StringLiteral: no one searches for the made-up number of a vehicle without one
   const vehicles = page.rows.filter((v) => vehicleNumberMatches(v.vehicle_number ?? '', text));
   const ids = [...new Set(vehicles.map((v) => v.customer))];
   if (ids.length === 0) return { vehicles: [], owners: [], next: page.next };
