@@ -89,6 +89,11 @@ describe('sortServices, newest first', () => {
       ],
       [4, 2, 1, 3],
     ],
+    [
+      'a date before 1970 still goes before a missing one',
+      [{ id: 1 }, { id: 2, service_date: '1965-06-01' }, { id: 3, service_date: 'someday' }, { id: 4, service_date: '1969-12-31' }],
+      [4, 2, 1, 3],
+    ],
   ])('%s', (_label, fields, expected) => {
     expect(ids(sortServices(fields.map(record)))).toEqual(expected);
   });

@@ -99,9 +99,8 @@ export function sortServices(services: readonly ServiceRecord[]): ServiceRecord[
   return services
     .map((service, index) => ({ service, index, time: sortTime(service) }))
     .sort((a, b) => {
-      // The sort is stable, so the tie-breaks by index change nothing; and a missing date read as 0
-      // (1970) in the subtraction sorts after every date a service can carry.
-      // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: without this branch a missing date counts as 1970 below and still sorts after every date
+      // The sort is stable, so the tie-breaks by index change nothing. A missing date goes last
+      // here, since read as 0 (1970) in the subtraction it would go before every earlier date.
       if (a.time === null || b.time === null) {
         // Stryker disable next-line ConditionalExpression,ArithmeticOperator: the sort is stable, so two entries without a date keep their order either way
         if (a.time === b.time) return a.index - b.index;
