@@ -26,7 +26,7 @@ export const EMAIL_MAX_LENGTH = 1000;
 const charCount = (text: string) => Array.from(text).length;
 
 // The shapes overlap (the first lies inside the second), so narrowing one of them changes nothing.
-// Stryker disable next-line Regex: the shapes overlap, so a phone that one of them narrowed refuses is still accepted by another
+// Stryker disable next-line Regex: the first shape lies inside the second, so a phone a narrowed first shape refuses the second still accepts
 const PHONE_PATTERNS = [/^\+?1?[0-9]{10}$/, /^\+?[0-9]{10,15}$/, /^(\+[0-9]{1,3}[- ]?)?[0-9]{10}$/];
 
 /** 10 to 15 digits, written in one of the accepted shapes (checked as typed). */
