@@ -136,15 +136,8 @@ export function useLanguageStore(enabled = true): LanguageState {
   useEffect(() => {
     // The preference is read once, when the state is created (unless it was known at once).
     if (!enabled || atOnce !== undefined) return;
-    const ticket = ++latest.current;
-    storedOrDeviceLanguage().then(
-      (next) => withTexts(next).then((shown) => settle(ticket, shown, null)),
-      (error: unknown) => {
-        console.error('Error loading language preference:', messageOf(error));
-        settle(ticket, DEFAULT_LANGUAGE, error);
-      },
-    );
-  }, [atOnce, enabled, settle]);
+    void reload();
+  }, [atOnce, enabled, reload]);
 
   useEffect(() => {
     if (!enabled) return;
