@@ -30,12 +30,15 @@ export interface LanguageState {
 }
 
 /**
- * The language when nothing is stored: the phone's, when the app speaks it, else English.
+ * The stored language; when nothing is stored, the phone's, when the app speaks it, else English.
  * Nothing is written: the preference is the user's choice alone.
  */
-async function storedOrDeviceLanguage(): Promise<Language> {
-  const stored = await getPreference('appLanguage');
+function languageOf(stored: string | null): Language {
   return stored ? stored : deviceLanguage(deviceLanguageCodes());
+}
+
+async function storedOrDeviceLanguage(): Promise<Language> {
+  return languageOf(await getPreference('appLanguage'));
 }
 
 /**
@@ -51,7 +54,7 @@ function languageNow(): Language | undefined {
     return undefined;
   }
   if (stored === undefined) return undefined;
-  const next = stored ? stored : deviceLanguage(deviceLanguageCodes());
+  const next = languageOf(stored);
   return textsReady(next) ? next : undefined;
 }
 
