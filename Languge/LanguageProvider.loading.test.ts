@@ -46,6 +46,16 @@ const withChooser = (onFailure: (error: unknown) => void) => render(h(LanguagePr
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
+/** The chooser drawn in English and pressed: the chosen language's texts are then on their way. */
+async function pressChoice() {
+  const onFailure = jest.fn();
+  const view = withChooser(onFailure);
+  await waitFor(() => expect(view.getByText('Home')).toBeTruthy());
+  fireEvent.press(view.getByRole('button'));
+  await settle();
+  return { view, onFailure };
+}
+
 // A table, once loaded, stays for the rest of the file: the tests load Hindi, fail Marathi twice, then load it.
 describe('a language whose texts are still to load', () => {
   beforeEach(async () => {
@@ -76,11 +86,7 @@ describe('a language whose texts are still to load', () => {
   });
 
   it('stores nothing and stays when a choice\'s texts cannot be loaded', async () => {
-    const onFailure = jest.fn();
-    const view = withChooser(onFailure);
-    await waitFor(() => expect(view.getByText('Home')).toBeTruthy());
-    fireEvent.press(view.getByRole('button'));
-    await settle();
+    const { view, onFailure } = await pressChoice();
     await act(async () => mockLoads[0].reject(new Error('offline')));
     await waitFor(() => expect(onFailure).toHaveBeenCalledWith(new Error('offline')));
     expect(view.getByText('Home')).toBeTruthy();
@@ -88,11 +94,7 @@ describe('a language whose texts are still to load', () => {
   });
 
   it('keeps the language shown until a choice\'s texts are in, and stores it only then', async () => {
-    const onFailure = jest.fn();
-    const view = withChooser(onFailure);
-    await waitFor(() => expect(view.getByText('Home')).toBeTruthy());
-    fireEvent.press(view.getByRole('button'));
-    await settle();
+    const { view, onFailure } = await pressChoice();
     expect(mockLoads.map((load) => load.language)).toEqual(['marathi']);
     expect(view.getByText('Home')).toBeTruthy();
     await expect(AsyncStorage.getItem('appLanguage')).resolves.toBeNull();

@@ -30,12 +30,15 @@ export interface LanguageState {
 }
 
 /**
- * The language when nothing is stored: the phone's, when the app speaks it, else English.
+ * The stored language; when nothing is stored, the phone's, when the app speaks it, else English.
  * Nothing is written: the preference is the user's choice alone.
  */
-async function storedOrDeviceLanguage(): Promise<Language> {
-  const stored = await getPreference('appLanguage');
+function languageOf(stored: string | null): Language {
   return stored ? stored : deviceLanguage(deviceLanguageCodes());
+}
+
+async function storedOrDeviceLanguage(): Promise<Language> {
+  return languageOf(await getPreference('appLanguage'));
 }
 
 /**
@@ -51,7 +54,7 @@ function languageNow(): Language | undefined {
     return undefined;
   }
   if (stored === undefined) return undefined;
-  const next = stored ? stored : deviceLanguage(deviceLanguageCodes());
+  const next = languageOf(stored);
   return textsReady(next) ? next : undefined;
 }
 
@@ -136,15 +139,8 @@ export function useLanguageStore(enabled = true): LanguageState {
   useEffect(() => {
     // The preference is read once, when the state is created (unless it was known at once).
     if (!enabled || atOnce !== undefined) return;
-    const ticket = ++latest.current;
-    storedOrDeviceLanguage().then(
-      (next) => withTexts(next).then((shown) => settle(ticket, shown, null)),
-      (error: unknown) => {
-        console.error('Error loading language preference:', messageOf(error));
-        settle(ticket, DEFAULT_LANGUAGE, error);
-      },
-    );
-  }, [atOnce, enabled, settle]);
+    void reload();
+  }, [atOnce, enabled, reload]);
 
   useEffect(() => {
     if (!enabled) return;

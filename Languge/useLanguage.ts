@@ -21,7 +21,7 @@ export type LanguageOptions = {
  * `reload` reads the stored preference again and gives what it read.
  */
 export function useLanguage<K extends string>(table: LanguageTable<K>, options: LanguageOptions = {}) {
-  const { language, readError, show, choose, reload: reloadState } = useLanguageState();
+  const { language, readError, show, choose, reload } = useLanguageState();
   const { onReadError } = options;
 
   // A screen that reports a failed read in its own way does so when it is created, and again
@@ -37,7 +37,6 @@ export function useLanguage<K extends string>(table: LanguageTable<K>, options: 
     onReadErrorRef.current?.(readError);
   }, [readError]);
 
-  const reload = useCallback((onFailure?: (error: unknown) => void) => reloadState(onFailure), [reloadState]);
   const t = useCallback((key: K) => translate(table, language, key), [table, language]);
   const tf = useCallback((key: K, values: Record<string, string>) => fillPlaceholders(t(key), values), [t]);
   const te = useCallback(

@@ -542,7 +542,6 @@ const english = {
     unclosedBrace: 'Every { needs its }',
     failedSaveMessage: 'Failed to save the reminder message',
   },
-  // Stryker disable StringLiteral: wording of labels and messages: the screen tests find the texts their flows need; one test per text would only restate the table
   customers: {
     step1: 'Customer Info',
     step2: 'Add Vehicle',
@@ -574,7 +573,6 @@ const english = {
     'Vehicle Added Successfully!': 'Vehicle Added Successfully!',
     ...displayNames(TRANSPORT_TYPES),
   },
-  // Stryker restore StringLiteral
   help: {
     question1: 'What is wheel alignment?',
     answer1:
