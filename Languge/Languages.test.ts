@@ -1,11 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   deviceLanguage,
   fillPlaceholders,
   formatDate,
   formatNumber,
-  loadLanguagePreference,
   translate,
   translateEnglish,
   translations,
@@ -49,27 +46,6 @@ describe('translate', () => {
       expect(translations.english[key]).not.toBe('');
       expect(translations.hindi[key]).not.toBe('');
     });
-  });
-});
-
-describe('loadLanguagePreference', () => {
-  beforeEach(() => AsyncStorage.clear());
-  afterEach(() => jest.restoreAllMocks());
-
-  it.each([
-    ['nothing stored', null, 'english'],
-    ['an empty value', '', 'english'],
-    ['hindi', 'hindi', 'hindi'],
-    ['english', 'english', 'english'],
-  ])('with %s gives %s', async (_label, stored, expected) => {
-    if (stored !== null) await AsyncStorage.setItem('appLanguage', stored);
-    await expect(loadLanguagePreference()).resolves.toBe(expected);
-  });
-
-  it('falls back to English when the store cannot be read', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    await expect(loadLanguagePreference()).resolves.toBe('english');
   });
 });
 

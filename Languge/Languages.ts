@@ -1,6 +1,3 @@
-import { messageOf } from '@/api/messageOf';
-import { getPreference } from '@/platform/preferences';
-
 import { LANGUAGE_LIST, LanguageEntry, loadedTextsOf } from './languageList';
 import type { TextArea, TextKey } from './languageTypes';
 
@@ -119,22 +116,6 @@ export function setCurrentLanguage(language: Language): void {
 /** A text of an area in the language shown now, its placeholders filled in. */
 export function textOf<A extends TextArea>(area: A, key: TextKey<A>, values: Record<string, string> = {}): string {
   return fillPlaceholders(translate(tableOf(area), shownLanguage, key), values);
-}
-
-/** The stored language, or English when nothing (or an empty text) is stored; a failed read throws. */
-export async function readLanguagePreference(): Promise<Language> {
-  const stored = await getPreference('appLanguage');
-  return stored ? stored : DEFAULT_LANGUAGE;
-}
-
-/** The stored language, or English when nothing is stored or the read fails (which is logged). */
-export async function loadLanguagePreference(): Promise<Language> {
-  try {
-    return await readLanguagePreference();
-  } catch (error) {
-    console.error('Error loading language preference:', messageOf(error));
-    return DEFAULT_LANGUAGE;
-  }
 }
 
 /** The shared table of the dashboard and the add-vehicle form. */
