@@ -7,8 +7,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from './errors';
-import type { RecordSource } from './lists/records';
-import { raw, sql, type Sql } from './sql';
+import { recordStatement, type RecordSource } from './lists/records';
+import { sql, type Sql } from './sql';
 import type { Dialect, Queries, Store } from './store';
 
 /** The request header that names one create, whatever number of times it is sent. */
@@ -61,10 +61,8 @@ interface KeptRow {
 const isRecordAnswer = (a: Answer | RecordAnswer): a is RecordAnswer => 'record' in a;
 
 /** The statement that reads the record of the answer, its JSON text as `rec`. */
-function recordOf(dialect: Dialect, centre: number, { source, alias, id }: RecordAnswer['record']): Sql {
-  return sql`SELECT ${raw(source.record(dialect))} AS rec ${raw(source.from)}
-      WHERE ${raw(alias)}.service_center_id = ${centre} AND ${raw(alias)}.id = ${id}`;
-}
+const recordOf = (dialect: Dialect, centre: number, { source, alias, id }: RecordAnswer['record']): Sql =>
+  recordStatement(dialect, source, alias, centre, id);
 
 /**
  * Keeps the key with its answer: a new key, or one whose answer has expired,
