@@ -129,13 +129,11 @@ export async function sweepExpiredKeys(q: Queries, at = Date.now()): Promise<num
 const lastSweep = new WeakMap<Store, number>();
 
 /** Now and then, after an answer, the expired keys go; a failure only leaves them for the next time. */
-// Stryker disable all: how often the sweep runs changes no answer (an expired key counts as new whether or not it was swept); the sweep itself is tested
 function sweepNowAndThen(store: Store, at: number): void {
   if (at - (lastSweep.get(store) ?? 0) < SWEEP_EVERY_MS) return;
   lastSweep.set(store, at);
   sweepExpiredKeys(store, at).catch(() => lastSweep.delete(store));
 }
-// Stryker restore all
 
 /** Thrown in a keyed create's transaction to roll it back: its key already holds an answer. */
 const TAKEN = new Error('the key already holds an answer');
