@@ -7,8 +7,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from './errors';
-import type { RecordSource } from './lists/records';
-import { raw, sql, type Sql } from './sql';
+import { recordStatement, type RecordSource } from './lists/records';
+import { sql, type Sql } from './sql';
 import type { Dialect, Queries, Store } from './store';
 
 /** The request header that names one create, whatever number of times it is sent. */
@@ -61,10 +61,8 @@ interface KeptRow {
 const isRecordAnswer = (a: Answer | RecordAnswer): a is RecordAnswer => 'record' in a;
 
 /** The statement that reads the record of the answer, its JSON text as `rec`. */
-function recordOf(dialect: Dialect, centre: number, { source, alias, id }: RecordAnswer['record']): Sql {
-  return sql`SELECT ${raw(source.record(dialect))} AS rec ${raw(source.from)}
-      WHERE ${raw(alias)}.service_center_id = ${centre} AND ${raw(alias)}.id = ${id}`;
-}
+const recordOf = (dialect: Dialect, centre: number, { source, alias, id }: RecordAnswer['record']): Sql =>
+  recordStatement(dialect, source, alias, centre, id);
 
 /**
  * Keeps the key with its answer: a new key, or one whose answer has expired,
@@ -131,13 +129,11 @@ export async function sweepExpiredKeys(q: Queries, at = Date.now()): Promise<num
 const lastSweep = new WeakMap<Store, number>();
 
 /** Now and then, after an answer, the expired keys go; a failure only leaves them for the next time. */
-// Stryker disable all: how often the sweep runs changes no answer (an expired key counts as new whether or not it was swept); the sweep itself is tested
 function sweepNowAndThen(store: Store, at: number): void {
   if (at - (lastSweep.get(store) ?? 0) < SWEEP_EVERY_MS) return;
   lastSweep.set(store, at);
   sweepExpiredKeys(store, at).catch(() => lastSweep.delete(store));
 }
-// Stryker restore all
 
 /** Thrown in a keyed create's transaction to roll it back: its key already holds an answer. */
 const TAKEN = new Error('the key already holds an answer');

@@ -5,7 +5,7 @@
  * concatenation of them and a page is a handful of ready JSON texts: no row is
  * turned into a JS object and back on the way out.
  */
-import { raw, sql, sqlLiteral } from '../sql';
+import { raw, sql, sqlLiteral, type Sql } from '../sql';
 import type { Dialect, Queries } from '../store';
 
 /** The display name of a code from a constant table, else the code itself. */
@@ -50,11 +50,13 @@ export const recordSource = (listed: string, joins: string, pairs: string | ((di
 export const jsonBoolean = (dialect: Dialect, condition: string) =>
   dialect === 'postgres' ? `(${condition})` : `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
 
+/** The statement that reads one record of the centre by its id, its JSON text as `rec`. */
+export const recordStatement = (dialect: Dialect, source: RecordSource, alias: string, centreId: number, id: number): Sql =>
+  sql`SELECT ${raw(source.record(dialect))} AS rec ${raw(source.from)}
+      WHERE ${raw(alias)}.service_center_id = ${centreId} AND ${raw(alias)}.id = ${id}`;
+
 /** One record of the centre by its id, or undefined. */
 export async function getRecord<T>(q: Queries, source: RecordSource, alias: string, centreId: number, id: number): Promise<T | undefined> {
-  const row = await q.get<{ rec: string }>(
-    sql`SELECT ${raw(source.record(q.dialect))} AS rec ${raw(source.from)}
-      WHERE ${raw(alias)}.service_center_id = ${centreId} AND ${raw(alias)}.id = ${id}`,
-  );
+  const row = await q.get<{ rec: string }>(recordStatement(q.dialect, source, alias, centreId, id));
   return row && (JSON.parse(row.rec) as T);
 }

@@ -155,6 +155,53 @@ describe('a create sent with an Idempotency-Key', () => {
     assert.deepEqual(left.map((r) => r.idem_key), [fresh]);
   });
 
+  test('a keyed create clears the expired keys out once in ten minutes, and again after a failed sweep', async (t) => {
+    const TEN_MINUTES = 10 * 60 * 1000;
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const own = await makeServer(tempDir(), { tokenTtl: 3600 });
+    try {
+      const centre = await registerCentre(own);
+      const [{ id }] = await own.db.all<{ id: number }>(sql`SELECT CAST(id AS INTEGER) AS id FROM service_centers`);
+      const expire = (key: string) =>
+        own.db.run(sql`INSERT INTO idempotency_keys (service_center_id, idem_key, fingerprint, status, body, created_at)
+          VALUES (${id}, ${key}, 'f', 201, '{}', ${Date.now() - KEY_LIFETIME_MS - 1000})`);
+      const kept = async (key: string) => (await own.db.all(sql`SELECT 1 AS found FROM idempotency_keys WHERE idem_key = ${key}`)).length;
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const swept = async (key: string) => {
+        for (let tries = 0; (await kept(key)) > 0 && tries < 100; tries += 1) await wait(20);
+        return (await kept(key)) === 0;
+      };
+      const create = async () => assert.equal((await post(own, `${I}/customers/`, centre.access, { name: 'Sweep', phone: '9800011122' }, freshKey())).status, 201);
+
+      await expire('first');
+      await create();
+      assert.ok(await swept('first'), 'the first keyed create sweeps');
+      await expire('soon');
+      t.mock.timers.tick(TEN_MINUTES - 1);
+      await create();
+      await wait(200);
+      assert.equal(await kept('soon'), 1, 'within ten minutes of the sweep');
+      t.mock.timers.tick(1);
+      await create();
+      assert.ok(await swept('soon'), 'ten minutes after the sweep');
+
+      await expire('failed');
+      const run = own.db.run;
+      own.db.run = () => Promise.reject(new Error('sweep refused'));
+      t.mock.timers.tick(TEN_MINUTES);
+      try {
+        await create();
+        await wait(200);
+      } finally {
+        own.db.run = run;
+      }
+      await create();
+      assert.ok(await swept('failed'), 'the create after a failed sweep');
+    } finally {
+      await own.app.close();
+    }
+  });
+
   for (const [what, url, , bodyOf] of CREATES.filter(([what]) => what === 'customer' || what === 'staff member')) {
     test(`${what}: an expired key is new, to another body under it as well`, async () => {
       const key = freshKey();

@@ -1,10 +1,9 @@
 /** The customers' SQL: their records, adding one, and the customer list. */
-import type { Customer } from '../../../domain/records';
 import { foldText, phoneDigits, searchedPhoneDigits } from '../../../domain/matching';
 import { badRequest } from '../../errors';
 import { searchOf, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
-import { getRecord, recordSource } from '../../lists/records';
+import { recordSource } from '../../lists/records';
 import { join, sql, type Sql } from '../../sql';
 import type { Queries } from '../../store';
 
@@ -16,13 +15,6 @@ export const CUSTOMER_SOURCE = recordSource(
 );
 
 const CUSTOMERS: ListShape = { source: CUSTOMER_SOURCE, alias: 'c', keys: ['c.date_added', 'c.id'], descending: true };
-
-/** A customer as the backend answers it: the e-mail always there, null when none was given. */
-export type CustomerRecord = Customer & { email: string | null };
-
-export function getCustomer(q: Queries, centreId: number, id: number): Promise<CustomerRecord | undefined> {
-  return getRecord<CustomerRecord>(q, CUSTOMER_SOURCE, 'c', centreId, id);
-}
 
 /** A customer as a create answers it, read back by the create. */
 export const customerRecord = (id: number) => ({ source: CUSTOMER_SOURCE, alias: 'c', id });

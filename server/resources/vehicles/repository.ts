@@ -1,10 +1,10 @@
 /** The vehicles' SQL: their records, adding one, the vehicle lists and the variant catalogue. */
-import type { Variant, Vehicle } from '../../../domain/records';
+import type { Variant } from '../../../domain/records';
 import { foldText } from '../../../domain/matching';
 import { BODY_TYPE_DISPLAY } from '../../catalogue';
 import { searchOf, type ListAt, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
-import { displayOf, getRecord, recordSource } from '../../lists/records';
+import { displayOf, recordSource } from '../../lists/records';
 import { TRANSPORT_TYPE_DISPLAY } from '../../records';
 import { raw, sql, type Sql } from '../../sql';
 import type { Dialect, Queries } from '../../store';
@@ -21,18 +21,6 @@ export const VEHICLE_SOURCE = recordSource(
 );
 
 const VEHICLES: ListShape = { source: VEHICLE_SOURCE, alias: 'v', keys: ['v.id'], descending: true };
-
-export type VehicleRecord = Vehicle & {
-  vehicle_model: number;
-  vehicle_type: number;
-  transport_type: string;
-  transport_type_display: string;
-  created_at: string;
-};
-
-export function getVehicle(q: Queries, centreId: number, id: number): Promise<VehicleRecord | undefined> {
-  return getRecord<VehicleRecord>(q, VEHICLE_SOURCE, 'v', centreId, id);
-}
 
 /** A vehicle as a create answers it, read back by the create. */
 export const vehicleRecord = (id: number) => ({ source: VEHICLE_SOURCE, alias: 'v', id });
