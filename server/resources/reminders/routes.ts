@@ -9,7 +9,7 @@ import { addDays, indiaDate } from '../../calendar';
 import { notFound } from '../../errors';
 import { createOnce } from '../../idempotency';
 import { listAt } from '../../lists/answer';
-import { getService, upcomingCounts } from '../services/repository';
+import { hasService, upcomingCounts } from '../services/repository';
 import { insertReminder, remindersOf, UPCOMING_WINDOW_DAYS } from './repository';
 import * as schemas from './schemas';
 
@@ -27,7 +27,7 @@ const reminders: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const centre = acc.service_center_id;
       const service = Number(request.params.id);
       return createOnce(app.store, request, reply, centre, async (tx) => {
-        if (!(await getService(tx, centre, service))) throw notFound('service: no such service');
+        if (!(await hasService(tx, centre, service))) throw notFound('service: no such service');
         const at = new Date();
         const reminder = await insertReminder(tx, {
           centre,
@@ -46,7 +46,7 @@ const reminders: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/interaction/user/interactions/services/:id/reminders/', { config: extended, schema: schemas.reminderLog }, async (request) => {
     const centre = requireAccount(request).service_center_id;
     const service = Number(request.params.id);
-    if (!(await getService(db, centre, service))) throw notFound('service: no such service');
+    if (!(await hasService(db, centre, service))) throw notFound('service: no such service');
     return remindersOf(db, centre, service);
   });
 

@@ -52,6 +52,11 @@ export type ServiceRecordOut = ServiceRecord & {
 /** A service as a create answers it, read back by the create. */
 export const serviceRecord = (id: number) => ({ source: SERVICE_SOURCE, alias: 's', id });
 
+/** Whether the centre has the service: one row looked up, no record built. */
+export async function hasService(q: Queries, centreId: number, id: number): Promise<boolean> {
+  return (await q.get(sql`SELECT 1 AS found FROM services WHERE service_center_id = ${centreId} AND id = ${id}`)) !== undefined;
+}
+
 export function getService(q: Queries, centreId: number, id: number): Promise<ServiceRecordOut | undefined> {
   return getRecord<ServiceRecordOut>(q, SERVICE_SOURCE, 's', centreId, id);
 }
