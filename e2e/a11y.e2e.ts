@@ -58,8 +58,7 @@ for (const language of LANGUAGES) {
     test('signed in: the four tabs, a sheet, an alert, add service and the support screens', async ({ page, admin, backend }) => {
       const token = admin.session.access;
       const name = `Asha ${unique('cust')}`;
-      const { customer } = await backend.addCustomerWithVehicle(token, name, '9876543210', 'MH12A');
-      const [vehicle] = await backend.call<{ id: number }[]>('GET', `/interaction/user/interactions/customers/${customer.id}/vehicles/`, token);
+      const { customer, vehicle } = await backend.addCustomerWithVehicle(token, name, '9876543210', 'MH12A');
       await backend.call('POST', '/interaction/user/interactions/services/', token, {
         customer: String(customer.id),
         vehicle: vehicle.id,
