@@ -51,7 +51,7 @@ import { createRequests } from './lib/backendLoad';
 import { LARGE, manyCentres, SMALL } from './lib/centres';
 import { dropDatabase, durability, freshDatabase, plannerRows, postgresServer, type PostgresServer } from './lib/postgres';
 import { groupedLoadRun, loadRun, singleRequest, waitIdle, DURATION_S, type ClientGroup, type LoadFigures, type LoadRequest } from './lib/load';
-import { median, ms, ratio, Report } from './lib/stats';
+import { loadAverage, median, ms, ratio, Report } from './lib/stats';
 
 const CLIENTS = 200;
 /** The small centres the creates across centres write to: CLIENTS / MANY clients bound to each. */
@@ -287,7 +287,7 @@ async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-stores-'));
   const size = BIG.size;
   process.stdout.write(
-    `bench stores: ${os.availableParallelism()} cores, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}, ` +
+    `bench stores: ${os.availableParallelism()} cores, load average ${loadAverage()}, ` +
       `${CLIENTS} clients, ${DURATION_S} s per run, large centre of ${size.customers} customers, ${size.vehicles} vehicles, ${size.services} services\n`,
   );
   const postgres = postgresServer();
@@ -297,7 +297,7 @@ async function main(): Promise<void> {
       results[config.label] = await runConfig(config, tmp, config.postgres ? postgres : null, report);
     }
     summary(results, report);
-    process.stdout.write(`\nload average at the end: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}\n\n${report.markdown()}\n`);
+    process.stdout.write(`\nload average at the end: ${loadAverage()}\n\n${report.markdown()}\n`);
   } finally {
     postgres.stop();
     fs.rmSync(tmp, { recursive: true, force: true });

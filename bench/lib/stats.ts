@@ -1,4 +1,5 @@
 /** Small helpers for summarising and printing measured figures. */
+import os from 'node:os';
 
 export function median(values: number[]): number {
   return percentile(values, 50);
@@ -15,6 +16,9 @@ export function percentile(values: number[], p: number): number {
 export const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 export const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** The machine's load average over 1, 5 and 15 minutes, as a run prints it. */
+export const loadAverage = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
 
 /** One printed figure, kept so the run can end with a summary table. */
 export interface Figure {
