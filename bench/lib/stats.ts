@@ -36,7 +36,7 @@ export interface Goal {
   detail: string;
 }
 
-export const goalMet = (goal: Goal) => Number.isFinite(goal.value) && goal.value <= goal.limit;
+const goalMet = (goal: Goal) => Number.isFinite(goal.value) && goal.value <= goal.limit;
 
 export class Report {
   readonly figures: Figure[] = [];
