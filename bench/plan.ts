@@ -24,12 +24,11 @@ import pg from 'pg';
 
 import { buildServer } from '../server/app';
 import { sql } from '../server/sql';
-import { seedCentres, type SeededCentre } from './lib/backend';
+import { seedCentres, LIST, type SeededCentre } from './lib/backend';
 import { LARGE, SMALL } from './lib/centres';
 import { dropDatabase, durability, freshDatabase, postgresServer, withClient } from './lib/postgres';
 import { loadAverage } from './lib/stats';
 
-const LIST = '/interaction/user/interactions';
 const FLEET: SeededCentre = {
   label: 'fleet',
   email: 'fleet@bench.example',

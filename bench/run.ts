@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
+import { api, login, ROOT, seedCentres, startBackend, LIST, type RunningBackend } from './lib/backend';
 import { backendLoadRuns } from './lib/backendLoad';
 import { CUSTOMER_PAGE_SIZE } from '../api/queries/paging';
 
@@ -38,7 +38,6 @@ const WARM_ROUNDS = 3;
 
 /** BENCH_ONLY=start: builds, bundle sizes and cold starts only (about a minute). */
 const START_ONLY = process.env.BENCH_ONLY === 'start';
-const LIST = '/interaction/user/interactions';
 
 /** A screen counts as built once its route no longer shows the placeholder. */
 function screenBuilt(route: string): boolean {

@@ -46,7 +46,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { api, login, seedCentres, startBackend, type BackendOptions, type RunningBackend, type SeededCentre } from './lib/backend';
+import { api, firstCustomer, login, seedCentres, startBackend, type BackendOptions, type RunningBackend, type SeededCentre, LIST } from './lib/backend';
 import { createRequests } from './lib/backendLoad';
 import { LARGE, manyCentres, SMALL } from './lib/centres';
 import { dropDatabase, durability, freshDatabase, plannerRows, postgresServer, type PostgresServer } from './lib/postgres';
@@ -57,7 +57,6 @@ const CLIENTS = 200;
 /** The small centres the creates across centres write to: CLIENTS / MANY clients bound to each. */
 const MANY = 40;
 const CENTRES = manyCentres(MANY);
-const LIST = '/interaction/user/interactions';
 const PAGE = 50;
 /** Requests per list path when timed alone, after a few that are not counted. */
 const ALONE_RUNS = 20;
@@ -188,7 +187,7 @@ async function centreGroups(base: string): Promise<ClientGroup[]> {
   const groups: ClientGroup[] = [];
   for (const centre of CENTRES) {
     const { access } = await login(base, centre);
-    const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
+    const owner = await firstCustomer(base, access);
     groups.push({ token: access, requests: await createRequests(base, access, owner) });
   }
   return groups;
@@ -215,7 +214,7 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
     try {
       const base = server.url;
       const { access } = await login(base, BIG);
-      const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
+      const owner = await firstCustomer(base, access);
       // The seed gives each customer two vehicles; the fleet customer gets a full page of them
       // first, so that its page is measured full both fresh and after the creates.
       const [, addVehicle] = await createRequests(base, access, owner);
