@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { firstCustomer, login, seedCentres, startBackend, LIST } from './lib/backend';
+import { firstCustomer, login, seedCentres, startBackend } from './lib/backend';
 import { createRequests } from './lib/backendLoad';
 import { SMALL } from './lib/centres';
 import { loadRun, waitIdle, type LoadFigures, type LoadRequest } from './lib/load';
@@ -61,7 +61,7 @@ async function measure(label: string, tmp: string, databaseUrl: string | null, r
       // going first, so that neither always runs on the larger store.
       const pair = [[plain, without], [keyed(plain), withKeys]] as const;
       for (const [requests, into] of round % 2 === 0 ? pair : [pair[1], pair[0]]) {
-        await waitIdle(base, access, `${LIST}/variants/`);
+        await waitIdle(base, access);
         into.push(await loadRun(base, access, requests, { connections: CLIENTS, durationS: SECONDS }));
       }
     }

@@ -156,13 +156,13 @@ async function measureLists(
   paths: [string, string][],
 ): Promise<{ pages: LoadFigures; alone: Record<string, number> }> {
   const { config, report } = at;
-  await waitIdle(base, access, `${LIST}/variants/`);
+  await waitIdle(base, access);
   const requests: LoadRequest[] = paths.map(([, route]) => ({ method: 'GET', path: route }));
   const pages = await timedRun(at, `${config.label}, ${PHASE_LABEL[phase]}: paged lists (first page of ${PAGE} of each list path in turn)`, () =>
     loadRun(base, access, requests, { connections: CLIENTS, workers: 4 }),
   );
   // Alone after the load run, so that no figure is of a process still warming up.
-  await waitIdle(base, access, `${LIST}/variants/`);
+  await waitIdle(base, access);
   const alone: Record<string, number> = {};
   for (const [name, route] of paths) {
     const timed = await singleRequest(base, access, route, WARM_UP + ALONE_RUNS);
@@ -226,7 +226,7 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
       const fresh = await measureLists(at, 'fresh', base, access, paths);
 
       const groups = await centreGroups(base);
-      await waitIdle(base, access, `${LIST}/variants/`);
+      await waitIdle(base, access);
       const acrossCentres = await timedRun(
         at,
         `${config.label}: creates across ${MANY} centres (${CLIENTS / MANY} clients bound to each centre; customer, vehicle, service in turn)`,
@@ -234,13 +234,13 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
       );
 
       const creates = await createRequests(base, access, owner);
-      await waitIdle(base, access, `${LIST}/variants/`);
+      await waitIdle(base, access);
       const oneCentre = await timedRun(
         at,
         `${config.label}: one centre's creates, serialised by its receipt counter (all clients to one customer of the large centre)`,
         () => loadRun(base, access, creates, { connections: CLIENTS, workers: 4 }),
       );
-      await waitIdle(base, access, `${LIST}/variants/`);
+      await waitIdle(base, access);
       const owned = (await api<unknown[]>(base, 'GET', `${LIST}/customers/${owner}/vehicles/`, access)).length;
       report.add('stores', `${config.label}: vehicles of the customer the one centre's creates went to, after them`, String(owned));
       if (databaseUrl) report.add('stores', `${config.label}: planner's statistics after the creates`, await plannerRows(databaseUrl));

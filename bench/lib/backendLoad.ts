@@ -112,7 +112,7 @@ export async function backendLoadRuns(base: string, large: Tokens, small: Tokens
   runs.push(['create paths (customer, vehicle, service in turn), large centre', large, creates]);
 
   const settle = async (tokens: Tokens) => {
-    const waited = await waitIdle(base, tokens.access, `${LIST}/variants/`);
+    const waited = await waitIdle(base, tokens.access);
     if (waited > 3000) process.stdout.write(`  (waited ${ms(waited)} for the server to finish abandoned requests)\n`);
   };
   for (const [label, tokens, requests] of runs) {
