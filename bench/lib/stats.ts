@@ -47,10 +47,11 @@ export class Report {
     process.stdout.write(`  ${section} · ${name}: ${value}\n`);
   }
 
-  goal(name: string, value: number, limit: number, detail: string): void {
-    const goal = { name, value, limit, detail };
+  /** The goal that `of` be at most `limit` times `to`, both shown in `unit` (`ms`, `kib`). */
+  goal(name: string, of: number, to: number, limit: number, unit: (value: number) => string): void {
+    const goal = { name, value: of / to, limit, detail: `${unit(of)} / ${unit(to)}` };
     this.goals.push(goal);
-    process.stdout.write(`  goal · ${name}: ${detail} = ${ratio(value, 1)} ${goalMet(goal) ? 'met' : 'NOT met'}\n`);
+    process.stdout.write(`  goal · ${name}: ${goal.detail} = ${ratio(goal.value, 1)} ${goalMet(goal) ? 'met' : 'NOT met'}\n`);
   }
 
   /** The whole run as Markdown tables (the figures, then the goals), for bench/RESULTS.md. */
