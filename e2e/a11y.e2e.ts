@@ -4,7 +4,7 @@ import { Locator, Page } from '@playwright/test';
 import english from '../Languge/tables/english';
 import hindi from '../Languge/tables/hindi';
 import marathi from '../Languge/tables/marathi';
-import { expectAccessible } from './axe';
+import { expectAccessible, settle } from './axe';
 import { ARTIFACTS } from './env';
 import { Session, expect, openSignedIn, test, unique } from './fixtures';
 
@@ -21,12 +21,6 @@ const entry = (name: string, t: typeof english) => ({
 });
 
 const LANGUAGES = [entry('english', english), entry('hindi', hindi), entry('marathi', marathi)];
-
-/** Waits until the screen has settled: its loads answered and its entrance animations run. */
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1100);
-}
 
 for (const language of LANGUAGES) {
   test.describe(`every screen in ${language.name}`, () => {
