@@ -18,14 +18,10 @@ import { login, seedCentres, startBackend, type RunningBackend } from './lib/bac
 import { coldStartMilestones, launch, type Milestones } from './lib/browser';
 import { BLANK_APP, exportWeb } from './lib/build';
 import { SMALL } from './lib/centres';
-import { median, ms, ratio } from './lib/stats';
+import { loadAverage, median, ms, ratio } from './lib/stats';
 
 const RUNS = Number(process.env.COMPARE_RUNS || 11);
 const WARM_ROUNDS = 3;
-
-function loadAverage(): string {
-  return os.loadavg().map((n) => n.toFixed(1)).join(' ');
-}
 
 function summary(runs: Milestones[], blank: number): string {
   const of = (pick: (m: Milestones) => number) => ms(median(runs.map(pick).filter(Number.isFinite)));

@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { api, login, seedCentres, startBackend } from './lib/backend';
+import { firstCustomer, login, seedCentres, startBackend } from './lib/backend';
 import { createRequests } from './lib/backendLoad';
 import { SMALL } from './lib/centres';
 import { loadRun, waitIdle, type LoadFigures, type LoadRequest } from './lib/load';
@@ -22,7 +22,6 @@ import { median, ratio, Report } from './lib/stats';
 const SECONDS = Number(process.env.BENCH_KEYS_SECONDS || 20);
 const CLIENTS = Number(process.env.BENCH_KEYS_CLIENTS || 50);
 const ROUNDS = Number(process.env.BENCH_KEYS_ROUNDS || 3);
-const LIST = '/interaction/user/interactions';
 
 /** A key no create of the run has had: the run's mark and a count. */
 function keyed(requests: LoadRequest[]): LoadRequest[] {
@@ -53,7 +52,7 @@ async function measure(label: string, tmp: string, databaseUrl: string | null, r
   try {
     const base = server.url;
     const { access } = await login(base, SMALL);
-    const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
+    const owner = await firstCustomer(base, access);
     const plain = await createRequests(base, access, owner);
     const without: LoadFigures[] = [];
     const withKeys: LoadFigures[] = [];
@@ -62,7 +61,7 @@ async function measure(label: string, tmp: string, databaseUrl: string | null, r
       // going first, so that neither always runs on the larger store.
       const pair = [[plain, without], [keyed(plain), withKeys]] as const;
       for (const [requests, into] of round % 2 === 0 ? pair : [pair[1], pair[0]]) {
-        await waitIdle(base, access, `${LIST}/variants/`);
+        await waitIdle(base, access);
         into.push(await loadRun(base, access, requests, { connections: CLIENTS, durationS: SECONDS }));
       }
     }

@@ -24,11 +24,11 @@ import pg from 'pg';
 
 import { buildServer } from '../server/app';
 import { sql } from '../server/sql';
-import { seedCentres, type SeededCentre } from './lib/backend';
+import { seedCentres, LIST, type SeededCentre } from './lib/backend';
 import { LARGE, SMALL } from './lib/centres';
 import { dropDatabase, durability, freshDatabase, postgresServer, withClient } from './lib/postgres';
+import { loadAverage } from './lib/stats';
 
-const LIST = '/interaction/user/interactions';
 const FLEET: SeededCentre = {
   label: 'fleet',
   email: 'fleet@bench.example',
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
   try {
     const url = await freshDatabase(postgres.url, dbName);
     process.stdout.write(`server settings (pg_settings): ${await durability(url)}\n`);
-    process.stdout.write(`load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.availableParallelism()} cores\n`);
+    process.stdout.write(`load average ${loadAverage()} on ${os.availableParallelism()} cores\n`);
     await seedCentres(tmp, [LARGE, SMALL], url);
     await seedCentres(tmp, [FLEET], url, { analyze: false });
     const server = await buildServer({

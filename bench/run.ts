@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { api, login, ROOT, seedCentres, startBackend, type RunningBackend } from './lib/backend';
+import { api, login, ROOT, seedCentres, startBackend, LIST, type RunningBackend } from './lib/backend';
 import { backendLoadRuns } from './lib/backendLoad';
 import { CUSTOMER_PAGE_SIZE } from '../api/queries/paging';
 
@@ -38,7 +38,6 @@ const WARM_ROUNDS = 3;
 
 /** BENCH_ONLY=start: builds, bundle sizes and cold starts only (about a minute). */
 const START_ONLY = process.env.BENCH_ONLY === 'start';
-const LIST = '/interaction/user/interactions';
 
 /** A screen counts as built once its route no longer shows the placeholder. */
 function screenBuilt(route: string): boolean {
@@ -98,12 +97,7 @@ const ready = (runs: Milestones[]) => runs.map((run) => run.ready);
 function storedTokenStart(report: Report, runs: { timed: Milestones[]; along: Milestones[] }, blank: number[]): number[] {
   report.add('cold start', 'app with stored token: dashboard list drawn (100 customers)', stat(ready(runs.timed)));
   report.add('cold start', 'stored token / blank', ratio(median(ready(runs.timed)), median(blank)));
-  report.goal(
-    'cold start with a stored token to the dashboard list ≤ 1.4× the blank app\'s first screen',
-    median(ready(runs.timed)) / median(blank),
-    1.4,
-    `${ms(median(ready(runs.timed)))} / ${ms(median(blank))}`,
-  );
+  report.goal('cold start with a stored token to the dashboard list ≤ 1.4× the blank app\'s first screen', median(ready(runs.timed)), median(blank), 1.4, ms);
   report.add(
     'cold start',
     'app with stored token: milestones (median ms since navigation; loads that also watch the gate and the tab bar)',
@@ -162,7 +156,7 @@ async function main(): Promise<void> {
         `(${kib(appPhone.bundle)} / ${kib(blankPhone.bundle)}; gzip ${ratio(appPhone.bundleGzip, blankPhone.bundleGzip)})`,
     );
     report.add('bundle', 'whole Android export (with fonts, images), app / blank', `${kib(appPhone.total)} / ${kib(blankPhone.total)} = ${ratio(appPhone.total, blankPhone.total)}`);
-    report.goal('Android bundle ≤ 1.35× the blank app\'s', appPhone.bundle / blankPhone.bundle, 1.35, `${kib(appPhone.bundle)} / ${kib(blankPhone.bundle)}`);
+    report.goal('Android bundle ≤ 1.35× the blank app\'s', appPhone.bundle, blankPhone.bundle, 1.35, kib);
 
     section('backends on loopback');
     const appServer = await startBackend({ dataDir, webDir: app.dir, logFile: path.join(tmp, 'app-server.log') });
@@ -206,8 +200,8 @@ async function main(): Promise<void> {
       report.add('first screen', 'login / blank', `${ratio(loginJs.js, blankFirstJs.js)} (gzip ${ratio(loginJs.jsGzip, blankFirstJs.jsGzip)})`);
       report.add('first screen', 'JavaScript before the welcome screen draws', `${kib(welcomeJs.js)} (${kib(welcomeJs.jsGzip)} gzip)`);
       report.add('first screen', 'welcome / blank', `${ratio(welcomeJs.js, blankFirstJs.js)} (gzip ${ratio(welcomeJs.jsGzip, blankFirstJs.jsGzip)})`);
-      report.goal('JavaScript before the welcome screen draws ≤ 1.35× the blank app\'s', welcomeJs.js / blankFirstJs.js, 1.35, `${kib(welcomeJs.js)} / ${kib(blankFirstJs.js)}`);
-      report.goal('JavaScript before the login screen draws ≤ 1.35× the blank app\'s', loginJs.js / blankFirstJs.js, 1.35, `${kib(loginJs.js)} / ${kib(blankFirstJs.js)}`);
+      report.goal('JavaScript before the welcome screen draws ≤ 1.35× the blank app\'s', welcomeJs.js, blankFirstJs.js, 1.35, kib);
+      report.goal('JavaScript before the login screen draws ≤ 1.35× the blank app\'s', loginJs.js, blankFirstJs.js, 1.35, kib);
       report.add('first screen', 'largest parts of the login screen\'s JavaScript (source map)', largestParts(app.dir, loginScripts));
 
       section(`cold start, headless Chromium, fresh context each time (${COLD_RUNS} runs, median)`);
@@ -250,7 +244,7 @@ async function main(): Promise<void> {
       report.add('cold start', 'app, nothing stored: welcome screen drawn (its "Get Started Now" button), opened at the app\'s address', stat(welcomeStart));
       report.add('cold start', 'welcome / blank', ratio(median(welcomeStart), median(blankStart)));
       report.add('cold start', 'app: welcome milestones (median ms since navigation)', milestones(welcomeRuns, [...SCRIPTS, ['welcome drawn', (m) => m.ready]]));
-      report.goal('cold start to the welcome screen ≤ 1.15× the blank app\'s first screen', median(welcomeStart) / median(blankStart), 1.15, `${ms(median(welcomeStart))} / ${ms(median(blankStart))}`);
+      report.goal('cold start to the welcome screen ≤ 1.15× the blank app\'s first screen', median(welcomeStart), median(blankStart), 1.15, ms);
 
       const dashboardBuilt = screenBuilt('Home.tsx') && !START_ONLY;
       const historyBuilt = screenBuilt('History.tsx');

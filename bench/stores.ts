@@ -46,18 +46,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { api, login, seedCentres, startBackend, type BackendOptions, type RunningBackend, type SeededCentre } from './lib/backend';
+import { api, firstCustomer, login, seedCentres, startBackend, type BackendOptions, type RunningBackend, type SeededCentre, LIST } from './lib/backend';
 import { createRequests } from './lib/backendLoad';
 import { LARGE, manyCentres, SMALL } from './lib/centres';
 import { dropDatabase, durability, freshDatabase, plannerRows, postgresServer, type PostgresServer } from './lib/postgres';
 import { groupedLoadRun, loadRun, singleRequest, waitIdle, DURATION_S, type ClientGroup, type LoadFigures, type LoadRequest } from './lib/load';
-import { median, ms, ratio, Report } from './lib/stats';
+import { loadAverage, median, ms, ratio, Report } from './lib/stats';
 
 const CLIENTS = 200;
 /** The small centres the creates across centres write to: CLIENTS / MANY clients bound to each. */
 const MANY = 40;
 const CENTRES = manyCentres(MANY);
-const LIST = '/interaction/user/interactions';
 const PAGE = 50;
 /** Requests per list path when timed alone, after a few that are not counted. */
 const ALONE_RUNS = 20;
@@ -157,13 +156,13 @@ async function measureLists(
   paths: [string, string][],
 ): Promise<{ pages: LoadFigures; alone: Record<string, number> }> {
   const { config, report } = at;
-  await waitIdle(base, access, `${LIST}/variants/`);
+  await waitIdle(base, access);
   const requests: LoadRequest[] = paths.map(([, route]) => ({ method: 'GET', path: route }));
   const pages = await timedRun(at, `${config.label}, ${PHASE_LABEL[phase]}: paged lists (first page of ${PAGE} of each list path in turn)`, () =>
     loadRun(base, access, requests, { connections: CLIENTS, workers: 4 }),
   );
   // Alone after the load run, so that no figure is of a process still warming up.
-  await waitIdle(base, access, `${LIST}/variants/`);
+  await waitIdle(base, access);
   const alone: Record<string, number> = {};
   for (const [name, route] of paths) {
     const timed = await singleRequest(base, access, route, WARM_UP + ALONE_RUNS);
@@ -188,7 +187,7 @@ async function centreGroups(base: string): Promise<ClientGroup[]> {
   const groups: ClientGroup[] = [];
   for (const centre of CENTRES) {
     const { access } = await login(base, centre);
-    const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
+    const owner = await firstCustomer(base, access);
     groups.push({ token: access, requests: await createRequests(base, access, owner) });
   }
   return groups;
@@ -215,7 +214,7 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
     try {
       const base = server.url;
       const { access } = await login(base, BIG);
-      const owner = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, access))[0].id;
+      const owner = await firstCustomer(base, access);
       // The seed gives each customer two vehicles; the fleet customer gets a full page of them
       // first, so that its page is measured full both fresh and after the creates.
       const [, addVehicle] = await createRequests(base, access, owner);
@@ -227,7 +226,7 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
       const fresh = await measureLists(at, 'fresh', base, access, paths);
 
       const groups = await centreGroups(base);
-      await waitIdle(base, access, `${LIST}/variants/`);
+      await waitIdle(base, access);
       const acrossCentres = await timedRun(
         at,
         `${config.label}: creates across ${MANY} centres (${CLIENTS / MANY} clients bound to each centre; customer, vehicle, service in turn)`,
@@ -235,13 +234,13 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
       );
 
       const creates = await createRequests(base, access, owner);
-      await waitIdle(base, access, `${LIST}/variants/`);
+      await waitIdle(base, access);
       const oneCentre = await timedRun(
         at,
         `${config.label}: one centre's creates, serialised by its receipt counter (all clients to one customer of the large centre)`,
         () => loadRun(base, access, creates, { connections: CLIENTS, workers: 4 }),
       );
-      await waitIdle(base, access, `${LIST}/variants/`);
+      await waitIdle(base, access);
       const owned = (await api<unknown[]>(base, 'GET', `${LIST}/customers/${owner}/vehicles/`, access)).length;
       report.add('stores', `${config.label}: vehicles of the customer the one centre's creates went to, after them`, String(owned));
       if (databaseUrl) report.add('stores', `${config.label}: planner's statistics after the creates`, await plannerRows(databaseUrl));
@@ -287,7 +286,7 @@ async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-stores-'));
   const size = BIG.size;
   process.stdout.write(
-    `bench stores: ${os.availableParallelism()} cores, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}, ` +
+    `bench stores: ${os.availableParallelism()} cores, load average ${loadAverage()}, ` +
       `${CLIENTS} clients, ${DURATION_S} s per run, large centre of ${size.customers} customers, ${size.vehicles} vehicles, ${size.services} services\n`,
   );
   const postgres = postgresServer();
@@ -297,7 +296,7 @@ async function main(): Promise<void> {
       results[config.label] = await runConfig(config, tmp, config.postgres ? postgres : null, report);
     }
     summary(results, report);
-    process.stdout.write(`\nload average at the end: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}\n\n${report.markdown()}\n`);
+    process.stdout.write(`\nload average at the end: ${loadAverage()}\n\n${report.markdown()}\n`);
   } finally {
     postgres.stop();
     fs.rmSync(tmp, { recursive: true, force: true });

@@ -51,16 +51,17 @@ interface Phase {
   groups: Map<string, number>;
 }
 
+/** Every source map the run has read, by its file: each is read once, for all the loads and phases. */
+const sourceMaps = new Map<string, SourceLookup | undefined>();
+
 /** The source maps of an export's scripts, by the path the page asks for. */
 function lookups(dir: string): (url: string) => SourceLookup | undefined {
-  const cache = new Map<string, SourceLookup | undefined>();
   return (url) => {
-    const pathname = new URL(url).pathname;
-    if (!cache.has(pathname)) {
-      const map = path.join(dir, `${pathname}.map`);
-      cache.set(pathname, fs.existsSync(map) ? new SourceLookup(JSON.parse(fs.readFileSync(map, 'utf8'))) : undefined);
+    const map = path.join(dir, `${new URL(url).pathname}.map`);
+    if (!sourceMaps.has(map)) {
+      sourceMaps.set(map, fs.existsSync(map) ? new SourceLookup(JSON.parse(fs.readFileSync(map, 'utf8'))) : undefined);
     }
-    return cache.get(pathname);
+    return sourceMaps.get(map);
   };
 }
 
@@ -87,11 +88,12 @@ async function traceLoad(browser: Browser, load: Load): Promise<Phase[]> {
       ...load.along.filter((n) => seen[n] !== undefined && seen[n] <= seen[load.ready]).map((n) => [`${n} drawn`, seen[n]] as const),
       [`${load.ready} drawn`, seen[load.ready]] as const,
     ].sort((a, b) => a[1] - b[1]);
+    const lookup = lookups(load.dir);
     const phases: Phase[] = [];
     let from = 0;
     let fromName = 'navigation';
     for (const [name, at] of marks) {
-      phases.push(phase(`${fromName} → ${name}`, from, at, samples, lookups(load.dir)));
+      phases.push(phase(`${fromName} → ${name}`, from, at, samples, lookup));
       from = at;
       fromName = name;
     }

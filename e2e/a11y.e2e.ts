@@ -4,7 +4,7 @@ import { Locator, Page } from '@playwright/test';
 import english from '../Languge/tables/english';
 import hindi from '../Languge/tables/hindi';
 import marathi from '../Languge/tables/marathi';
-import { expectAccessible } from './axe';
+import { expectAccessible, settle } from './axe';
 import { ARTIFACTS } from './env';
 import { Session, expect, openSignedIn, test, unique } from './fixtures';
 
@@ -21,12 +21,6 @@ const entry = (name: string, t: typeof english) => ({
 });
 
 const LANGUAGES = [entry('english', english), entry('hindi', hindi), entry('marathi', marathi)];
-
-/** Waits until the screen has settled: its loads answered and its entrance animations run. */
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1100);
-}
 
 for (const language of LANGUAGES) {
   test.describe(`every screen in ${language.name}`, () => {
@@ -58,8 +52,7 @@ for (const language of LANGUAGES) {
     test('signed in: the four tabs, a sheet, an alert, add service and the support screens', async ({ page, admin, backend }) => {
       const token = admin.session.access;
       const name = `Asha ${unique('cust')}`;
-      const { customer } = await backend.addCustomerWithVehicle(token, name, '9876543210', 'MH12A');
-      const [vehicle] = await backend.call<{ id: number }[]>('GET', `/interaction/user/interactions/customers/${customer.id}/vehicles/`, token);
+      const { customer, vehicle } = await backend.addCustomerWithVehicle(token, name, '9876543210', 'MH12A');
       await backend.call('POST', '/interaction/user/interactions/services/', token, {
         customer: String(customer.id),
         vehicle: vehicle.id,

@@ -50,6 +50,12 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     });
 }
 
+/** Waits until the screen has settled: its loads answered and its entrance animations run. */
+export async function settle(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1100);
+}
+
 /**
  * Fails the test when the screen as shown has an accessibility violation of impact "serious" or
  * "critical". The check is soft: the test goes on, so one run reports every screen.

@@ -43,8 +43,7 @@ async function devanagariCentre(backend: Backend) {
   const session = await backend.login(centre.email, centre.password);
   const token = session.access;
   const name = `आशा पाटील ${unique('c').replace(/[^0-9]/g, '').slice(-4)}`;
-  const { customer, plate } = await backend.addCustomerWithVehicle(token, name, '9876543210', 'MH12A');
-  const [vehicle] = await backend.call<{ id: number }[]>('GET', `/interaction/user/interactions/customers/${customer.id}/vehicles/`, token);
+  const { customer, vehicle, plate } = await backend.addCustomerWithVehicle(token, name, '9876543210', 'MH12A');
   await backend.call('POST', '/interaction/user/interactions/services/', token, {
     customer: String(customer.id),
     vehicle: vehicle.id,

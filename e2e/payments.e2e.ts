@@ -4,7 +4,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { gstinCheckCharacter } from '../domain/tax';
 import { ARTIFACTS, ROOT } from './env';
-import { expectAccessible } from './axe';
+import { expectAccessible, settle } from './axe';
 import { catchOpenedLinks, expect, openSignedIn, test } from './fixtures';
 
 const I = '/interaction/user/interactions';
@@ -26,8 +26,7 @@ async function borrowDevanagariFont(page: Page) {
 
 /** Checks the screen once its loads have answered and its entrance animations have run, as the accessibility suite does. */
 async function accessible(page: Page, screen: string) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1100);
+  await settle(page);
   await expectAccessible(page, screen);
 }
 

@@ -21,6 +21,11 @@ as_owner() {
   if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }
 
+# Starts the cluster in DIR with the options it was made with.
+start_server() {
+  as_owner "$bindir/pg_ctl" -D "$1/data" -l "$1/server.log" -w -o "$(cat "$1/options")" start >/dev/null
+}
+
 case "${1:-}" in
   start | bench)
     if [ "$1" = bench ]; then
@@ -33,7 +38,7 @@ case "${1:-}" in
     port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
     as_owner "$bindir/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1
     echo "-h 127.0.0.1 -p $port -k $dir $settings -c max_connections=300" >"$dir/options"
-    as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "$(cat "$dir/options")" start >/dev/null
+    start_server "$dir"
     echo "export $var=postgres://postgres@127.0.0.1:$port/postgres"
     echo "export PG_CLUSTER_DIR=$dir"
     ;;
@@ -43,7 +48,7 @@ case "${1:-}" in
     ;;
   resume)
     dir=${2:?usage: pg-cluster.sh resume DIR}
-    as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "$(cat "$dir/options")" start >/dev/null
+    start_server "$dir"
     ;;
   stop)
     dir=${2:?usage: pg-cluster.sh stop DIR}

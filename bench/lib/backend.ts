@@ -170,6 +170,14 @@ export async function api<T>(base: string, method: string, route: string, token?
   return (await response.json()) as T;
 }
 
+/** Where the API's lists live. */
+export const LIST = '/interaction/user/interactions';
+
+/** The id of the first customer on the signed-in centre's list. */
+export async function firstCustomer(base: string, token: string): Promise<number> {
+  return (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, token))[0].id;
+}
+
 export async function login(base: string, centre: SeededCentre): Promise<{ access: string; refresh: string }> {
   return api(base, 'POST', '/api/auth/login/', undefined, { email: centre.email, password: centre.password });
 }

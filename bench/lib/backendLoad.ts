@@ -3,11 +3,10 @@
  * (first page and a deep cursor), revalidation (304), whole lists, and creates
  * while other clients fetch whole lists. Figures go into the report.
  */
-import { api } from './backend';
+import { api, firstCustomer, LIST } from './backend';
 import { CONNECTIONS, DURATION_S, loadRun, singleRequest, waitIdle, type LoadFigures, type LoadRequest } from './load';
 import { kib, ms, ratio, type Report } from './stats';
 
-const LIST = '/interaction/user/interactions';
 const PAGE = 50;
 
 interface Tokens {
@@ -58,20 +57,20 @@ export async function createRequests(base: string, token: string, owner: number)
 }
 
 export async function backendLoadRuns(base: string, large: Tokens, small: Tokens, report: Report): Promise<void> {
-  const largeCustomers = await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, large.access);
+  const largeOwner = await firstCustomer(base, large.access);
   const paths: [string, string][] = [
     ['customers', `${LIST}/customers/`],
     ['vehicles', `${LIST}/vehicles/`],
     ['services', `${LIST}/services/`],
     ['upcoming', `${LIST}/services/upcoming/`],
   ];
-  const smallCustomer = (await api<{ id: number }[]>(base, 'GET', `${LIST}/customers/?limit=1`, small.access))[0];
+  const smallOwner = await firstCustomer(base, small.access);
   const ownVehicles = (id: number) => `${LIST}/customers/${id}/vehicles/`;
 
   for (const [name, path] of [...paths, ["a customer's vehicles", 'own'] as [string, string]]) {
     const [s, l] = [
-      await singleRequest(base, small.access, `${path === 'own' ? ownVehicles(smallCustomer.id) : path}?limit=${PAGE}`),
-      await singleRequest(base, large.access, `${path === 'own' ? ownVehicles(largeCustomers[0].id) : path}?limit=${PAGE}`),
+      await singleRequest(base, small.access, `${path === 'own' ? ownVehicles(smallOwner) : path}?limit=${PAGE}`),
+      await singleRequest(base, large.access, `${path === 'own' ? ownVehicles(largeOwner) : path}?limit=${PAGE}`),
     ];
     report.add('paged', `first page (limit ${PAGE}) bytes, ${name}: small / large centre`, `${s.bytes} / ${l.bytes} B = ${ratio(l.bytes, s.bytes)}`);
   }
@@ -88,7 +87,7 @@ export async function backendLoadRuns(base: string, large: Tokens, small: Tokens
   runs.push([
     "a customer's vehicles: first page, large centre",
     large,
-    [{ method: 'GET', path: `${ownVehicles(largeCustomers[0].id)}?limit=${PAGE}` }],
+    [{ method: 'GET', path: `${ownVehicles(largeOwner)}?limit=${PAGE}` }],
   ]);
   for (const [name, path] of paths) {
     const deep = await deepPage(base, large.access, path, sizes[name]);
@@ -109,11 +108,11 @@ export async function backendLoadRuns(base: string, large: Tokens, small: Tokens
   ]);
   for (const [name, path] of paths) runs.push([`whole ${name} list alone, large centre`, large, [{ method: 'GET', path }]]);
 
-  const creates = await createRequests(base, large.access, largeCustomers[0].id);
+  const creates = await createRequests(base, large.access, largeOwner);
   runs.push(['create paths (customer, vehicle, service in turn), large centre', large, creates]);
 
   const settle = async (tokens: Tokens) => {
-    const waited = await waitIdle(base, tokens.access, `${LIST}/variants/`);
+    const waited = await waitIdle(base, tokens.access);
     if (waited > 3000) process.stdout.write(`  (waited ${ms(waited)} for the server to finish abandoned requests)\n`);
   };
   for (const [label, tokens, requests] of runs) {

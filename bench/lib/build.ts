@@ -14,7 +14,7 @@ export interface Export {
   seconds: number;
 }
 
-export type ExportPlatform = 'web' | 'android';
+type ExportPlatform = 'web' | 'android';
 
 /** `expo export --platform web` of the project in cwd, into outDir. */
 export function exportWeb(cwd: string, outDir: string, options: { sourceMaps?: boolean } = {}): Promise<Export> {

@@ -1,6 +1,8 @@
 /** The reference backend under concurrent clients (autocannon), on loopback only, bounded in time. */
 import autocannon from 'autocannon';
 
+import { LIST } from './backend';
+
 export const CONNECTIONS = 50;
 /** Seconds per load run: BENCH_DURATION_S, for a short trial of the harness; 20 for figures. */
 export const DURATION_S = Number(process.env.BENCH_DURATION_S || 20);
@@ -86,9 +88,10 @@ export async function loadRun(
  * After a run whose clients gave up on slow answers, the server is still
  * working through them; waits (at most 90 s) until a small request has been
  * answered quickly four times in a row, half a second apart, so the next run
- * does not start behind that queue.
+ * does not start behind that queue. The probe is the small vehicle catalogue.
  */
-export async function waitIdle(baseUrl: string, token: string, probePath: string): Promise<number> {
+export async function waitIdle(baseUrl: string, token: string): Promise<number> {
+  const probePath = `${LIST}/variants/`;
   const started = performance.now();
   let quick = 0;
   while (quick < 4 && performance.now() - started < 90_000) {

@@ -1,4 +1,5 @@
 /** Small helpers for summarising and printing measured figures. */
+import os from 'node:os';
 
 export function median(values: number[]): number {
   return percentile(values, 50);
@@ -16,6 +17,9 @@ export const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(
 export const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
+/** The machine's load average over 1, 5 and 15 minutes, as a run prints it. */
+export const loadAverage = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
+
 /** One printed figure, kept so the run can end with a summary table. */
 export interface Figure {
   section: string;
@@ -32,7 +36,7 @@ export interface Goal {
   detail: string;
 }
 
-export const goalMet = (goal: Goal) => Number.isFinite(goal.value) && goal.value <= goal.limit;
+const goalMet = (goal: Goal) => Number.isFinite(goal.value) && goal.value <= goal.limit;
 
 export class Report {
   readonly figures: Figure[] = [];
@@ -43,10 +47,11 @@ export class Report {
     process.stdout.write(`  ${section} · ${name}: ${value}\n`);
   }
 
-  goal(name: string, value: number, limit: number, detail: string): void {
-    const goal = { name, value, limit, detail };
+  /** The goal that `of` be at most `limit` times `to`, both shown in `unit` (`ms`, `kib`). */
+  goal(name: string, of: number, to: number, limit: number, unit: (value: number) => string): void {
+    const goal = { name, value: of / to, limit, detail: `${unit(of)} / ${unit(to)}` };
     this.goals.push(goal);
-    process.stdout.write(`  goal · ${name}: ${detail} = ${ratio(value, 1)} ${goalMet(goal) ? 'met' : 'NOT met'}\n`);
+    process.stdout.write(`  goal · ${name}: ${goal.detail} = ${ratio(goal.value, 1)} ${goalMet(goal) ? 'met' : 'NOT met'}\n`);
   }
 
   /** The whole run as Markdown tables (the figures, then the goals), for bench/RESULTS.md. */
