@@ -90,11 +90,16 @@ export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): B
   }
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, SECRET_FILE);
+  // The key is written whole to a draft of this process's own and then linked into place, so a
+  // process starting at the same moment finds either no key file or the whole key, never a part.
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
   try {
-    const fresh = randomBytes(48).toString('base64url');
-    fs.writeFileSync(file, fresh, { flag: 'wx', mode: 0o600 });
+    fs.writeFileSync(draft, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    fs.linkSync(draft, file);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
   const stored = fs.readFileSync(file, 'utf8').trim();
   if (Buffer.byteLength(stored) < MIN_SECRET_BYTES) {

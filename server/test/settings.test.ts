@@ -217,6 +217,7 @@ test('without TOKEN_SECRET the key is made once in the data folder, for its owne
     assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
     assert.equal(fs.statSync(file).mode & 0o777, 0o600);
     assert.deepEqual(loadTokenSecret(dir, unset), key, 'the second start reads the same key');
+    assert.deepEqual(fs.readdirSync(dir), ['token-secret'], 'no draft of the key is left beside it');
   }
 });
 
