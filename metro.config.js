@@ -4,4 +4,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
+// In the browser build each module is evaluated where its exports are first used rather than all
+// of them as the bundle runs, so a first screen does not wait for the modules of the screens it
+// does not show. The phones' bundles keep Expo's setting, and with it the order they start in.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;

@@ -9,6 +9,7 @@
  *     TRACE_RUNS=5 npm run bench:trace          # loads per kind (default 3)
  *     TRACE_WEB_DIR=/tmp/web npm run bench:trace # an export of the app made before (with --source-maps), to trace a trial build
  *     TRACE_DETAIL='app:' npm run bench:trace    # the groups so named split by function and file
+ *     TRACE_TOP=30 npm run bench:trace           # groups listed per phase (default 8)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +26,8 @@ import { median } from './lib/stats';
 
 const RUNS = Number(process.env.TRACE_RUNS || 3);
 const DETAIL = process.env.TRACE_DETAIL;
+/** How many groups each phase lists, largest first. */
+const TOP = Number(process.env.TRACE_TOP || 8);
 const CATEGORIES = [
   'blink.user_timing',
   'devtools.timeline',
@@ -131,7 +134,7 @@ function print(label: string, runs: Phase[][]): void {
     const top = [...groups.entries()]
       .map(([g, list]) => [g, list.reduce((a, b) => a + b, 0) / these.length] as const)
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 8)
+      .slice(0, TOP)
       .map(([g, ms]) => `${g} ${ms.toFixed(1)}`)
       .join(', ');
     process.stdout.write(
