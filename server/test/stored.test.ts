@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { I, call, claimsOf, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { indiaDate } from '../calendar';
 
 /** What the server makes of the text and numbers it is sent, as they are read back. */
 
@@ -75,7 +76,8 @@ test('services: the price is kept to the paisa, absent fields get their defaults
       transport_type: 'other',
     })
   ).id;
-  const today = new Date().toISOString().slice(0, 10);
+  // A service without a date is dated today in the centre's calendar (India's), not in UTC's.
+  const today = indiaDate(new Date());
   const base = { customer: String(owner), vehicle, service_type: 'alignment' };
   const cases: [extra: Record<string, unknown>, expected: Record<string, unknown>][] = [
     [
