@@ -29,6 +29,8 @@ test('customers: name, phone and e-mail are trimmed; an empty e-mail is none', a
     [{ name: 'Ravi', phone: '98', email: ' ravi@example.com ' }, { name: 'Ravi', phone: '98', email: 'ravi@example.com' }],
     [{ name: 'Mohan', phone: '97', email: '' }, { name: 'Mohan', phone: '97', email: null }],
     [{ name: 'Inner  spaces kept', phone: '+91 98 765', email: null }, { name: 'Inner  spaces kept', phone: '+91 98 765', email: null }],
+    // Characters the JSON of a record must escape or carry as they are.
+    [{ name: 'Sharma "Bhai" \\ O\'Neil राम 🚗', phone: '96' }, { name: 'Sharma "Bhai" \\ O\'Neil राम 🚗', phone: '96', email: null }],
   ];
   for (const [body, expected] of cases) {
     const created = await send('POST', `${I}/customers/`, body);
