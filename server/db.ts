@@ -8,7 +8,15 @@ import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
 import { keysOfAccounts } from './resources/accounts/email';
-import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES, RECEIPTS_AND_PAYMENTS, remindersTable } from './sharedSchema';
+import {
+  ATTEMPT_COUNTS_TABLE,
+  CUSTOMERS_BY_CENTRE_DROPPED,
+  IDEMPOTENCY_KEYS_TABLE,
+  LATEST_SERVICE_FLAG,
+  LIST_ORDER_INDEXES,
+  RECEIPTS_AND_PAYMENTS,
+  remindersTable,
+} from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -322,6 +330,10 @@ MIGRATIONS.push((db) => {
       ON CONFLICT (service_center_id) DO UPDATE SET revision = revision + 1;
     END;
   `);
+});
+
+MIGRATIONS.push((db) => {
+  db.exec(CUSTOMERS_BY_CENTRE_DROPPED);
 });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

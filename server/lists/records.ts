@@ -24,12 +24,11 @@ export const jsNumber = (expr: string) =>
 export type Field = readonly [name: string, value: string];
 
 /**
- * A JSON object of the fields. SQLite builds it with json_object. PostgreSQL's
- * json_build_object turns every name into JSON again on every row, as it does
- * the values, and so takes about three times as long as joining the object's
- * text from the names written once here and each value as to_json writes it
- * (the same function json_build_object turns each value with); a field whose
- * value is NULL reads null. The text is the compact JSON SQLite's gives.
+ * A JSON object of the fields. SQLite builds it with json_object. PostgreSQL's json_build_object
+ * writes a space before and after every colon and after every comma (`{"id" : 1, "name" : "x"}`),
+ * a tenth of a page's bytes; so there the object's text is joined from the names, written once
+ * here, and each value as to_json writes it (the function json_build_object turns values with),
+ * NULL as null: the compact JSON SQLite gives.
  */
 export function jsonObject(dialect: Dialect, fields: readonly Field[]): string {
   if (dialect === 'sqlite') return `json_object(${fields.map(([name, value]) => `${sqlLiteral(name)}, ${value}`).join(', ')})`;
