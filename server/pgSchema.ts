@@ -254,7 +254,9 @@ export async function migratePostgres(pool: pg.Pool, target = MIGRATIONS.length)
 
 /** A pool on DATABASE_URL with the schema brought up to date. */
 export async function openPostgres(url: string, poolSize: number): Promise<PgStore> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A connection keeps the statements prepared on it and their plans; closed after pg's default of
+  // 10 s idle, the next requests would prepare and plan them all again.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 600_000 });
   // A connection that breaks while it is out of the pool (a transaction's, the schema steps') says so
   // on its query and also as an event; an event nobody listens to would end the process.
   pool.on('connect', (client) => client.on('error', () => undefined));
