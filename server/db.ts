@@ -8,7 +8,15 @@ import { CATALOGUE } from './catalogue';
 import type { Settings } from './config';
 import { openPostgres } from './pgSchema';
 import { keysOfAccounts } from './resources/accounts/email';
-import { ATTEMPT_COUNTS_TABLE, IDEMPOTENCY_KEYS_TABLE, LATEST_SERVICE_FLAG, LIST_ORDER_INDEXES, RECEIPTS_AND_PAYMENTS, remindersTable } from './sharedSchema';
+import {
+  ATTEMPT_COUNTS_TABLE,
+  CUSTOMERS_BY_CENTRE_DROPPED,
+  IDEMPOTENCY_KEYS_TABLE,
+  LATEST_SERVICE_FLAG,
+  LIST_ORDER_INDEXES,
+  RECEIPTS_AND_PAYMENTS,
+  remindersTable,
+} from './sharedSchema';
 import { oneOf } from './sql';
 import { SqliteStore, type Store } from './store';
 
@@ -324,6 +332,10 @@ MIGRATIONS.push((db) => {
   `);
 });
 
+MIGRATIONS.push((db) => {
+  db.exec(CUSTOMERS_BY_CENTRE_DROPPED);
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Applies the schema steps up to `target` (all of them by default). */
@@ -382,6 +394,25 @@ export async function openStore(settings: Pick<Settings, 'dataDir' | 'databaseUr
   return new SqliteStore(openDatabase(settings.dataDir));
 }
 
+/**
+ * Switches the file to write-ahead logging. The switch does not wait for another connection's
+ * lock as statements do (busy_timeout): a process opening a new file at the moment another
+ * switches it is refused at once ("database is locked"). So it tries again, for up to `waitMs`.
+ */
+export function useWal(db: DB, waitMs: number): void {
+  const until = Date.now() + waitMs;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= until) throw err;
+      Atomics.wait(pause, 0, 0, 10);
+    }
+  }
+}
+
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // Readable by the owner only, as the token key is. SQLite creates the -wal
@@ -393,9 +424,9 @@ export function openDatabase(dataDir: string): DB {
   }
   const db = new Database(main);
   // First, so that a process opening the same file at the same moment waits for the other's lock
-  // (switching a new file to WAL takes one) rather than failing at once.
+  // rather than failing at once.
   db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
+  useWal(db, 5000);
   // An answered write must survive a crash or power cut, not only a process exit.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -27,6 +27,14 @@ export const LIST_ORDER_INDEXES = `
 `;
 
 /**
+ * The customers' index of the centre alone goes: the list's order index begins with the centre
+ * and serves every lookup by centre as well. Beside it, a plan made for a centre of average size
+ * reads the centre's customers by the shorter index and sorts them, which at a large centre is
+ * every customer for a page of fifty.
+ */
+export const CUSTOMERS_BY_CENTRE_DROPPED = 'DROP INDEX customers_by_centre';
+
+/**
  * Flags each vehicle's latest service (by service date, then entry) and no other,
  * as `is_latest`; a condition may be appended (`AND ...`).
  */

@@ -181,7 +181,23 @@ const NAMED_UP_TO = 64;
  * plans) each statement once and runs it by name after.
  */
 // Stryker disable next-line StringLiteral,MethodExpression: any name that no other text gets serves
-const statementName = (text: string) => `s${createHash('sha256').update(text).digest('hex').slice(0, 32)}`;
+const nameOf = (text: string) => `s${createHash('sha256').update(text).digest('hex').slice(0, 32)}`;
+
+/** Names already given, by text: a page's statement is a few kilobytes to hash on every run. */
+const NAMES = new Map<string, string>();
+/** The texts are few (one per statement the server makes), but a day's literal or a page size makes more over time. */
+const NAMES_KEPT = 1000;
+
+function statementName(text: string): string {
+  let name = NAMES.get(text);
+  if (name === undefined) {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: forgetting the names sooner only hashes again
+    if (NAMES.size >= NAMES_KEPT) NAMES.clear();
+    name = nameOf(text);
+    NAMES.set(text, name);
+  }
+  return name;
+}
 
 const BUMP = 'SELECT bump_revisions_of($1::bigint[])';
 

@@ -154,6 +154,14 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     if (after) {
       where.push(sql`(${raw(shape.keys.join(', '))}) ${raw(shape.descending ? '<' : '>')} (${join(after)})`);
     }
+    // PostgreSQL plans a named statement for its values for its first five runs, then keeps a plan
+    // for any values if that costs no more. Costed for a centre of average size, a large centre's
+    // page looked dearer in that plan than in the plans made for its values, so the page statements
+    // were planned anew on every run (planning took half as long as running them). Given through a
+    // subquery, the centre is a value no plan sees: every plan is costed for the average centre,
+    // the same plan each time, and the one kept serves. It is the plan of any centre's page (the
+    // list's order index, which begins with the centre; the others must not take it from it).
+    if (db.dialect === 'postgres') where[0] = sql`${raw(shape.alias)}.service_center_id = (SELECT CAST(${centre} AS BIGINT))`;
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
     // The page is cut from the listed table alone, in its order (an index's), before anything is
     // joined to it: only the page's own rows are joined and built, however many rows match.

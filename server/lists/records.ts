@@ -20,9 +20,23 @@ export const displayOf = (column: string, table: Record<string, string>) => {
 export const jsNumber = (expr: string) =>
   `CASE WHEN ${expr} IS NULL THEN NULL WHEN ${expr} = CAST(${expr} AS INTEGER) THEN CAST(${expr} AS INTEGER) ELSE ${expr} END`;
 
-/** A JSON object from alternating names and values; the two databases name the function differently. */
-const jsonObject = (dialect: Dialect, pairs: string) =>
-  `${dialect === 'postgres' ? 'json_build_object' : 'json_object'}(${pairs})`;
+/** One field of a record: its name in the JSON, and the SQL expression of its value. */
+export type Field = readonly [name: string, value: string];
+
+/**
+ * A JSON object of the fields. SQLite builds it with json_object. PostgreSQL's json_build_object
+ * writes a space before and after every colon and after every comma (`{"id" : 1, "name" : "x"}`),
+ * a tenth of a page's bytes; so there the object's text is joined from the names, written once
+ * here, and each value as to_json writes it (the function json_build_object turns values with),
+ * NULL as null: the compact JSON SQLite gives.
+ */
+export function jsonObject(dialect: Dialect, fields: readonly Field[]): string {
+  if (dialect === 'sqlite') return `json_object(${fields.map(([name, value]) => `${sqlLiteral(name)}, ${value}`).join(', ')})`;
+  const parts = fields.map(
+    ([name, value], i) => `${sqlLiteral(`${i === 0 ? '{' : ','}${JSON.stringify(name)}:`)} || COALESCE(CAST(to_json(${value}) AS TEXT), 'null')`,
+  );
+  return parts.length === 0 ? `'{}'` : `(${parts.join(' || ')} || '}')`;
+}
 
 export interface RecordSource {
   /** The listed table with its alias ("services s"). */
@@ -37,13 +51,13 @@ export interface RecordSource {
 
 /**
  * A record of the `listed` table ("vehicles v") and what `joins` brings to it,
- * as the JSON object of alternating names and values in `pairs`.
+ * as the JSON object of `fields`.
  */
-export const recordSource = (listed: string, joins: string, pairs: string | ((dialect: Dialect) => string)): RecordSource => ({
+export const recordSource = (listed: string, joins: string, fields: readonly Field[] | ((dialect: Dialect) => readonly Field[])): RecordSource => ({
   listed,
   joins,
   from: `FROM ${listed} ${joins}`,
-  record: (d) => jsonObject(d, typeof pairs === 'string' ? pairs : pairs(d)),
+  record: (d) => jsonObject(d, typeof fields === 'function' ? fields(d) : fields),
 });
 
 /** A truth as a JSON true or false inside a record (SQLite's json_object would give 1 or 0). */

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { loadSettings } from '../config';
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, SCHEMA_VERSION, migrate } from '../db';
+import { DATABASE_FILE, SCHEMA_VERSION, migrate, openDatabase } from '../db';
 import type { SqliteStore } from '../store';
 import { I, call, customerWithService, exited, http, makeServer, registerCentre, spawnServer, sqliteOnly, tempDir, type Child } from './helpers';
 
@@ -151,5 +152,29 @@ test('killing the server with SIGKILL mid-write loses no write that was answered
       second.proc.kill('SIGTERM');
       await exited(second.proc);
     }
+  }
+});
+
+test('processes opening one new database file at the same moment all open it', { skip: sqliteOnly, timeout: 120_000 }, async () => {
+  const root = path.join(__dirname, '..', '..');
+  const opener = `const { openDatabase } = require('./server/db');
+    const at = Number(process.argv[2]); while (Date.now() < at) {}
+    try { openDatabase(process.argv[1]).close(); process.stdout.write('opened'); } catch (err) { process.stdout.write(String(err)); }`;
+  for (let round = 1; round <= 4; round += 1) {
+    const dir = tempDir();
+    // Each waits for the same moment once it has loaded, so that their opening falls together.
+    const at = String(Date.now() + 2500);
+    const outcomes = await Promise.all(
+      [1, 2, 3].map(
+        () =>
+          new Promise<string>((resolve) => {
+            const child = spawn(process.execPath, ['--import', 'tsx', '-e', opener, dir, at], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+            let out = '';
+            child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+            child.once('exit', () => resolve(out));
+          }),
+      ),
+    );
+    assert.deepEqual(outcomes, ['opened', 'opened', 'opened'], `round ${round}`);
   }
 });

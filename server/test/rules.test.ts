@@ -12,6 +12,7 @@ import { decodeCursor, encodeCursor, MAX_LIMIT, tagMatches, weakTag } from '../l
 import { customerListQuery, listQuery, queryFailure } from '../lists/query';
 import { idParams } from '../schemas';
 import { hashPassword, issueToken, verifyPassword, verifyToken } from '../security';
+import { dayLiteral } from '../resources/services/repository';
 import { join, oneOf, sql, sqlLiteral } from '../sql';
 
 const refuses = (run: () => unknown, message: RegExp, label?: string) =>
@@ -181,8 +182,10 @@ test("India's date turns at 18:30 UTC", () => {
   assert.equal(indiaDate(new Date('2026-12-23T00:00:00.000Z')), '2026-12-23');
 });
 
-test('constant texts become SQL literals with their quotes doubled', () => {
+test('constant texts become SQL literals with their quotes doubled; a day only as a day', () => {
   assert.equal(sqlLiteral("O'Brien's"), "'O''Brien''s'");
+  assert.equal(dayLiteral('2026-12-25'), "'2026-12-25'");
+  for (const day of ["2026-12-25' OR '1'='1", '2026-12-5', ' 2026-12-25', '2026-12-25\n']) assert.throws(() => dayLiteral(day), /not a day/, day);
   assert.equal(oneOf('role', ['centeradmin', 'staff']), "role IN ('centeradmin', 'staff')");
 });
 

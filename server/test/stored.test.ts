@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { I, call, claimsOf, login, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
+import { indiaDate } from '../calendar';
 
 /** What the server makes of the text and numbers it is sent, as they are read back. */
 
@@ -28,6 +29,8 @@ test('customers: name, phone and e-mail are trimmed; an empty e-mail is none', a
     [{ name: 'Ravi', phone: '98', email: ' ravi@example.com ' }, { name: 'Ravi', phone: '98', email: 'ravi@example.com' }],
     [{ name: 'Mohan', phone: '97', email: '' }, { name: 'Mohan', phone: '97', email: null }],
     [{ name: 'Inner  spaces kept', phone: '+91 98 765', email: null }, { name: 'Inner  spaces kept', phone: '+91 98 765', email: null }],
+    // Characters the JSON of a record must escape or carry as they are.
+    [{ name: 'Sharma "Bhai" \\ O\'Neil राम 🚗', phone: '96' }, { name: 'Sharma "Bhai" \\ O\'Neil राम 🚗', phone: '96', email: null }],
   ];
   for (const [body, expected] of cases) {
     const created = await send('POST', `${I}/customers/`, body);
@@ -75,7 +78,8 @@ test('services: the price is kept to the paisa, absent fields get their defaults
       transport_type: 'other',
     })
   ).id;
-  const today = new Date().toISOString().slice(0, 10);
+  // A service without a date is dated today in the centre's calendar (India's), not in UTC's.
+  const today = indiaDate(new Date());
   const base = { customer: String(owner), vehicle, service_type: 'alignment' };
   const cases: [extra: Record<string, unknown>, expected: Record<string, unknown>][] = [
     [

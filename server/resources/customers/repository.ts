@@ -10,8 +10,14 @@ import type { Queries } from '../../store';
 export const CUSTOMER_SOURCE = recordSource(
   'customers c',
   '',
-  `'id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email, 'date_added', c.date_added,
-    'vehicle_count', (SELECT COUNT(*) FROM vehicles cv WHERE cv.customer_id = c.id)`,
+  [
+    ['id', 'c.id'],
+    ['name', 'c.name'],
+    ['phone', 'c.phone'],
+    ['email', 'c.email'],
+    ['date_added', 'c.date_added'],
+    ['vehicle_count', '(SELECT COUNT(*) FROM vehicles cv WHERE cv.customer_id = c.id)'],
+  ],
 );
 
 const CUSTOMERS: ListShape = { source: CUSTOMER_SOURCE, alias: 'c', keys: ['c.date_added', 'c.id'], descending: true };

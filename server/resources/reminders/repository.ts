@@ -1,6 +1,6 @@
 /** The reminders' SQL: the log of reminders sent for services, and what the upcoming list reads of it. */
 import type { ReminderChannel } from '../../../domain/enumerations';
-import { jsonBoolean } from '../../lists/records';
+import { jsonBoolean, type Field } from '../../lists/records';
 import { sql } from '../../sql';
 import type { Dialect, Queries } from '../../store';
 
@@ -62,9 +62,10 @@ export const toRemind = (dialect: Dialect) =>
   `NOT EXISTS (SELECT 1 ${OF_SERVICE} AND r.sent_on >= ${windowStart(dialect, 's.next_service_due_date')})`;
 
 /** The fields an upcoming record adds to a service's: its last reminder, their count, and whether one is still owed. */
-export const reminderPairs = (dialect: Dialect) => `,
-  'last_reminder_at', (SELECT r.sent_at ${LATEST}),
-  'last_reminder_channel', (SELECT r.channel ${LATEST}),
-  'last_reminder_by', (SELECT r.sent_by_name ${LATEST}),
-  'reminder_count', (SELECT COUNT(*) ${OF_SERVICE}),
-  'to_remind', ${jsonBoolean(dialect, toRemind(dialect))}`;
+export const reminderFields = (dialect: Dialect): Field[] => [
+  ['last_reminder_at', `(SELECT r.sent_at ${LATEST})`],
+  ['last_reminder_channel', `(SELECT r.channel ${LATEST})`],
+  ['last_reminder_by', `(SELECT r.sent_by_name ${LATEST})`],
+  ['reminder_count', `(SELECT COUNT(*) ${OF_SERVICE})`],
+  ['to_remind', jsonBoolean(dialect, toRemind(dialect))],
+];

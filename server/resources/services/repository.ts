@@ -3,33 +3,47 @@ import type { PaymentMode, PaymentStatus, ServiceRecord } from '../../../domain/
 import { foldText } from '../../../domain/matching';
 import { searchOf, type ListAt, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
-import { displayOf, getRecord, jsNumber, recordSource } from '../../lists/records';
+import { displayOf, getRecord, jsNumber, recordSource, type Field } from '../../lists/records';
 import { SERVICE_TYPE_DISPLAY } from '../../records';
-import { join, raw, sql, type Sql } from '../../sql';
+import { join, raw, sql, sqlLiteral, type Sql } from '../../sql';
 import type { Queries } from '../../store';
-import { reminderPairs, toRemind } from '../reminders/repository';
+import { reminderFields, toRemind } from '../reminders/repository';
 import { numberContains } from '../vehicles/repository';
 
 const SERVICE_JOINS = `JOIN customers c ON c.id = s.customer_id
   JOIN vehicles v ON v.id = s.vehicle_id
   JOIN service_centers sc ON sc.id = s.service_center_id`;
 
-const SERVICE_PAIRS = `'id', s.id, 'customer', s.customer_id, 'vehicle', s.vehicle_id,
-    'customer_name', c.name, 'customer_phone', c.phone, 'vehicle_number', v.vehicle_number,
-    'vehicle_model', v.vehicle_model, 'service_type', s.service_type,
-    'service_type_display', ${displayOf('s.service_type', SERVICE_TYPE_DISPLAY)},
-    'service_date', s.service_date, 'created_at', s.created_at, 'date_of_entry', s.created_at,
-    'performed_by_name', s.performed_by_name, 'service_center_name', sc.name,
-    'price', ${jsNumber('(CAST(s.price_paise AS DOUBLE PRECISION) / 100)')}, 'description', s.description,
-    'next_service_due_date', s.next_service_due_date,
-    'kilometers', ${jsNumber('s.kilometers')}, 'next_kilometer', ${jsNumber('s.next_kilometer')},
-    'receipt_number', ${jsNumber('s.receipt_number')}, 'payment_status', s.payment_status, 'payment_mode', s.payment_mode,
-    'paid_at', s.paid_at`;
+const SERVICE_FIELDS: readonly Field[] = [
+  ['id', 's.id'],
+  ['customer', 's.customer_id'],
+  ['vehicle', 's.vehicle_id'],
+  ['customer_name', 'c.name'],
+  ['customer_phone', 'c.phone'],
+  ['vehicle_number', 'v.vehicle_number'],
+  ['vehicle_model', 'v.vehicle_model'],
+  ['service_type', 's.service_type'],
+  ['service_type_display', displayOf('s.service_type', SERVICE_TYPE_DISPLAY)],
+  ['service_date', 's.service_date'],
+  ['created_at', 's.created_at'],
+  ['date_of_entry', 's.created_at'],
+  ['performed_by_name', 's.performed_by_name'],
+  ['service_center_name', 'sc.name'],
+  ['price', jsNumber('(CAST(s.price_paise AS DOUBLE PRECISION) / 100)')],
+  ['description', 's.description'],
+  ['next_service_due_date', 's.next_service_due_date'],
+  ['kilometers', jsNumber('s.kilometers')],
+  ['next_kilometer', jsNumber('s.next_kilometer')],
+  ['receipt_number', jsNumber('s.receipt_number')],
+  ['payment_status', 's.payment_status'],
+  ['payment_mode', 's.payment_mode'],
+  ['paid_at', 's.paid_at'],
+];
 
-export const SERVICE_SOURCE = recordSource('services s', SERVICE_JOINS, SERVICE_PAIRS);
+export const SERVICE_SOURCE = recordSource('services s', SERVICE_JOINS, SERVICE_FIELDS);
 
 /** An upcoming service: the service, with where its reminders stand. */
-const UPCOMING_SOURCE = recordSource('services s', SERVICE_JOINS, (dialect) => SERVICE_PAIRS + reminderPairs(dialect));
+const UPCOMING_SOURCE = recordSource('services s', SERVICE_JOINS, (dialect) => [...SERVICE_FIELDS, ...reminderFields(dialect)]);
 
 const SERVICES: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.service_date', 's.id'], descending: true };
 const UPCOMING: ListShape = { source: UPCOMING_SOURCE, alias: 's', keys: ['s.next_service_due_date', 's.id'], descending: false };
@@ -210,6 +224,12 @@ export async function owedByCustomer(q: Queries, centre: number): Promise<OwedRo
   return rows.map(({ due_paise, ...r }) => ({ ...r, total_due: due_paise / 100 }));
 }
 
+/** A day (YYYY-MM-DD) as an SQL literal; anything else is refused. */
+export function dayLiteral(day: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`not a day: ${day}`);
+  return sqlLiteral(day);
+}
+
 /**
  * The latest service of each vehicle (by service date, then entry) whose due
  * date falls from `from` to `to`, both included; soonest first. Of two flagged
@@ -218,7 +238,11 @@ export async function owedByCustomer(q: Queries, centre: number): Promise<OwedRo
 export function upcomingQuery(query: ListParams, at: ListAt, from: string, to: string): ListQuery {
   const where = [
     sql`s.is_latest = 1`,
-    sql`s.next_service_due_date BETWEEN ${from} AND ${to}`,
+    // The window's days are written into the statement: sent as values, PostgreSQL cannot tell how
+    // many services fall between them when it plans the statement for any values, costs that plan
+    // above the ones it makes for the values and so plans the statement anew on every run (more
+    // time than running it). With the days in its text a connection plans it once a day.
+    sql`s.next_service_due_date BETWEEN ${raw(dayLiteral(from))} AND ${raw(dayLiteral(to))}`,
     sql`NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id AND later.is_latest = 1
        AND (later.service_date, later.id) > (s.service_date, s.id))`,
   ];

@@ -13,11 +13,19 @@ export const VEHICLE_SOURCE = recordSource(
   'vehicles v',
   `JOIN variants va ON va.id = v.variant_id
   JOIN brands b ON b.id = va.brand_id`,
-  `'id', v.id, 'customer', v.customer_id, 'vehicle_number', v.vehicle_number,
-    'vehicle_display_name', b.name || ' ' || va.full_name, 'vehicle_model', v.vehicle_model,
-    'vehicle_type', v.variant_id, 'vehicle_type_name', va.full_name, 'brand_name', b.name,
-    'transport_type', v.transport_type, 'transport_type_display', ${displayOf('v.transport_type', TRANSPORT_TYPE_DISPLAY)},
-    'created_at', v.created_at`,
+  [
+    ['id', 'v.id'],
+    ['customer', 'v.customer_id'],
+    ['vehicle_number', 'v.vehicle_number'],
+    ['vehicle_display_name', "b.name || ' ' || va.full_name"],
+    ['vehicle_model', 'v.vehicle_model'],
+    ['vehicle_type', 'v.variant_id'],
+    ['vehicle_type_name', 'va.full_name'],
+    ['brand_name', 'b.name'],
+    ['transport_type', 'v.transport_type'],
+    ['transport_type_display', displayOf('v.transport_type', TRANSPORT_TYPE_DISPLAY)],
+    ['created_at', 'v.created_at'],
+  ],
 );
 
 const VEHICLES: ListShape = { source: VEHICLE_SOURCE, alias: 'v', keys: ['v.id'], descending: true };
