@@ -59,8 +59,10 @@ const MANY = 40;
 const CENTRES = manyCentres(MANY);
 const PAGE = 50;
 /** Requests per list path when timed alone, after a few that are not counted. */
-const ALONE_RUNS = 20;
-const WARM_UP = 5;
+// A page alone takes 1 to 3 ms, and one request of twenty may take several times that on a machine
+// with anything else running: the median of sixty moves less than that of twenty.
+const ALONE_RUNS = 60;
+const WARM_UP = 10;
 /** Seconds of load on a new backend before its first figure. */
 const WARM_UP_S = Math.min(5, DURATION_S);
 
