@@ -58,9 +58,11 @@ const CLIENTS = 200;
 const MANY = 40;
 const CENTRES = manyCentres(MANY);
 const PAGE = 50;
-/** Requests per list path when timed alone, after a few that are not counted. */
-// A page alone takes 1 to 3 ms, and one request of twenty may take several times that on a machine
-// with anything else running: the median of sixty moves less than that of twenty.
+/**
+ * Requests per list path when timed alone, after a few that are not counted. A page alone takes 1
+ * to 3 ms, and one request of twenty may take several times that on a machine with anything else
+ * running: the median of sixty moves less than that of twenty.
+ */
 const ALONE_RUNS = 60;
 const WARM_UP = 10;
 /** Seconds of load on a new backend before its first figure. */
