@@ -7,6 +7,10 @@ import { ARTIFACTS, ROOT } from './env';
 import { expectAccessible, settle } from './axe';
 import { catchOpenedLinks, expect, openSignedIn, test } from './fixtures';
 
+// The centre's own time zone: the phone dates the service it records by its calendar, and the
+// backend dates the one sent without a date by India's; the history orders them by that date.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
 const I = '/interaction/user/interactions';
 const GSTIN = `27AAPFU0939F1Z${gstinCheckCharacter('27AAPFU0939F1Z')}`;
 const NOTE = 'Alignment warranty: 30 days';

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { buildServer, type Server } from '../app';
+import { indiaDate } from '../calendar';
 import type { Settings } from '../config';
 import { DATABASE_FILE, migrate, registerFunctions } from '../db';
 import { migratePostgres } from '../pgSchema';
@@ -273,12 +274,12 @@ export async function addStaff(server: Server, centre: Centre, email: string, pa
   return { member: res.body.data, ...(await login(server, email, password)) };
 }
 
-/** A customer with one vehicle and one service. */
+/** A customer with one vehicle and one service, dated today in the centres' calendar unless told. */
 export async function customerWithService(
   server: Server,
   token: string,
   name = 'Asha Verma',
-  serviceDate = new Date().toISOString().slice(0, 10),
+  serviceDate = indiaDate(new Date()),
 ) {
   const customer = (await call(server, 'POST', `${I}/customers/`, { token, body: { phone: '9876501234', name } })).body;
   const variants = (await call(server, 'GET', `${I}/variants/`, { token })).body;

@@ -84,7 +84,7 @@ describe('customers, vehicles and services, used by a staff account', () => {
     assert.equal(s.vehicle_number, 'TN09AB1234');
     assert.equal(s.vehicle_model, 2020);
     assert.equal(s.service_type_display, 'Wheel Alignment');
-    assert.equal(s.service_date, isoDay(0));
+    assert.equal(s.service_date, indiaToday());
     assert.equal(s.next_service_due_date, '2027-01-01');
     assert.ok(!Number.isNaN(Date.parse(s.created_at)));
     assert.ok(!Number.isNaN(Date.parse(s.date_of_entry)));
