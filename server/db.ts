@@ -399,7 +399,7 @@ export async function openStore(settings: Pick<Settings, 'dataDir' | 'databaseUr
  * lock as statements do (busy_timeout): a process opening a new file at the moment another
  * switches it is refused at once ("database is locked"). So it tries again, for up to `waitMs`.
  */
-export function useWal(db: DB, waitMs: number): void {
+export function switchToWal(db: DB, waitMs: number): void {
   const until = Date.now() + waitMs;
   const pause = new Int32Array(new SharedArrayBuffer(4));
   for (;;) {
@@ -426,7 +426,7 @@ export function openDatabase(dataDir: string): DB {
   // First, so that a process opening the same file at the same moment waits for the other's lock
   // rather than failing at once.
   db.pragma('busy_timeout = 5000');
-  useWal(db, 5000);
+  switchToWal(db, 5000);
   // An answered write must survive a crash or power cut, not only a process exit.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

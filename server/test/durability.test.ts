@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { loadSettings } from '../config';
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, SCHEMA_VERSION, migrate, openDatabase } from '../db';
+import { DATABASE_FILE, SCHEMA_VERSION, migrate } from '../db';
 import type { SqliteStore } from '../store';
 import { I, call, customerWithService, exited, http, makeServer, registerCentre, spawnServer, sqliteOnly, tempDir, type Child } from './helpers';
 
