@@ -85,7 +85,7 @@ export interface ListContext {
  */
 function wholeListSql(db: Store, shape: ListShape, where: Sql, order: string): Sql {
   const record = raw(shape.source.record(db.dialect));
-  const from = raw(shape.source.from);
+  const from = raw(shape.source.from(db.dialect));
   if (db.dialect === 'sqlite') {
     return sql`SELECT '[' || COALESCE(group_concat(rec, ','), '') || ']'
       FROM (SELECT ${record} AS rec ${from} WHERE ${where} ORDER BY ${raw(order)})`;
@@ -176,7 +176,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const page = await pages
       .read(
         sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)}${revision}
-          FROM (${listed}) ${raw(shape.alias)} ${raw(shape.source.joins)} ORDER BY ${raw(order)}`,
+          FROM (${listed}) ${raw(shape.alias)} ${raw(shape.source.joins(db.dialect))} ORDER BY ${raw(order)}`,
         centre,
         { limit, gone, revision: current },
       )

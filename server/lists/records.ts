@@ -41,10 +41,10 @@ export function jsonObject(dialect: Dialect, fields: readonly Field[]): string {
 export interface RecordSource {
   /** The listed table with its alias ("services s"). */
   listed: string;
-  /** The JOINs that bring the rest of a record; none may narrow the listed rows. */
-  joins: string;
+  /** The JOINs that bring the rest of a record, as the database's dialect writes them; none may narrow the listed rows. */
+  joins: (dialect: Dialect) => string;
   /** FROM and JOINs. */
-  from: string;
+  from: (dialect: Dialect) => string;
   /** The record as one JSON object expression, as the database's dialect writes it. */
   record: (dialect: Dialect) => string;
 }
@@ -53,12 +53,19 @@ export interface RecordSource {
  * A record of the `listed` table ("vehicles v") and what `joins` brings to it,
  * as the JSON object of `fields`.
  */
-export const recordSource = (listed: string, joins: string, fields: readonly Field[] | ((dialect: Dialect) => readonly Field[])): RecordSource => ({
-  listed,
-  joins,
-  from: `FROM ${listed} ${joins}`,
-  record: (d) => jsonObject(d, typeof fields === 'function' ? fields(d) : fields),
-});
+export function recordSource(
+  listed: string,
+  joins: string | ((dialect: Dialect) => string),
+  fields: readonly Field[] | ((dialect: Dialect) => readonly Field[]),
+): RecordSource {
+  const joinsOf = typeof joins === 'function' ? joins : () => joins;
+  return {
+    listed,
+    joins: joinsOf,
+    from: (d) => `FROM ${listed} ${joinsOf(d)}`,
+    record: (d) => jsonObject(d, typeof fields === 'function' ? fields(d) : fields),
+  };
+}
 
 /** A truth as a JSON true or false inside a record (SQLite's json_object would give 1 or 0). */
 export const jsonBoolean = (dialect: Dialect, condition: string) =>
@@ -66,7 +73,7 @@ export const jsonBoolean = (dialect: Dialect, condition: string) =>
 
 /** The statement that reads one record of the centre by its id, its JSON text as `rec`. */
 export const recordStatement = (dialect: Dialect, source: RecordSource, alias: string, centreId: number, id: number): Sql =>
-  sql`SELECT ${raw(source.record(dialect))} AS rec ${raw(source.from)}
+  sql`SELECT ${raw(source.record(dialect))} AS rec ${raw(source.from(dialect))}
       WHERE ${raw(alias)}.service_center_id = ${centreId} AND ${raw(alias)}.id = ${id}`;
 
 /** One record of the centre by its id, or undefined. */

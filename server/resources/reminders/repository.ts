@@ -62,10 +62,30 @@ export const toRemind = (dialect: Dialect) =>
   `NOT EXISTS (SELECT 1 ${OF_SERVICE} AND r.sent_on >= ${windowStart(dialect, 's.next_service_due_date')})`;
 
 /** The fields an upcoming record adds to a service's: its last reminder, their count, and whether one is still owed. */
-export const reminderFields = (dialect: Dialect): Field[] => [
-  ['last_reminder_at', `(SELECT r.sent_at ${LATEST})`],
-  ['last_reminder_channel', `(SELECT r.channel ${LATEST})`],
-  ['last_reminder_by', `(SELECT r.sent_by_name ${LATEST})`],
-  ['reminder_count', `(SELECT COUNT(*) ${OF_SERVICE})`],
-  ['to_remind', jsonBoolean(dialect, toRemind(dialect))],
-];
+export const reminderFields = (dialect: Dialect): Field[] =>
+  dialect === 'postgres'
+    ? [
+        ['last_reminder_at', 'lr.sent_at'],
+        ['last_reminder_channel', 'lr.channel'],
+        ['last_reminder_by', 'lr.sent_by_name'],
+        ['reminder_count', 'rc.n'],
+        // No reminder since the service came into the list: the latest day one was sent is before that.
+        ['to_remind', `(rc.last_on IS NULL OR rc.last_on < ${windowStart(dialect, 's.next_service_due_date')})`],
+      ]
+    : [
+        ['last_reminder_at', `(SELECT r.sent_at ${LATEST})`],
+        ['last_reminder_channel', `(SELECT r.channel ${LATEST})`],
+        ['last_reminder_by', `(SELECT r.sent_by_name ${LATEST})`],
+        ['reminder_count', `(SELECT COUNT(*) ${OF_SERVICE})`],
+        ['to_remind', jsonBoolean(dialect, toRemind(dialect))],
+      ];
+
+/**
+ * What the fields above read on PostgreSQL: the service's latest reminder and its reminders' count
+ * and latest day, in two joins where five subqueries ran for every row of a page.
+ */
+export const reminderJoins = (dialect: Dialect) =>
+  dialect === 'postgres'
+    ? `LEFT JOIN LATERAL (SELECT r.sent_at, r.channel, r.sent_by_name ${LATEST}) lr ON TRUE
+  LEFT JOIN LATERAL (SELECT COUNT(*) AS n, MAX(r.sent_on) AS last_on ${OF_SERVICE}) rc ON TRUE`
+    : '';

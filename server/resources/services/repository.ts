@@ -7,7 +7,7 @@ import { displayOf, getRecord, jsNumber, recordSource, type Field } from '../../
 import { SERVICE_TYPE_DISPLAY } from '../../records';
 import { join, raw, sql, sqlLiteral, type Sql } from '../../sql';
 import type { Queries } from '../../store';
-import { reminderFields, toRemind } from '../reminders/repository';
+import { reminderFields, reminderJoins, toRemind } from '../reminders/repository';
 import { numberContains } from '../vehicles/repository';
 
 const SERVICE_JOINS = `JOIN customers c ON c.id = s.customer_id
@@ -43,7 +43,11 @@ const SERVICE_FIELDS: readonly Field[] = [
 export const SERVICE_SOURCE = recordSource('services s', SERVICE_JOINS, SERVICE_FIELDS);
 
 /** An upcoming service: the service, with where its reminders stand. */
-const UPCOMING_SOURCE = recordSource('services s', SERVICE_JOINS, (dialect) => [...SERVICE_FIELDS, ...reminderFields(dialect)]);
+const UPCOMING_SOURCE = recordSource(
+  'services s',
+  (dialect) => `${SERVICE_JOINS} ${reminderJoins(dialect)}`,
+  (dialect) => [...SERVICE_FIELDS, ...reminderFields(dialect)],
+);
 
 const SERVICES: ListShape = { source: SERVICE_SOURCE, alias: 's', keys: ['s.service_date', 's.id'], descending: true };
 const UPCOMING: ListShape = { source: UPCOMING_SOURCE, alias: 's', keys: ['s.next_service_due_date', 's.id'], descending: false };
