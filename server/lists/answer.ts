@@ -159,8 +159,9 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     // page looked dearer in that plan than in the plans made for its values, so the page statements
     // were planned anew on every run (planning took half as long as running them). Given through a
     // subquery, the centre is a value no plan sees: every plan is costed for the average centre,
-    // the same plan each time, and the one kept serves. It is the plan of any centre's page (the
-    // list's order index, which begins with the centre; the others must not take it from it).
+    // the same plan each time, and the one kept serves: any centre's page read in order from the
+    // list's order index, which begins with the centre. (Beside an index of the centre alone, the
+    // plan for an average centre would read by that one and sort; so the listed tables have none.)
     if (db.dialect === 'postgres') where[0] = sql`${raw(shape.alias)}.service_center_id = (SELECT CAST(${centre} AS BIGINT))`;
     const keyColumns = shape.keys.map((k, i) => `${k} AS k${i}`).join(', ');
     // The page is cut from the listed table alone, in its order (an index's), before anything is

@@ -30,12 +30,12 @@ export type Field = readonly [name: string, value: string];
  * here, and each value as to_json writes it (the function json_build_object turns values with),
  * NULL as null: the compact JSON SQLite gives.
  */
-export function jsonObject(dialect: Dialect, fields: readonly Field[]): string {
+function jsonObject(dialect: Dialect, fields: readonly Field[]): string {
   if (dialect === 'sqlite') return `json_object(${fields.map(([name, value]) => `${sqlLiteral(name)}, ${value}`).join(', ')})`;
   const parts = fields.map(
-    ([name, value], i) => `${sqlLiteral(`${i === 0 ? '{' : ','}${JSON.stringify(name)}:`)} || COALESCE(CAST(to_json(${value}) AS TEXT), 'null')`,
+    ([name, value], i) => `${sqlLiteral(`${i === 0 ? '' : ','}${JSON.stringify(name)}:`)} || COALESCE(CAST(to_json(${value}) AS TEXT), 'null')`,
   );
-  return parts.length === 0 ? `'{}'` : `(${parts.join(' || ')} || '}')`;
+  return `(${["'{'", ...parts, "'}'"].join(' || ')})`;
 }
 
 export interface RecordSource {
