@@ -46,10 +46,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE } from '../server/db';
+
 import { api, firstCustomer, login, seedCentres, startBackend, type BackendOptions, type RunningBackend, type SeededCentre, LIST } from './lib/backend';
 import { createRequests } from './lib/backendLoad';
 import { LARGE, manyCentres, SMALL } from './lib/centres';
-import { dropDatabase, durability, freshDatabase, plannerRows, postgresServer, type PostgresServer } from './lib/postgres';
+import { dropDatabase, durability, freshDatabase, plannerRows, postgresServer, withClient, type PostgresServer } from './lib/postgres';
 import { groupedLoadRun, loadRun, singleRequest, waitIdle, DURATION_S, type ClientGroup, type LoadFigures, type LoadRequest } from './lib/load';
 import { loadAverage, median, ms, ratio, Report } from './lib/stats';
 
@@ -197,6 +201,31 @@ async function centreGroups(base: string): Promise<ClientGroup[]> {
   return groups;
 }
 
+/**
+ * The creates' writes flushed to the database's files (PostgreSQL's CHECKPOINT, SQLite's WAL
+ * checkpoint), so that the skewed lists are not timed while the disk catches up with the creates:
+ * the skewed figure is of the data and the planner's statistics the creates left. Says what it did.
+ */
+async function flushWrites(databaseUrl: string | null, dataDir: string): Promise<string> {
+  const started = performance.now();
+  if (databaseUrl) {
+    try {
+      await withClient(databaseUrl, (client) => client.query('CHECKPOINT'));
+    } catch (err) {
+      return `not flushed (${err instanceof Error ? err.message : String(err)})`;
+    }
+    return `CHECKPOINT in ${ms(performance.now() - started)}`;
+  }
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const [result] = db.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[];
+    return `WAL checkpoint in ${ms(performance.now() - started)} (${result.checkpointed} of ${result.log} pages)`;
+  } finally {
+    db.close();
+  }
+}
+
 async function runConfig(config: Config, tmp: string, database: PostgresServer | null, report: Report): Promise<ConfigFigures> {
   const tag = `${config.processes}-${config.postgres ? 'pg' : 'sqlite'}`;
   const dataDir = path.join(tmp, `data-${tag}`);
@@ -248,6 +277,7 @@ async function runConfig(config: Config, tmp: string, database: PostgresServer |
       const owned = (await api<unknown[]>(base, 'GET', `${LIST}/customers/${owner}/vehicles/`, access)).length;
       report.add('stores', `${config.label}: vehicles of the customer the one centre's creates went to, after them`, String(owned));
       if (databaseUrl) report.add('stores', `${config.label}: planner's statistics after the creates`, await plannerRows(databaseUrl));
+      report.add('stores', `${config.label}: the creates' writes flushed before the skewed lists`, await flushWrites(databaseUrl, dataDir));
 
       const skewed = await measureLists(at, 'skewed', base, access, paths);
       return {
