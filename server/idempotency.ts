@@ -64,6 +64,10 @@ const isRecordAnswer = (a: Answer | RecordAnswer): a is RecordAnswer => 'record'
 const recordOf = (dialect: Dialect, centre: number, { source, alias, id }: RecordAnswer['record']): Sql =>
   recordStatement(dialect, source, alias, centre, id);
 
+/** The JSON text of the answer's record, read in the work's transaction. */
+const recordText = async (tx: Queries, centre: number, record: RecordAnswer['record']): Promise<string> =>
+  (await tx.get<{ rec: string }>(recordOf(tx.dialect, centre, record)))!.rec;
+
 /**
  * Keeps the key with its answer: a new key, or one whose answer has expired,
  * takes this one; a key that holds an answer of the last day is left as it is
@@ -91,17 +95,15 @@ async function keepBody(tx: Queries, centre: number, k: KeyedRequest, at: number
  */
 async function keepAnswer(tx: Queries, centre: number, k: KeyedRequest, at: number, a: Answer | RecordAnswer): Promise<Answer | undefined> {
   if (!isRecordAnswer(a)) return (await keepBody(tx, centre, k, at, a.status, JSON.stringify(a.body))) ? a : undefined;
-  const read = recordOf(tx.dialect, centre, a.record);
-  // Stryker disable next-line ConditionalExpression: on PostgreSQL the read-back and the keep one after the other answer the same; only the round trips differ
   if (tx.dialect === 'postgres') {
     const row = await tx.get<{ rec: string; kept: boolean }>(
-      sql`WITH answer AS (${read}),
+      sql`WITH answer AS (${recordOf(tx.dialect, centre, a.record)}),
         kept AS (${keepKey(centre, k, at, a.status, sql`(SELECT CAST(rec AS TEXT) FROM answer)`)})
         SELECT rec, EXISTS (SELECT 1 FROM kept) AS kept FROM answer`,
     );
     return row!.kept ? { status: a.status, body: JSON.parse(row!.rec) as unknown } : undefined;
   }
-  const { rec } = (await tx.get<{ rec: string }>(read))!;
+  const rec = await recordText(tx, centre, a.record);
   return (await keepBody(tx, centre, k, at, a.status, rec)) ? { status: a.status, body: JSON.parse(rec) as unknown } : undefined;
 }
 
@@ -141,8 +143,7 @@ const TAKEN = new Error('the key already holds an answer');
 /** The work's answer, its record read back in the work's transaction. */
 async function answerOf(tx: Queries, centre: number, a: Answer | RecordAnswer): Promise<Answer> {
   if (!isRecordAnswer(a)) return a;
-  const { rec } = (await tx.get<{ rec: string }>(recordOf(tx.dialect, centre, a.record)))!;
-  return { status: a.status, body: JSON.parse(rec) as unknown };
+  return { status: a.status, body: JSON.parse(await recordText(tx, centre, a.record)) as unknown };
 }
 
 /**
