@@ -25,9 +25,13 @@ const CUSTOMERS: ListShape = { source: CUSTOMER_SOURCE, alias: 'c', keys: ['c.da
 /** A customer as a create answers it, read back by the create. */
 export const customerRecord = (id: number) => ({ source: CUSTOMER_SOURCE, alias: 'c', id });
 
+/** The centre's customer's id as a subquery: NULL when the centre has no such customer. */
+export const customerOf = (centreId: number, id: number): Sql =>
+  sql`(SELECT id FROM customers WHERE service_center_id = ${centreId} AND id = ${id})`;
+
 /** Whether the centre has this customer. */
 export async function hasCustomer(q: Queries, centreId: number, id: number): Promise<boolean> {
-  return (await q.get(sql`SELECT 1 AS found FROM customers WHERE service_center_id = ${centreId} AND id = ${id}`)) !== undefined;
+  return (await q.get<{ found: number | null }>(sql`SELECT ${customerOf(centreId, id)} AS found`))!.found !== null;
 }
 
 /**

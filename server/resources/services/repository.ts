@@ -8,6 +8,7 @@ import { SERVICE_TYPE_DISPLAY } from '../../records';
 import { join, raw, sql, sqlLiteral, type Sql } from '../../sql';
 import type { Queries } from '../../store';
 import { reminderFields, reminderJoins, toRemind } from '../reminders/repository';
+import { customerOf } from '../customers/repository';
 import { numberContains } from '../vehicles/repository';
 
 const SERVICE_JOINS = `JOIN customers c ON c.id = s.customer_id
@@ -112,7 +113,7 @@ const NEXT_RECEIPT_NUMBER = (centre: number) =>
 /** Whether the centre has the customer, and whose its vehicle is (undefined when it has no such vehicle). */
 export async function partiesOf(q: Queries, centre: number, customer: number, vehicle: number): Promise<{ customer: boolean; owner: number | undefined }> {
   const row = (await q.get<{ customer: number | null; owner: number | null }>(
-    sql`SELECT (SELECT id FROM customers WHERE service_center_id = ${centre} AND id = ${customer}) AS customer,
+    sql`SELECT ${customerOf(centre, customer)} AS customer,
         (SELECT customer_id FROM vehicles WHERE service_center_id = ${centre} AND id = ${vehicle}) AS owner`,
   ))!;
   return { customer: row.customer !== null, owner: row.owner ?? undefined };

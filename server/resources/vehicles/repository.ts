@@ -8,6 +8,7 @@ import { displayOf, recordSource } from '../../lists/records';
 import { TRANSPORT_TYPE_DISPLAY } from '../../records';
 import { raw, sql, type Sql } from '../../sql';
 import type { Dialect, Queries } from '../../store';
+import { customerOf } from '../customers/repository';
 
 export const VEHICLE_SOURCE = recordSource(
   'vehicles v',
@@ -78,7 +79,7 @@ export function vehiclesQuery(query: ListParams, at: ListAt, customerId?: number
 /** Whether the centre has the customer and the catalogue the variant, both read at once. */
 export async function partiesOf(q: Queries, centre: number, customer: number, variant: number): Promise<{ customer: boolean; variant: boolean }> {
   const row = (await q.get<{ customer: number | null; variant: number | null }>(
-    sql`SELECT (SELECT id FROM customers WHERE service_center_id = ${centre} AND id = ${customer}) AS customer,
+    sql`SELECT ${customerOf(centre, customer)} AS customer,
         (SELECT id FROM variants WHERE id = ${variant}) AS variant`,
   ))!;
   return { customer: row.customer !== null, variant: row.variant !== null };
