@@ -188,7 +188,9 @@ async function keyedCreate<P>(
  * transaction; every later time with the same request, that answer comes back
  * and nothing is written. `prepare` runs before the transaction (what is slow
  * or refuses early), only when the key has no answer yet. The work answers a
- * body, or the record whose JSON the database builds as the body.
+ * body, or the record whose JSON the database builds as the body, read back in
+ * the work's transaction: once that commits, nothing is left that could fail
+ * the answer.
  */
 export async function createOnce<P = undefined>(
   store: Store,

@@ -21,7 +21,6 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOpti
       const id = await insertCustomer(tx, {
         centre, name: b.name.trim(), phone: b.phone.trim(), email: b.email ? b.email.trim() : null, dateAdded: now(),
       });
-      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
       return { status: 201, record: customerRecord(id) };
     });
   });

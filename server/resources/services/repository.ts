@@ -244,9 +244,10 @@ export function upcomingQuery(query: ListParams, at: ListAt, from: string, to: s
   const where = [
     sql`s.is_latest = 1`,
     // The window's days are written into the statement: sent as values, PostgreSQL cannot tell how
-    // many services fall between them when it plans the statement for any values, costs that plan
-    // above the ones it makes for the values and so plans the statement anew on every run (more
-    // time than running it). With the days in its text a connection plans it once a day.
+    // many services fall between them when it plans the statement for any values, and may cost that
+    // plan above the ones it makes for the values and plan the statement anew on every run. With
+    // the days in its text and the centre hidden from every plan (lists/answer.ts), the statement
+    // keeps one plan per connection and day.
     sql`s.next_service_due_date BETWEEN ${raw(dayLiteral(from))} AND ${raw(dayLiteral(to))}`,
     sql`NOT EXISTS (SELECT 1 FROM services later WHERE later.vehicle_id = s.vehicle_id AND later.is_latest = 1
        AND (later.service_date, later.id) > (s.service_date, s.id))`,

@@ -49,7 +49,6 @@ const serviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         paymentMode: b.payment_mode ?? null,
         paidAt: paidNow ? at : null,
       });
-      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
       return { status: 201, record: serviceRecord(id) };
     });
   });

@@ -34,7 +34,6 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
         centre, customer: Number(b.customer), variant: b.vehicle_type, model: b.vehicle_model,
         number: b.vehicle_number.trim(), transport: b.transport_type, at: now(),
       });
-      // Read back in the same transaction: once it commits, nothing is left that could fail the answer.
       return { status: 201, record: vehicleRecord(id) };
     });
   });
