@@ -17,7 +17,6 @@ function copyWithCommand(text: string): boolean {
   if (typeof document === 'undefined' || !document.body) return false;
   const field = document.createElement('textarea');
   field.value = text;
-  // Stryker disable next-line StringLiteral: readonly is a boolean attribute, on whatever its value
   field.setAttribute('readonly', '');
   field.style.position = 'fixed';
   field.style.opacity = '0';

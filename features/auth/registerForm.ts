@@ -25,8 +25,7 @@ export const EMAIL_MAX_LENGTH = 1000;
 /** Length in characters (code points), not UTF-16 units. */
 const charCount = (text: string) => Array.from(text).length;
 
-// The shapes overlap (the first lies inside the second), so narrowing one of them changes nothing.
-// Stryker disable next-line Regex: the first shape lies inside the second, so a phone a narrowed first shape refuses the second still accepts
+// The shapes overlap: the first lies inside the second.
 const PHONE_PATTERNS = [/^\+?1?[0-9]{10}$/, /^\+?[0-9]{10,15}$/, /^(\+[0-9]{1,3}[- ]?)?[0-9]{10}$/];
 
 /** 10 to 15 digits, written in one of the accepted shapes (checked as typed). */

@@ -144,7 +144,6 @@ export async function insertService(q: Queries, s: NewService): Promise<number> 
     sql`UPDATE services SET is_latest = 0 WHERE id IN (SELECT id FROM services
       WHERE vehicle_id = ${s.vehicle} AND is_latest = 1 AND (service_date, id) < (${s.date}, ${id})${raw(skipTaken)})`;
   let id: number;
-  // Stryker disable next-line ConditionalExpression: on PostgreSQL the three statements one by one give the same rows; only the round trips differ
   if (q.dialect === 'postgres') {
     // Stryker disable next-line StringLiteral: without SKIP LOCKED a writer waits for the other's commit and then finds the flag taken; only the wait differs
     const skipTaken = ' FOR NO KEY UPDATE SKIP LOCKED';
