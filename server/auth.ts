@@ -5,6 +5,7 @@ import type { Store } from './store';
 import { forbidden, unauthorized } from './errors';
 import { accountOfToken, isRevoked } from './resources/accounts/repository';
 import { issueToken, verifyToken, type TokenClaims } from './security';
+import { sql, type Sql } from './sql';
 
 /** The signed-in account a request acts for. */
 export interface Account {
@@ -17,6 +18,11 @@ export interface Account {
 declare module 'fastify' {
   interface FastifyRequest {
     account: Account | null;
+    /**
+     * On a route whose own statement checks the account (`accountInList`), on PostgreSQL: the
+     * token's claims, well signed and unexpired, whose account is still to be checked.
+     */
+    accountToCheck: TokenClaims | null;
   }
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
@@ -25,8 +31,15 @@ declare module 'fastify' {
     successFlag?: boolean;
     /** A path beyond the classic API: answers 404 while CLASSIC_API is on (plugins/classic.ts). */
     extended?: boolean;
+    /**
+     * A list whose statement checks the account on PostgreSQL (lists/answer.ts): one round trip
+     * to the database instead of two. Elsewhere, and on SQLite, the check comes first as on every route.
+     */
+    accountInList?: boolean;
   }
 }
+
+const REFUSED = 'Token is invalid or expired';
 
 /** The bearer token of a request, or null when it carries none. */
 function bearerOf(request: FastifyRequest): string | null {
@@ -44,15 +57,40 @@ export function tokenCheck(db: Store, settings: Settings): (request: FastifyRequ
     const token = bearerOf(request);
     if (!token) throw unauthorized('Authentication credentials were not provided');
     const claims = verifyToken(token, 'access', settings.tokenSecret);
-    if (!claims) throw unauthorized('Token is invalid or expired');
+    if (!claims) throw unauthorized(REFUSED);
+    // Stryker disable next-line OptionalChaining: Fastify gives every route a config
+    if (db.dialect === 'postgres' && request.routeOptions.config?.accountInList) {
+      request.accountToCheck = claims;
+      return;
+    }
     // The account must still exist, in the same centre, at the token's version:
     // a deleted staff member's token stops working at once.
     const row = await accountOfToken(db, claims.id);
     if (!row || row.service_center_id !== claims.service_center_id || row.token_version !== claims.ver) {
-      throw unauthorized('Token is invalid or expired');
+      throw unauthorized(REFUSED);
     }
     request.account = { id: row.id, role: row.role, service_center_id: row.service_center_id, username: row.username };
   };
+}
+
+/**
+ * A column that checks a token's account in the statement that reads for it: the account's token
+ * version while it is still in the token's centre, else NULL. `settleAccount` takes what it read.
+ */
+export const accountColumn = (claims: TokenClaims): Sql =>
+  sql`(SELECT token_version FROM users WHERE id = ${claims.id} AND service_center_id = ${claims.service_center_id})`;
+
+/** 401 unless the account column read the token's own version; nothing read is answered before this. */
+export function settleAccount(claims: TokenClaims, version: unknown): void {
+  if (version === null || version === undefined || Number(version) !== claims.ver) throw unauthorized(REFUSED);
+}
+
+/**
+ * The centre a list is read for: the account's, or on a route whose statement checks the account,
+ * the token's (answered only once that statement has found the account still in it).
+ */
+export function listCentreOf(request: FastifyRequest): number {
+  return request.accountToCheck?.service_center_id ?? requireAccount(request).service_center_id;
 }
 
 /** A new pair of tokens for an account at its current token version. */

@@ -7,12 +7,12 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireAccount } from '../auth';
+import { accountColumn, listCentreOf, settleAccount } from '../auth';
 import { badRequest } from '../errors';
 import { decodeCursor, encodeCursor, MAX_LIMIT, nextLink, tagMatches, weakTag } from './paging';
 import type { ListParams } from './query';
 import type { RecordSource } from './records';
-import { ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
+import { ACCOUNT_COLUMN, ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
 import { join, raw, sql, type Sql } from '../sql';
 import type { Dialect, Store } from '../store';
 
@@ -45,7 +45,7 @@ export interface ListAt {
 }
 
 export const listAt = (request: FastifyRequest, db: Store): ListAt => ({
-  centre: requireAccount(request).service_center_id,
+  centre: listCentreOf(request),
   dialect: db.dialect,
 });
 
@@ -111,9 +111,17 @@ const PAGE_ROWS = [11, 26, 51, 101, 201, MAX_LIMIT + 1];
 export const pageRows = (limit: number) => PAGE_ROWS.find((rows) => rows > limit) as number;
 
 export function createListAnswer({ db, secret, whole, pages }: ListContext) {
-  const revisionOf = async (centre: number) =>
-    (await db.get<{ revision: number }>(sql`SELECT revision FROM list_revisions WHERE service_center_id = ${centre}`))
-      ?.revision ?? 0;
+  /** The centre's revision; with the account's check (settled here) where the request's statement is to check it. */
+  const revisionOf = async (request: FastifyRequest, centre: number) => {
+    const claims = request.accountToCheck;
+    const revision = sql`SELECT revision FROM list_revisions WHERE service_center_id = ${centre}`;
+    if (!claims) return (await db.get<{ revision: number }>(revision))?.revision ?? 0;
+    const row = await db.get<{ revision: number | null; account: unknown }>(
+      sql`SELECT (${revision}) AS revision, ${accountColumn(claims)} AS account`,
+    );
+    settleAccount(claims, row?.account);
+    return row?.revision ?? 0;
+  };
 
   const tagOf = (centre: number, rev: number, list: ListQuery) =>
     // Stryker disable next-line ConditionalExpression: the other lists' tags with an empty last part are as distinct as without it (the upcoming list's day is caught)
@@ -121,7 +129,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
 
   /** Answers the list request: 304, a page with its Link, or the whole list. */
   return async function answerList(request: FastifyRequest, reply: FastifyReply, list: ListQuery): Promise<FastifyReply> {
-    const centre = requireAccount(request).service_center_id;
+    const centre = listCentreOf(request);
     // Every list route passes its query through a list querystring schema (lists/query.ts) first.
     const query = request.query as ListParams;
     const limit = query.limit === undefined ? undefined : Number(query.limit);
@@ -132,7 +140,10 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
 
     void reply.type('application/json; charset=utf-8');
     // Only a tag to compare needs the revision first; else it is read with the rows.
-    const current = request.headers['if-none-match'] === undefined ? undefined : await revisionOf(centre);
+    const current = request.headers['if-none-match'] === undefined ? undefined : await revisionOf(request, centre);
+    // The account is still to be checked where no revision was read: by the list's own statement.
+    const claims = current === undefined ? request.accountToCheck : null;
+    const account = claims ? accountColumn(claims) : undefined;
     if (current !== undefined && tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();
     }
@@ -146,8 +157,9 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const where = [sql`${raw(shape.alias)}.service_center_id = ${centre}`, ...list.where];
 
     if (limit === undefined) {
-      const built = await whole.read(wholeListSql(db, shape, join(where, ' AND '), order), centre, { gone }).catch(dropped);
+      const built = await whole.read(wholeListSql(db, shape, join(where, ' AND '), order), centre, { gone, account }).catch(dropped);
       if (!built) return reply.status(499).send();
+      if (claims) settleAccount(claims, built.account);
       return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
     }
 
@@ -174,15 +186,17 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
       current === undefined && db.dialect === 'postgres'
         ? sql`, (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS ${raw(REVISION_COLUMN)}`
         : raw('');
+    const checked = account ? sql`, ${account} AS ${raw(ACCOUNT_COLUMN)}` : raw('');
     const page = await pages
       .read(
-        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)}${revision}
+        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)}${revision}${checked}
           FROM (${listed}) ${raw(shape.alias)} ${raw(shape.source.joins(db.dialect))} ORDER BY ${raw(order)}`,
         centre,
-        { limit, gone, revision: current },
+        { limit, gone, revision: current, account },
       )
       .catch(dropped);
     if (!page) return reply.status(499).send();
+    if (claims) settleAccount(claims, page.account);
     if (page.more && page.last) {
       const cursor = encodeCursor(secret, centre, list.scope, page.last);
       const path = request.url.split('?')[0];

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { sql, type Sql } from '../sql';
+import { raw, sql, type Sql } from '../sql';
 import type { Store } from '../store';
 
 export interface ListJob {
@@ -31,6 +31,8 @@ export interface ListRead {
   last: (string | number)[] | null;
   /** More rows follow the page. */
   more: boolean;
+  /** What the statement's account column read (`ReadOptions.account`), when it had one. */
+  account?: unknown;
 }
 
 type ListResult =
@@ -60,6 +62,11 @@ export interface ReadOptions {
   gone?: () => boolean;
   /** The revision the asker read just before; a reader that cannot read it with the rows may use it. */
   revision?: number;
+  /**
+   * A column that checks the asking account (auth's accountColumn), read in the same statement
+   * (PostgreSQL; a page's statement carries it as ACCOUNT_COLUMN itself); its value comes back as `account`.
+   */
+  account?: Sql;
 }
 
 /** Reads a whole list (one JSON value) or a page, with the centre's revision it was read at. */
@@ -70,6 +77,8 @@ export interface ListReads {
 
 /** A page's column that holds the centre's revision, when its statement reads it (PostgreSQL). */
 export const REVISION_COLUMN = 'rev';
+/** A page's column that checks the asking account, when its statement has one (PostgreSQL). */
+export const ACCOUNT_COLUMN = 'acct';
 
 /**
  * On PostgreSQL: a whole list and its revision in one statement (one snapshot);
@@ -84,30 +93,38 @@ export function postgresListReads(db: Store): ListReads {
     async read(query, centre, options = {}) {
       // Stryker disable next-line StringLiteral: callers tell a dropped read by its class, not by its words
       if (options.gone?.()) throw new ReadDropped('the asker has gone');
+      const account = options.account ? sql`, ${options.account} AS ${raw(ACCOUNT_COLUMN)}` : raw('');
       if (options.limit === undefined) {
-        const row = await db.get<{ revision: number | null; body: string | null }>(
-          sql`SELECT ${revisionOf(centre)} AS revision, (${query}) AS body`,
+        const row = await db.get<{ revision: number | null; body: string | null; [ACCOUNT_COLUMN]?: unknown }>(
+          sql`SELECT ${revisionOf(centre)} AS revision${account}, (${query}) AS body`,
         );
         // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
-        return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
+        const read: ListRead = { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
+        if (options.account) read.account = row?.[ACCOUNT_COLUMN];
+        return read;
       }
       type Row = Record<string, string | number | null>;
       let rows = await db.all<Row>(query);
       let revision = options.revision ?? (rows[0]?.[REVISION_COLUMN] as number | null | undefined);
+      let checked: unknown = rows[0]?.[ACCOUNT_COLUMN];
       if (revision === undefined || revision === null) {
-        // No row to carry it: the revision first, then the rows again, so that they are no older than it.
+        // No row to carry it: the revision (and the account's check) first, then the rows again, so that they are no older than it.
+        const row = await db.get<{ revision: number | null; [ACCOUNT_COLUMN]?: unknown }>(sql`SELECT ${revisionOf(centre)} AS revision${account}`);
         // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
-        revision = (await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision`))?.revision ?? 0;
+        revision = row?.revision ?? 0;
+        checked = row?.[ACCOUNT_COLUMN];
         rows = await db.all<Row>(query);
       }
       const page = rows.slice(0, options.limit);
       const lastRow = page[page.length - 1];
       const last = lastRow
         ? Object.keys(lastRow)
-            .filter((k) => k !== 'rec' && k !== REVISION_COLUMN)
+            .filter((k) => k !== 'rec' && k !== REVISION_COLUMN && k !== ACCOUNT_COLUMN)
             .map((k) => lastRow[k] as string | number)
         : null;
-      return { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit };
+      const read: ListRead = { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit };
+      if (options.account) read.account = checked;
+      return read;
     },
     close: async () => undefined,
   };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { I, addStaff, call, login, serverWithCustomer, type Centre, type TestServer } from './helpers';
+import { issueToken } from '../security';
+import { I, addStaff, call, claimsOf, login, serverWithCustomer, type Centre, type TestServer } from './helpers';
 
 let server: TestServer;
 let centre: Centre;
@@ -83,4 +84,44 @@ test('a refused access token and the token of a deleted staff member get the sam
   await call(server, 'DELETE', `/api/users/users/${staff.member.id}/`, { token: centre.access });
   const gone = await call(server, 'GET', `${I}/customers/`, { token: staff.access });
   assert.deepEqual(gone, { status: 401, body: { message: 'Token is invalid or expired' } });
+});
+
+describe("the lists refuse a token whose account has gone or moved on, in every way they are read", () => {
+  // Each list is read in one of several statements (whole, a page, an empty page, after a tag
+  // compared): the account's check goes with each.
+  const lists = ['customers/', 'vehicles/', 'services/', 'services/upcoming/'];
+  const reads: [string, string, Record<string, string>][] = [
+    ['whole', '', {}],
+    ['a page', '?limit=2', {}],
+    ['an empty page', '?limit=2&search=no-such-thing-anywhere', {}],
+    ['a page after a tag', '?limit=2', { 'if-none-match': 'W/"stale"' }],
+    ['a whole list after its own tag', '', { 'if-none-match': '*' }],
+  ];
+  const cases = lists.flatMap((list) => reads.map(([how, query, headers]) => [`${list} ${how}`, `${I}/${list}${query}`, headers] as const));
+  let tokens: Record<'live' | 'deleted' | 'forged' | 'elsewhere', string>;
+  before(async () => {
+    const live = await addStaff(server, centre, `lists-live-${Date.now()}@x.io`);
+    const gone = await addStaff(server, centre, `lists-gone-${Date.now()}@x.io`);
+    await call(server, 'DELETE', `/api/users/users/${gone.member.id}/`, { token: centre.access });
+    const claims = claimsOf(live.access);
+    const subject = { id: claims.id as number, role: 'staff', service_center_id: centre.centreId, ver: claims.ver as number };
+    const secret = server.settings.tokenSecret;
+    tokens = {
+      live: live.access,
+      deleted: gone.access,
+      forged: issueToken({ ...subject, ver: subject.ver + 1 }, 'access', 600, secret),
+      // The right version, but a centre the account is not in.
+      elsewhere: issueToken({ ...subject, service_center_id: centre.centreId + 1000 }, 'access', 600, secret),
+    };
+  });
+  for (const [label, url, headers] of cases) {
+    test(label, async () => {
+      const live = await call(server, 'GET', url, { token: tokens.live, headers });
+      assert.ok([200, 304].includes(live.status), `${live.status} ${JSON.stringify(live.body)}`);
+      for (const kind of ['deleted', 'forged', 'elsewhere'] as const) {
+        const refused = await call(server, 'GET', url, { token: tokens[kind], headers });
+        assert.deepEqual(refused, { status: 401, body: { message: 'Token is invalid or expired' } }, kind);
+      }
+    });
+  }
 });

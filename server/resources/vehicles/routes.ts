@@ -16,7 +16,8 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store))),
   );
 
-  app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList), async (request, reply) => {
+  // The customer is looked up before the list: the account is checked first, as on other routes.
+  app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList, false), async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
     const customerId = Number(request.params.id);
     if (!(await hasCustomer(app.store, centre, customerId))) throw notFound('No such customer');
