@@ -12,7 +12,7 @@ import { badRequest } from '../errors';
 import { decodeCursor, encodeCursor, MAX_LIMIT, nextLink, tagMatches, weakTag } from './paging';
 import type { ListParams } from './query';
 import type { RecordSource } from './records';
-import { ACCOUNT_COLUMN, ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
+import { checkColumn, checkColumns, ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
 import { join, raw, sql, type Sql } from '../sql';
 import type { Dialect, Store } from '../store';
 
@@ -36,6 +36,39 @@ export interface ListQuery {
   carry: Record<string, string | undefined>;
   /** Added to the ETag when the answer depends on more than the rows (the date). */
   tagExtra?: string;
+  /**
+   * The row the list belongs to (the customer whose vehicles are listed), as a subquery that is
+   * NULL when the centre has none: the list is refused with `refusal` (after the account's check).
+   */
+  requires?: { found: Sql; refusal: () => Error };
+}
+
+/** A check read with the list: a column, and what must hold of its value (else it throws). */
+interface Check {
+  column: Sql;
+  settle: (value: unknown) => void;
+}
+
+/** The checks a list request still needs, in the order their refusals come: the account's, then the list's row. */
+function checksOf(request: FastifyRequest, list: ListQuery): Check[] {
+  const checks: Check[] = [];
+  const claims = request.accountToCheck;
+  if (claims) checks.push({ column: accountColumn(claims), settle: (value) => settleAccount(claims, value) });
+  const { requires } = list;
+  if (requires) {
+    checks.push({
+      column: requires.found,
+      settle: (value) => {
+        if (value === null || value === undefined) throw requires.refusal();
+      },
+    });
+  }
+  return checks;
+}
+
+/** Settles each check, in order, by the value its column read (`values[i]` for `checks[i]`). */
+function settle(checks: readonly Check[], values: readonly unknown[] | undefined): void {
+  checks.forEach((check, i) => check.settle(values?.[i]));
 }
 
 /** Where a list is asked for: the caller's centre (for conditions on other tables) and the database's dialect. */
@@ -111,16 +144,15 @@ const PAGE_ROWS = [11, 26, 51, 101, 201, MAX_LIMIT + 1];
 export const pageRows = (limit: number) => PAGE_ROWS.find((rows) => rows > limit) as number;
 
 export function createListAnswer({ db, secret, whole, pages }: ListContext) {
-  /** The centre's revision; with the account's check (settled here) where the request's statement is to check it. */
-  const revisionOf = async (request: FastifyRequest, centre: number) => {
-    const claims = request.accountToCheck;
-    const revision = sql`SELECT revision FROM list_revisions WHERE service_center_id = ${centre}`;
-    if (!claims) return (await db.get<{ revision: number }>(revision))?.revision ?? 0;
-    const row = await db.get<{ revision: number | null; account: unknown }>(
-      sql`SELECT (${revision}) AS revision, ${accountColumn(claims)} AS account`,
+  /** The centre's revision, with the checks' columns (settled here). */
+  const revisionOf = async (centre: number, checks: readonly Check[]) => {
+    const row = await db.get<Record<string, unknown>>(
+      sql`SELECT (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS revision${checkColumns(checks.map((c) => c.column))}`,
     );
-    settleAccount(claims, row?.account);
-    return row?.revision ?? 0;
+    // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
+    settle(checks, checks.map((_, i) => row?.[checkColumn(i)]));
+    // Stryker disable next-line OptionalChaining: as above
+    return (row?.revision as number | null | undefined) ?? 0;
   };
 
   const tagOf = (centre: number, rev: number, list: ListQuery) =>
@@ -139,11 +171,18 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const after = cursorText === undefined ? undefined : decodeCursor(secret, cursorText, centre, list.scope, shape.keys.length);
 
     void reply.type('application/json; charset=utf-8');
+    // What is still to be checked (the account, the list's row) is read with the first statement
+    // read for the request on PostgreSQL. SQLite's lists are read in worker threads: there the checks
+    // come first, in a statement of their own.
+    let checks = checksOf(request, list);
+    if (checks.length > 0 && db.dialect === 'sqlite') {
+      await revisionOf(centre, checks);
+      checks = [];
+    }
     // Only a tag to compare needs the revision first; else it is read with the rows.
-    const current = request.headers['if-none-match'] === undefined ? undefined : await revisionOf(request, centre);
-    // The account is still to be checked where no revision was read: by the list's own statement.
-    const claims = current === undefined ? request.accountToCheck : null;
-    const account = claims ? accountColumn(claims) : undefined;
+    const current = request.headers['if-none-match'] === undefined ? undefined : await revisionOf(centre, checks);
+    if (current !== undefined) checks = [];
+    const columns = checks.map((c) => c.column);
     if (current !== undefined && tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();
     }
@@ -157,9 +196,9 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     const where = [sql`${raw(shape.alias)}.service_center_id = ${centre}`, ...list.where];
 
     if (limit === undefined) {
-      const built = await whole.read(wholeListSql(db, shape, join(where, ' AND '), order), centre, { gone, account }).catch(dropped);
+      const built = await whole.read(wholeListSql(db, shape, join(where, ' AND '), order), centre, { gone, checks: columns }).catch(dropped);
       if (!built) return reply.status(499).send();
-      if (claims) settleAccount(claims, built.account);
+      settle(checks, built.checks);
       return reply.header('etag', tagOf(centre, built.revision, list)).send(built.body);
     }
 
@@ -186,17 +225,16 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
       current === undefined && db.dialect === 'postgres'
         ? sql`, (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS ${raw(REVISION_COLUMN)}`
         : raw('');
-    const checked = account ? sql`, ${account} AS ${raw(ACCOUNT_COLUMN)}` : raw('');
     const page = await pages
       .read(
-        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)}${revision}${checked}
+        sql`SELECT ${raw(shape.source.record(db.dialect))} AS rec, ${raw(keyColumns)}${revision}${checkColumns(columns)}
           FROM (${listed}) ${raw(shape.alias)} ${raw(shape.source.joins(db.dialect))} ORDER BY ${raw(order)}`,
         centre,
-        { limit, gone, revision: current, account },
+        { limit, gone, revision: current, checks: columns },
       )
       .catch(dropped);
     if (!page) return reply.status(499).send();
-    if (claims) settleAccount(claims, page.account);
+    settle(checks, page.checks);
     if (page.more && page.last) {
       const cursor = encodeCursor(secret, centre, list.scope, page.last);
       const path = request.url.split('?')[0];

@@ -63,9 +63,6 @@ export function queryFailure(schema: QuerySchema) {
   };
 }
 
-/**
- * A list route's options: its schemas, its refusals in the parameters' own words, and whether its
- * statement checks the account (auth's `accountInList`): not where the handler reads before the list.
- */
-export const listRoute = <Schema extends { querystring: QuerySchema }>(schema: Schema, accountInList = true) =>
-  ({ schema, schemaErrorFormatter: queryFailure(schema.querystring), config: { accountInList } }) as const;
+/** A list route's options: its schemas, its refusals in the parameters' own words, and its account checked by the list (auth's `accountInList`). */
+export const listRoute = <Schema extends { querystring: QuerySchema }>(schema: Schema) =>
+  ({ schema, schemaErrorFormatter: queryFailure(schema.querystring), config: { accountInList: true } }) as const;

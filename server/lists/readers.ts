@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { raw, sql, type Sql } from '../sql';
+import { join, raw, sql, type Sql } from '../sql';
 import type { Store } from '../store';
 
 export interface ListJob {
@@ -31,8 +31,8 @@ export interface ListRead {
   last: (string | number)[] | null;
   /** More rows follow the page. */
   more: boolean;
-  /** What the statement's account column read (`ReadOptions.account`), when it had one. */
-  account?: unknown;
+  /** What the checks' columns read (`ReadOptions.checks`), in their order. */
+  checks?: unknown[];
 }
 
 type ListResult =
@@ -63,10 +63,11 @@ export interface ReadOptions {
   /** The revision the asker read just before; a reader that cannot read it with the rows may use it. */
   revision?: number;
   /**
-   * A column that checks the asking account (auth's accountColumn), read in the same statement
-   * (PostgreSQL; a page's statement carries it as ACCOUNT_COLUMN itself); its value comes back as `account`.
+   * Columns that check the request (its account, the row its list belongs to), read in the same
+   * statement as the rows on PostgreSQL (a page's statement carries them itself, as `checkColumn(i)`);
+   * their values come back as `checks`. SQLite's readers are given none.
    */
-  account?: Sql;
+  checks?: Sql[];
 }
 
 /** Reads a whole list (one JSON value) or a page, with the centre's revision it was read at. */
@@ -77,8 +78,12 @@ export interface ListReads {
 
 /** A page's column that holds the centre's revision, when its statement reads it (PostgreSQL). */
 export const REVISION_COLUMN = 'rev';
-/** A page's column that checks the asking account, when its statement has one (PostgreSQL). */
-export const ACCOUNT_COLUMN = 'acct';
+/** The name of a page's i-th check column (ReadOptions.checks), when its statement has them (PostgreSQL). */
+export const checkColumn = (i: number) => `chk${i}`;
+
+/** Check columns in a statement's list of columns (after another), named by `checkColumn`. */
+export const checkColumns = (columns: readonly Sql[]): Sql =>
+  columns.length === 0 ? raw('') : sql`, ${join(columns.map((c, i) => sql`${c} AS ${raw(checkColumn(i))}`), ', ')}`;
 
 /**
  * On PostgreSQL: a whole list and its revision in one statement (one snapshot);
@@ -93,38 +98,36 @@ export function postgresListReads(db: Store): ListReads {
     async read(query, centre, options = {}) {
       // Stryker disable next-line StringLiteral: callers tell a dropped read by its class, not by its words
       if (options.gone?.()) throw new ReadDropped('the asker has gone');
-      const account = options.account ? sql`, ${options.account} AS ${raw(ACCOUNT_COLUMN)}` : raw('');
+      const checks = options.checks ?? [];
+      const columns = checkColumns(checks);
+      const checked = (row: Record<string, unknown> | undefined) => (checks.length === 0 ? {} : { checks: checks.map((_, i) => row?.[checkColumn(i)]) });
       if (options.limit === undefined) {
-        const row = await db.get<{ revision: number | null; body: string | null; [ACCOUNT_COLUMN]?: unknown }>(
-          sql`SELECT ${revisionOf(centre)} AS revision${account}, (${query}) AS body`,
+        const row = await db.get<{ revision: number | null; body: string | null }>(
+          sql`SELECT ${revisionOf(centre)} AS revision${columns}, (${query}) AS body`,
         );
         // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
-        const read: ListRead = { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false };
-        if (options.account) read.account = row?.[ACCOUNT_COLUMN];
-        return read;
+        return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false, ...checked(row) };
       }
       type Row = Record<string, string | number | null>;
       let rows = await db.all<Row>(query);
       let revision = options.revision ?? (rows[0]?.[REVISION_COLUMN] as number | null | undefined);
-      let checked: unknown = rows[0]?.[ACCOUNT_COLUMN];
+      let values = checked(rows[0]);
       if (revision === undefined || revision === null) {
-        // No row to carry it: the revision (and the account's check) first, then the rows again, so that they are no older than it.
-        const row = await db.get<{ revision: number | null; [ACCOUNT_COLUMN]?: unknown }>(sql`SELECT ${revisionOf(centre)} AS revision${account}`);
+        // No row to carry it: the revision (and the checks) first, then the rows again, so that they are no older than it.
+        const row = await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision${columns}`);
         // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
         revision = row?.revision ?? 0;
-        checked = row?.[ACCOUNT_COLUMN];
+        values = checked(row);
         rows = await db.all<Row>(query);
       }
       const page = rows.slice(0, options.limit);
       const lastRow = page[page.length - 1];
       const last = lastRow
         ? Object.keys(lastRow)
-            .filter((k) => k !== 'rec' && k !== REVISION_COLUMN && k !== ACCOUNT_COLUMN)
+            .filter((k) => /^k\d+$/.test(k))
             .map((k) => lastRow[k] as string | number)
         : null;
-      const read: ListRead = { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit };
-      if (options.account) read.account = checked;
-      return read;
+      return { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit, ...values };
     },
     close: async () => undefined,
   };

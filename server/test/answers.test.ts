@@ -89,7 +89,7 @@ test('a refused access token and the token of a deleted staff member get the sam
 describe("the lists refuse a token whose account has gone or moved on, in every way they are read", () => {
   // Each list is read in one of several statements (whole, a page, an empty page, after a tag
   // compared): the account's check goes with each.
-  const lists = ['customers/', 'vehicles/', 'services/', 'services/upcoming/'];
+  const lists = ['customers/', 'vehicles/', 'services/', 'services/upcoming/', 'customers/:own/vehicles/'];
   const reads: [string, string, Record<string, string>][] = [
     ['whole', '', {}],
     ['a page', '?limit=2', {}],
@@ -98,6 +98,7 @@ describe("the lists refuse a token whose account has gone or moved on, in every 
     ['a whole list after its own tag', '', { 'if-none-match': '*' }],
   ];
   const cases = lists.flatMap((list) => reads.map(([how, query, headers]) => [`${list} ${how}`, `${I}/${list}${query}`, headers] as const));
+  const at = (url: string) => url.replace(':own', String(customerId));
   let tokens: Record<'live' | 'deleted' | 'forged' | 'elsewhere', string>;
   before(async () => {
     const live = await addStaff(server, centre, `lists-live-${Date.now()}@x.io`);
@@ -116,12 +117,21 @@ describe("the lists refuse a token whose account has gone or moved on, in every 
   });
   for (const [label, url, headers] of cases) {
     test(label, async () => {
-      const live = await call(server, 'GET', url, { token: tokens.live, headers });
+      const live = await call(server, 'GET', at(url), { token: tokens.live, headers });
       assert.ok([200, 304].includes(live.status), `${live.status} ${JSON.stringify(live.body)}`);
       for (const kind of ['deleted', 'forged', 'elsewhere'] as const) {
-        const refused = await call(server, 'GET', url, { token: tokens[kind], headers });
+        const refused = await call(server, 'GET', at(url), { token: tokens[kind], headers });
         assert.deepEqual(refused, { status: 401, body: { message: 'Token is invalid or expired' } }, kind);
       }
     });
   }
+  test("a customer the centre does not have: 404 to the centre's account, 401 still to a refused one, in every way", async () => {
+    for (const [how, query, headers] of reads) {
+      const url = `${I}/customers/987654/vehicles/${query}`;
+      const missing = await call(server, 'GET', url, { token: tokens.live, headers });
+      assert.deepEqual([missing.status, missing.body.message], [404, 'No such customer'], how);
+      const refused = await call(server, 'GET', url, { token: tokens.deleted, headers });
+      assert.equal(refused.status, 401, how);
+    }
+  });
 });

@@ -29,11 +29,6 @@ export const customerRecord = (id: number) => ({ source: CUSTOMER_SOURCE, alias:
 export const customerOf = (centreId: number, id: number): Sql =>
   sql`(SELECT id FROM customers WHERE service_center_id = ${centreId} AND id = ${id})`;
 
-/** Whether the centre has this customer. */
-export async function hasCustomer(q: Queries, centreId: number, id: number): Promise<boolean> {
-  return (await q.get<{ found: number | null }>(sql`SELECT ${customerOf(centreId, id)} AS found`))!.found !== null;
-}
-
 /**
  * Adds a customer; resolves with its id. The searched texts are stored folded
  * by the app's own rule beside them (the databases fold case differently).

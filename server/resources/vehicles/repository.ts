@@ -2,6 +2,7 @@
 import type { Variant } from '../../../domain/records';
 import { foldText } from '../../../domain/matching';
 import { BODY_TYPE_DISPLAY } from '../../catalogue';
+import { notFound } from '../../errors';
 import { searchOf, type ListAt, type ListQuery, type ListShape } from '../../lists/answer';
 import type { ListParams } from '../../lists/query';
 import { displayOf, recordSource } from '../../lists/records';
@@ -71,7 +72,8 @@ export function vehiclesQuery(query: ListParams, at: ListAt, customerId?: number
       ? // Stryker disable next-line StringLiteral: a list's name only keys its cursors, and any name that no other list has serves
         'vehicles'
       : `customer-vehicles:${customerId}`;
-  return { shape: VEHICLES, scope, where, carry: { search } };
+  const requires = customerId === undefined ? undefined : { found: customerOf(at.centre, customerId), refusal: () => notFound('No such customer') };
+  return { shape: VEHICLES, scope, where, carry: { search }, requires };
 }
 
 // ---- the variant catalogue ----

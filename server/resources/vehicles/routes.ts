@@ -7,7 +7,6 @@ import { createOnce } from '../../idempotency';
 import { listAt, type ListRoutesOptions } from '../../lists/answer';
 import { listRoute } from '../../lists/query';
 import { now } from '../../records';
-import { hasCustomer } from '../customers/repository';
 import { insertVehicle, listVariants, partiesOf, vehicleRecord, vehiclesQuery } from './repository';
 import { addVehicle, customerVehicleList, variantList, vehicleList } from './schemas';
 
@@ -16,13 +15,9 @@ const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ListRoutesOptio
     answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store))),
   );
 
-  // The customer is looked up before the list: the account is checked first, as on other routes.
-  app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList, false), async (request, reply) => {
-    const centre = requireAccount(request).service_center_id;
-    const customerId = Number(request.params.id);
-    if (!(await hasCustomer(app.store, centre, customerId))) throw notFound('No such customer');
-    return answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store), customerId));
-  });
+  app.get('/interaction/user/interactions/customers/:id/vehicles/', listRoute(customerVehicleList), async (request, reply) =>
+    answerList(request, reply, vehiclesQuery(request.query, listAt(request, app.store), Number(request.params.id))),
+  );
 
   app.post('/interaction/user/interactions/vehicles/', { config: { idempotent: true }, schema: addVehicle }, async (request, reply) => {
     const centre = requireAccount(request).service_center_id;
