@@ -4,4 +4,4 @@
  * The order of the two imports matters: the router reads the address as it loads.
  */
 import '@/features/shell/openAtStart';
-import 'expo-router/entry';
+import '@/features/shell/renderApp';
