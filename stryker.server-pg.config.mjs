@@ -9,6 +9,8 @@ export default {
   ...serverCommon,
   mutate: [
     'server/pgSchema.ts',
+    // On PostgreSQL the lists check the account in their own statement.
+    'server/auth.ts',
     'server/store.ts',
     'server/lists/readers.ts',
     'server/lists/answer.ts',
