@@ -99,7 +99,7 @@ describe("the lists refuse a token whose account has gone or moved on, in every 
   ];
   const cases = lists.flatMap((list) => reads.map(([how, query, headers]) => [`${list} ${how}`, `${I}/${list}${query}`, headers] as const));
   const at = (url: string) => url.replace(':own', String(customerId));
-  let tokens: Record<'live' | 'deleted' | 'forged' | 'elsewhere', string>;
+  let tokens: Record<'live' | 'deleted' | 'forged' | 'elsewhere' | 'unissued', string>;
   before(async () => {
     const live = await addStaff(server, centre, `lists-live-${Date.now()}@x.io`);
     const gone = await addStaff(server, centre, `lists-gone-${Date.now()}@x.io`);
@@ -113,13 +113,15 @@ describe("the lists refuse a token whose account has gone or moved on, in every 
       forged: issueToken({ ...subject, ver: subject.ver + 1 }, 'access', 600, secret),
       // The right version, but a centre the account is not in.
       elsewhere: issueToken({ ...subject, service_center_id: centre.centreId + 1000 }, 'access', 600, secret),
+      // The deleted account at a version never given (they start at 1): no account is no version.
+      unissued: issueToken({ ...subject, id: claimsOf(gone.access).id as number, ver: 0 }, 'access', 600, secret),
     };
   });
   for (const [label, url, headers] of cases) {
     test(label, async () => {
       const live = await call(server, 'GET', at(url), { token: tokens.live, headers });
       assert.ok([200, 304].includes(live.status), `${live.status} ${JSON.stringify(live.body)}`);
-      for (const kind of ['deleted', 'forged', 'elsewhere'] as const) {
+      for (const kind of ['deleted', 'forged', 'elsewhere', 'unissued'] as const) {
         const refused = await call(server, 'GET', at(url), { token: tokens[kind], headers });
         assert.deepEqual(refused, { status: 401, body: { message: 'Token is invalid or expired' } }, kind);
       }
