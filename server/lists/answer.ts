@@ -12,7 +12,7 @@ import { badRequest } from '../errors';
 import { decodeCursor, encodeCursor, MAX_LIMIT, nextLink, tagMatches, weakTag } from './paging';
 import type { ListParams } from './query';
 import type { RecordSource } from './records';
-import { checkColumn, checkColumns, ReadDropped, REVISION_COLUMN, type ListReads } from './readers';
+import { checkColumns, ReadDropped, REVISION_COLUMN, revisionOf, revisionWithChecks, type ListReads } from './readers';
 import { join, raw, sql, type Sql } from '../sql';
 import type { Dialect, Store } from '../store';
 
@@ -144,15 +144,11 @@ const PAGE_ROWS = [11, 26, 51, 101, 201, MAX_LIMIT + 1];
 export const pageRows = (limit: number) => PAGE_ROWS.find((rows) => rows > limit) as number;
 
 export function createListAnswer({ db, secret, whole, pages }: ListContext) {
-  /** The centre's revision, with the checks' columns (settled here). */
-  const revisionOf = async (centre: number, checks: readonly Check[]) => {
-    const row = await db.get<Record<string, unknown>>(
-      sql`SELECT (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS revision${checkColumns(checks.map((c) => c.column))}`,
-    );
-    // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
-    settle(checks, checks.map((_, i) => row?.[checkColumn(i)]));
-    // Stryker disable next-line OptionalChaining: as above
-    return (row?.revision as number | null | undefined) ?? 0;
+  /** The centre's revision, with the checks (settled here). */
+  const checkedRevision = async (centre: number, checks: readonly Check[]) => {
+    const read = await revisionWithChecks(db, centre, checks.map((c) => c.column));
+    settle(checks, read.checks);
+    return read.revision;
   };
 
   const tagOf = (centre: number, rev: number, list: ListQuery) =>
@@ -172,15 +168,12 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
 
     void reply.type('application/json; charset=utf-8');
     // What is still to be checked (the account, the list's row) is read with the first statement
-    // read for the request on PostgreSQL. SQLite's lists are read in worker threads: there the checks
-    // come first, in a statement of their own.
+    // read for the request: the revision's where a tag is to be compared (only a tag to compare
+    // needs the revision first; else it is read with the rows), else the list's own on PostgreSQL.
+    // SQLite's lists are read in worker threads: there the checks come first in any case.
     let checks = checksOf(request, list);
-    if (checks.length > 0 && db.dialect === 'sqlite') {
-      await revisionOf(centre, checks);
-      checks = [];
-    }
-    // Only a tag to compare needs the revision first; else it is read with the rows.
-    const current = request.headers['if-none-match'] === undefined ? undefined : await revisionOf(centre, checks);
+    const firstRevision = request.headers['if-none-match'] !== undefined || (checks.length > 0 && db.dialect === 'sqlite');
+    const current = firstRevision ? await checkedRevision(centre, checks) : undefined;
     if (current !== undefined) checks = [];
     const columns = checks.map((c) => c.column);
     if (current !== undefined && tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
@@ -223,7 +216,7 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     // (SQLite's readers read it in the page's transaction).
     const revision =
       current === undefined && db.dialect === 'postgres'
-        ? sql`, (SELECT revision FROM list_revisions WHERE service_center_id = ${centre}) AS ${raw(REVISION_COLUMN)}`
+        ? sql`, ${revisionOf(centre)} AS ${raw(REVISION_COLUMN)}`
         : raw('');
     const page = await pages
       .read(

@@ -85,6 +85,19 @@ export const checkColumn = (i: number) => `chk${i}`;
 export const checkColumns = (columns: readonly Sql[]): Sql =>
   columns.length === 0 ? raw('') : sql`, ${join(columns.map((c, i) => sql`${c} AS ${raw(checkColumn(i))}`), ', ')}`;
 
+/** The centre's revision as a subquery: NULL before the centre's first write. */
+export const revisionOf = (centre: number): Sql => sql`(SELECT revision FROM list_revisions WHERE service_center_id = ${centre})`;
+
+/** What the check columns (`checkColumn(i)`) of a row read, in their order. */
+const checkValues = (checks: readonly Sql[], row: Record<string, unknown> | undefined) => checks.map((_, i) => row?.[checkColumn(i)]);
+
+/** The centre's revision (0 before its first write) and what the check columns read, in one statement. */
+export async function revisionWithChecks(db: Store, centre: number, checks: readonly Sql[]): Promise<{ revision: number; checks: unknown[] }> {
+  const row = await db.get<Record<string, unknown>>(sql`SELECT ${revisionOf(centre)} AS revision${checkColumns(checks)}`);
+  // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
+  return { revision: (row?.revision as number | null | undefined) ?? 0, checks: checkValues(checks, row) };
+}
+
 /**
  * On PostgreSQL: a whole list and its revision in one statement (one snapshot);
  * a page under the revision its asker read before it, or else the one its own
@@ -93,42 +106,39 @@ export const checkColumns = (columns: readonly Sql[]): Sql =>
  * the tag they are sent under.
  */
 export function postgresListReads(db: Store): ListReads {
-  const revisionOf = (centre: number) => sql`(SELECT revision FROM list_revisions WHERE service_center_id = ${centre})`;
   return {
     async read(query, centre, options = {}) {
       // Stryker disable next-line StringLiteral: callers tell a dropped read by its class, not by its words
       if (options.gone?.()) throw new ReadDropped('the asker has gone');
       const checks = options.checks ?? [];
       const columns = checkColumns(checks);
-      const checked = (row: Record<string, unknown> | undefined) => (checks.length === 0 ? {} : { checks: checks.map((_, i) => row?.[checkColumn(i)]) });
+      // A read asked for no checks answers none.
+      const checked = (values: unknown[]) => (checks.length === 0 ? {} : { checks: values });
       if (options.limit === undefined) {
         const row = await db.get<{ revision: number | null; body: string | null }>(
           sql`SELECT ${revisionOf(centre)} AS revision${columns}, (${query}) AS body`,
         );
         // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
-        return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false, ...checked(row) };
+        return { revision: row?.revision ?? 0, body: Buffer.from(row?.body ?? '[]'), last: null, more: false, ...checked(checkValues(checks, row)) };
       }
       type Row = Record<string, string | number | null>;
       let rows = await db.all<Row>(query);
       let revision = options.revision ?? (rows[0]?.[REVISION_COLUMN] as number | null | undefined);
-      let values = checked(rows[0]);
+      let values = checkValues(checks, rows[0]);
       if (revision === undefined || revision === null) {
         // No row to carry it: the revision (and the checks) first, then the rows again, so that they are no older than it.
-        const row = await db.get<{ revision: number | null }>(sql`SELECT ${revisionOf(centre)} AS revision${columns}`);
-        // Stryker disable next-line OptionalChaining: a statement without FROM always gives one row
-        revision = row?.revision ?? 0;
-        values = checked(row);
+        ({ revision, checks: values } = await revisionWithChecks(db, centre, checks));
         rows = await db.all<Row>(query);
       }
       const page = rows.slice(0, options.limit);
       const lastRow = page[page.length - 1];
       const last = lastRow
         ? Object.keys(lastRow)
-            // Stryker disable next-line Regex: the other columns are rec, rev and chk0…, and no list has ten keys
-            .filter((k) => /^k\d+$/.test(k))
+            // The order keys' columns, k0, k1, …: the others are rec, rev and chk0, ….
+            .filter((k) => k.startsWith('k'))
             .map((k) => lastRow[k] as string | number)
         : null;
-      return { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit, ...values };
+      return { revision, body: Buffer.from(`[${page.map((r) => r.rec).join(',')}]`), last, more: rows.length > options.limit, ...checked(values) };
     },
     close: async () => undefined,
   };
