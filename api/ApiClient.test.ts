@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
 
 import { API_TIMEOUT_MS, withTrailingSlash } from '@/config';
 import { refusedBaseUrl } from '@/test-utils/closedPort';
@@ -119,6 +120,35 @@ describe('the client', () => {
     credentialsMock.getItem.mockRejectedValueOnce(new Error('store unavailable'));
     await expect(ops.getCustomer()).rejects.toEqual({ kind: 'unsent', message: 'Failed to fetch customer' });
     expect(seen).toHaveLength(0);
+  });
+
+  describe.each([
+    // A browser's store answers at once: the request leaves before the caller goes on, within the
+    // task that asked for it. A phone's answers only asynchronously: it leaves once the read is in.
+    ['web', 1],
+    ['android', 0],
+  ] as const)('on %s', (os, sentAtOnce) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    it(`sends the request ${sentAtOnce ? 'at once' : 'once the store has answered'}, with the stored token`, async () => {
+      credentialStore.set('accessToken', 'tok.en.value');
+      const fetched = jest.spyOn(global, 'fetch');
+      const pending = ApiClient.get('customers/');
+      expect(fetched).toHaveBeenCalledTimes(sentAtOnce);
+      await pending;
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(last().headers.authorization).toBe('Bearer tok.en.value');
+    });
+
+    it('sends nothing when the store cannot be read', async () => {
+      const broken = () => {
+        throw new Error('Browser storage is not available');
+      };
+      if (os === 'web') credentialsMock.readNow.mockImplementationOnce(broken);
+      else credentialsMock.getItem.mockRejectedValueOnce(new Error('store unavailable'));
+      await expect(ops.getCustomer()).rejects.toEqual({ kind: 'unsent', message: 'Failed to fetch customer' });
+      expect(seen).toHaveLength(0);
+    });
   });
 
   it('leaves no time-out timer running once a request has its answer', async () => {

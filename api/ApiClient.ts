@@ -1,7 +1,7 @@
 import { API_TIMEOUT_MS, API_URL } from '@/config';
 import { httpFailure, unsent } from './failure';
 import { IDEMPOTENCY_KEY_HEADER, keysAreSupported, noteKeySupport } from './idempotency';
-import { renewAfterUnauthorized, storedAccessToken } from './session';
+import { renewAfterUnauthorized, storedAccessToken, storedAccessTokenNow } from './session';
 import { Method, WireAnswer, decodeBody, joinUrl, send } from './transport';
 
 export { bodyAnswering, bodyRaw, bodyThrowing, responseAnswering, responseThrowing } from './conventions';
@@ -70,7 +70,8 @@ class HttpClient {
   }
 
   private async request<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}) {
-    const token = await readToken();
+    const now = tokenNow();
+    const token = now !== undefined ? now : await readToken();
     const headers =
       options.idempotencyKey !== undefined && keysAreSupported()
         ? { ...options.headers, [IDEMPOTENCY_KEY_HEADER]: options.idempotencyKey }
@@ -91,6 +92,18 @@ class HttpClient {
     const headers: Record<string, string> = { ...extra, ...this.defaults.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
     return send({ method, url: joinUrl(this.defaults.baseURL, path), headers, body, timeoutMs: this.defaults.timeout });
+  }
+}
+
+/**
+ * The stored token where the store gives it at once (a browser's): the request is then sent before
+ * anything else runs, not after the task that asked for it. Undefined where it must be awaited.
+ */
+function tokenNow(): string | null | undefined {
+  try {
+    return storedAccessTokenNow();
+  } catch (error) {
+    throw unsent(error);
   }
 }
 

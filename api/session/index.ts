@@ -17,6 +17,15 @@ export function storedAccessToken(): Promise<string | null> {
   return getItem(ACCESS);
 }
 
+/**
+ * The stored access token at once where the store answers synchronously (the browser's), so that
+ * a request leaves in the same task that asks for it; undefined where it answers only
+ * asynchronously (a phone's): ask storedAccessToken. A failed read fails, as storedAccessToken's.
+ */
+export function storedAccessTokenNow(): string | null | undefined {
+  return readNow(ACCESS);
+}
+
 /** Whether an access token is stored; an empty value or a failed read counts as none. */
 export async function hasStoredToken(): Promise<boolean> {
   try {
