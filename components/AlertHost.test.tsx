@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Alert, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -31,6 +31,20 @@ describe('alerts in the browser build', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.queryByText('Delete staff?')).toBeNull();
+  });
+
+  it('shows an alert raised by a screen drawn in the same render, before the host listens', () => {
+    function Screen() {
+      useEffect(() => showAlert('Error', 'Failed to fetch monthly statistics'), []);
+      return null;
+    }
+    render(
+      <>
+        <Screen />
+        <AlertHost />
+      </>,
+    );
+    expect(screen.getByText('Failed to fetch monthly statistics')).toBeTruthy();
   });
 
   it('offers "OK" when no button is given, and shows queued alerts one after another', () => {

@@ -9,7 +9,13 @@ import { textOf } from '@/Languge/Languages';
 /** Draws the browser build's alerts, one at a time, oldest first. */
 export default function AlertHost() {
   const [queue, setQueue] = useState<PendingAlert[]>(webAlerts.current());
-  useEffect(() => webAlerts.subscribe(setQueue), []);
+  useEffect(() => {
+    const stop = webAlerts.subscribe(setQueue);
+    // An alert raised after this host was drawn and before it listened (in an effect of a screen
+    // drawn in the same render) is shown too.
+    setQueue(webAlerts.current());
+    return stop;
+  }, []);
 
   const alert = queue[0];
   if (!alert) return null;
