@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogName } from '@/components/Sheet';
@@ -6,16 +6,14 @@ import { PendingAlert, webAlerts } from '@/platform/alert';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { textOf } from '@/Languge/Languages';
 
+const subscribe = (changed: () => void) => webAlerts.subscribe(changed);
+const current = (): PendingAlert[] => webAlerts.current();
+
 /** Draws the browser build's alerts, one at a time, oldest first. */
 export default function AlertHost() {
-  const [queue, setQueue] = useState<PendingAlert[]>(webAlerts.current());
-  useEffect(() => {
-    const stop = webAlerts.subscribe(setQueue);
-    // An alert raised after this host was drawn and before it listened (in an effect of a screen
-    // drawn in the same render) is shown too.
-    setQueue(webAlerts.current());
-    return stop;
-  }, []);
+  // Read from the queue as a store: an alert raised after this host was drawn and before it
+  // listened (in an effect of a screen drawn in the same render) is shown too.
+  const queue = useSyncExternalStore(subscribe, current);
 
   const alert = queue[0];
   if (!alert) return null;
