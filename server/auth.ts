@@ -58,7 +58,6 @@ export function tokenCheck(db: Store, settings: Settings): (request: FastifyRequ
     if (!token) throw unauthorized('Authentication credentials were not provided');
     const claims = verifyToken(token, 'access', settings.tokenSecret);
     if (!claims) throw unauthorized(REFUSED);
-    // Stryker disable next-line OptionalChaining: Fastify gives every route a config
     if (db.dialect === 'postgres' && request.routeOptions.config?.accountInList) {
       request.accountToCheck = claims;
       return;

@@ -171,10 +171,11 @@ export function createListAnswer({ db, secret, whole, pages }: ListContext) {
     // read for the request: the revision's where a tag is to be compared (only a tag to compare
     // needs the revision first; else it is read with the rows), else the list's own on PostgreSQL.
     // SQLite's lists are read in worker threads: there the checks come first in any case.
-    let checks = checksOf(request, list);
-    const firstRevision = request.headers['if-none-match'] !== undefined || (checks.length > 0 && db.dialect === 'sqlite');
-    const current = firstRevision ? await checkedRevision(centre, checks) : undefined;
-    if (current !== undefined) checks = [];
+    const needed = checksOf(request, list);
+    const firstRevision = request.headers['if-none-match'] !== undefined || (needed.length > 0 && db.dialect === 'sqlite');
+    const current = firstRevision ? await checkedRevision(centre, needed) : undefined;
+    // What the revision's read has settled is not read again with the rows.
+    const checks = current === undefined ? needed : [];
     const columns = checks.map((c) => c.column);
     if (current !== undefined && tagMatches(request.headers['if-none-match'], tagOf(centre, current, list))) {
       return reply.status(304).header('etag', tagOf(centre, current, list)).send();

@@ -11,9 +11,7 @@ import type { Settings } from '../config';
  * handler without it.
  */
 async function access(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
-  // Stryker disable next-line StringLiteral: the declaration only; the token check sets the account on every request it lets through
   app.decorateRequest('account', null);
-  // Stryker disable next-line StringLiteral: the declaration only; the token check sets it where a list checks the account
   app.decorateRequest('accountToCheck', null);
   const checkToken = tokenCheck(app.store, settings);
   app.addHook('onRequest', async (request) => {

@@ -2,6 +2,10 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import Fastify, { type FastifyRequest } from 'fastify';
+
+import { tokenCheck } from '../auth';
+import access from '../plugins/access';
 import { issueToken } from '../security';
 import { I, addStaff, call, customerWithService, makeServer, registerCentre, type Centre, type TestServer } from './helpers';
 
@@ -105,6 +109,20 @@ describe('tokens', () => {
       body: { name: 'Third', address: '3 Third Street, Goa', email: 'third@example.com', phone: '', password: 'Third1234', confirm_password: 'Third1234' },
     });
     assert.equal(reg.body.success, true);
+  });
+
+  test('the check declares what it sets on a request, and checks the account at once for a route that says nothing of lists', async () => {
+    // Declared, so that every request has the same shape whether the check set them or not.
+    const context = Fastify();
+    context.decorate('store', server.app.store);
+    await context.register(access, { settings: server.settings });
+    for (const name of ['account', 'accountToCheck']) assert.equal(context.hasRequestDecorator(name), true, name);
+    await context.close();
+    // A route without options of its own (no list among them): the account is looked up here, on either database.
+    const request = { headers: { authorization: `Bearer ${first.access}` }, routeOptions: {} } as unknown as FastifyRequest;
+    await tokenCheck(server.app.store, server.settings)(request);
+    assert.equal(request.account?.id, first.adminId);
+    assert.equal(request.accountToCheck, undefined);
   });
 
   test('unknown API paths answer 404 JSON', async () => {
