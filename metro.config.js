@@ -1,6 +1,8 @@
 // Expo's Metro set-up, with WOFF2 among the assets: the browser build's Devanagari fonts.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withEntryParts } = require('./scripts/entryParts');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
@@ -11,4 +13,5 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
-module.exports = config;
+// The browser's entry script in a few parts, compiled side by side as the page loads.
+module.exports = withEntryParts(config);

@@ -4,14 +4,25 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import entryParts from './entryParts.js';
+
 const platforms = ['web', 'android'];
 
-/** What is wrong with a web export: a file the page preloads that the export lacks. */
+/**
+ * What is wrong with a web export: a file the page preloads or a script it loads that the export
+ * lacks, or an entry script not written in its parts (metro.config.js).
+ */
 function webProblems(out) {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   const preloads = [...html.matchAll(/<link rel="preload" href="\/([^"]+)"/g)].map((m) => m[1]);
-  if (preloads.length === 0) return ['index.html preloads nothing (the SpaceMono font is expected)'];
-  return preloads.filter((href) => !existsSync(join(out, href))).map((href) => `index.html preloads /${href}, which the export lacks`);
+  const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
+  const problems = [];
+  if (preloads.length === 0) problems.push('index.html preloads nothing (the SpaceMono font is expected)');
+  const entry = scripts.filter((src) => /\/index-[^/]*\.js$/.test(src));
+  if (entry.length !== entryParts.ENTRY_PARTS) problems.push(`index.html loads the entry as ${entry.length} scripts, not ${entryParts.ENTRY_PARTS}`);
+  for (const href of preloads) if (!existsSync(join(out, href))) problems.push(`index.html preloads /${href}, which the export lacks`);
+  for (const src of scripts) if (!existsSync(join(out, src))) problems.push(`index.html loads /${src}, which the export lacks`);
+  return problems;
 }
 
 let failures = 0;
