@@ -45,6 +45,8 @@ export default {
     'features/**/search.ts',
     'features/**/serviceForm.ts',
     'features/**/registerForm.ts',
+    // The browser export's entry in parts (metro.config.js).
+    'scripts/entryParts.js',
     '!**/*.test.ts',
     // The query hooks of each resource: tested through the screens that use them, like the
     // feature hooks they serve.

@@ -14,14 +14,25 @@ const { decode, encode } = require('@jridgewell/sourcemap-codec');
 /** How many scripts the entry becomes. */
 const ENTRY_PARTS = 4;
 
-/** Where the source's lines are cut: the first line of each part but the first, at a module's definition. */
+/**
+ * Where the source's lines are cut: the first line of each part but the first, each the start of a
+ * module's definition nearest to an even share of the source's length.
+ */
 function cutLines(lines, parts) {
-  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const starts = [];
+  let total = 0;
+  lines.forEach((line, i) => {
+    if (line.startsWith('__d(')) starts.push({ line: i, before: total });
+    total += line.length + 1;
+  });
   const cuts = [];
-  let size = 0;
-  for (let i = 0; i < lines.length && cuts.length < parts - 1; i += 1) {
-    if (i > 0 && lines[i].startsWith('__d(') && size >= (total * (cuts.length + 1)) / parts) cuts.push(i);
-    size += lines[i].length + 1;
+  for (let k = 1; k < parts; k += 1) {
+    const share = (total * k) / parts;
+    // After the last cut (the first line starts no part but the first).
+    const left = starts.filter((start) => start.line > (cuts.at(-1) ?? 0));
+    if (left.length === 0) break;
+    const nearest = left.reduce((best, start) => (Math.abs(start.before - share) < Math.abs(best.before - share) ? start : best));
+    cuts.push(nearest.line);
   }
   return cuts;
 }
@@ -36,13 +47,14 @@ function parses(code) {
   }
 }
 
+/** The map's fields that list sources by their index. */
 const INDEX_LISTS = ['x_google_ignoreList', 'ignoreList'];
 
-/** The map's fields that hold one entry per source (the sources, their contents, Metro's own). */
-const perSourceFields = (map) =>
-  Object.keys(map).filter(
-    (key) => key !== 'names' && !INDEX_LISTS.includes(key) && Array.isArray(map[key]) && map[key].length === map.sources.length,
-  );
+/**
+ * The map's fields that hold one entry per source (the sources, their contents, Metro's own). The
+ * names and the index lists, whatever their length, are set after them.
+ */
+const perSourceFields = (map) => Object.keys(map).filter((key) => Array.isArray(map[key]) && map[key].length === map.sources.length);
 
 /** The source map of the generated lines from..to of the map's file: only the sources and names they use. */
 function cutMap(map, decoded, from, to, file) {
@@ -78,20 +90,20 @@ function cutMap(map, decoded, from, to, file) {
  * cut, or a part would not be a whole script.
  */
 function splitEntryArtifacts(artifacts, { entryFilename, parts = ENTRY_PARTS }) {
-  const at = artifacts.findIndex((a) => a.type === 'js' && !a.metadata.isAsync && a.originFilename === entryFilename);
-  if (at < 0) return artifacts;
-  const entry = artifacts[at];
+  const entry = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && a.originFilename === entryFilename);
+  if (!entry) return artifacts;
   const lines = entry.source.split('\n');
   const cuts = cutLines(lines, parts);
   if (cuts.length === 0) return artifacts;
   const bounds = [0, ...cuts, lines.length];
   const name = entry.filename.replace(/\.js$/, '');
   const partName = (i) => (i === bounds.length - 2 ? entry.filename : `${name}-${i + 1}.js`);
-  const mapArtifact = artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
+  const mapArtifact = artifacts.find((a) => a.filename === `${entry.filename}.map`);
   const map = mapArtifact ? JSON.parse(mapArtifact.source) : null;
   const decoded = map ? decode(map.mappings) : null;
-  // The last part's comment names the entry's map by its address: the others' are named alike.
-  const mapUrl = /^\/\/# sourceMappingURL=(.*)$/m.exec(entry.source)?.[1];
+  // The entry's last comment names its map by its address (a package's text may read alike before
+  // it); the other parts' are named alike.
+  const mapUrl = [...entry.source.matchAll(/\/\/# sourceMappingURL=(.*)/g)].pop()?.[1];
 
   const made = [];
   for (let i = 0; i < bounds.length - 1; i += 1) {
@@ -124,10 +136,9 @@ function splitEntryArtifacts(artifacts, { entryFilename, parts = ENTRY_PARTS }) 
  */
 function withEntryParts(config) {
   const serialize = config.serializer.customSerializer;
-  if (!serialize) return config;
   const serializeInParts = async (entryPoint, preModules, graph, options) => {
     const output = await serialize(entryPoint, preModules, graph, options);
-    if (graph.transformOptions?.platform !== 'web' || !output || !Array.isArray(output.artifacts)) return output;
+    if (graph.transformOptions.platform !== 'web' || !Array.isArray(output.artifacts)) return output;
     const entryFilename = path.relative(options.projectRoot, entryPoint);
     return { ...output, artifacts: splitEntryArtifacts(output.artifacts, { entryFilename }) };
   };
