@@ -1,8 +1,8 @@
 // The browser's entry script, written as a few scripts in place of one.
 //
 // Chromium compiles a script on a thread of its own while it arrives, and a page's deferred
-// scripts run only once each is compiled: the entry's 1.4 MB take one thread about as long as it
-// takes the page to be ready to run it. Cut into parts at the start of a module's definition, the
+// scripts run only once each is compiled: the page waits while one thread compiles the entry's
+// 1.4 MB. Cut into parts at the start of a module's definition, the
 // parts are compiled side by side on as many threads, and run in the order of their tags, which
 // is the entry's own order: every part but the last only defines modules (`__d`), and the last
 // keeps the entry's name, its calls that start the app and its source map's comments. Each part
@@ -11,7 +11,7 @@ const path = require('node:path');
 const vm = require('node:vm');
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
-/** How many scripts the entry becomes. */
+/** How many scripts the entry becomes (eight ran no sooner than four: bench/RESULTS.md). */
 const ENTRY_PARTS = 4;
 
 /**
