@@ -112,14 +112,10 @@ function splitEntryArtifacts(artifacts, { entryFilename, parts = ENTRY_PARTS }) 
     let source = lines.slice(bounds[i], bounds[i + 1]).join('\n');
     if (!last && map && mapUrl) source += `\n//# sourceMappingURL=${path.posix.join(path.posix.dirname(mapUrl), path.posix.basename(filename))}.map`;
     if (!parses(source)) return artifacts;
-    made.push({
-      ...entry,
-      filename,
-      source,
-      metadata: last
-        ? { ...entry.metadata, requires: [...entry.metadata.requires, partName(i - 1)] }
-        : { ...entry.metadata, requires: i === 0 ? entry.metadata.requires : [...entry.metadata.requires, partName(i - 1)], modulePaths: [], paths: {} },
-    });
+    // Each part after the first waits for the one before it; only the last names the entry's modules.
+    const requires = i === 0 ? entry.metadata.requires : [...entry.metadata.requires, partName(i - 1)];
+    const metadata = last ? { ...entry.metadata, requires } : { ...entry.metadata, requires, modulePaths: [], paths: {} };
+    made.push({ ...entry, filename, source, metadata });
     if (map) {
       const partMap = cutMap(map, decoded, bounds[i], bounds[i + 1], path.posix.basename(filename));
       if (last && map.debugId) partMap.debugId = map.debugId;

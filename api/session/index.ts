@@ -42,7 +42,7 @@ export async function hasStoredToken(): Promise<boolean> {
  */
 export function storedTokenNow(): boolean | undefined {
   try {
-    const token = readNow(ACCESS);
+    const token = storedAccessTokenNow();
     return token === undefined ? undefined : !!token;
   } catch {
     return false;
